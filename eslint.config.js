@@ -1,0 +1,92 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Folders of the application that must run unchanged in the browser, in
+// Capacitor and in Node: they reach the platform only through their ports.
+const frameworkFree = [
+  'app/src/core/**',
+  'app/src/records/**',
+  'app/src/format/**',
+  'app/src/outbox/**',
+  'app/src/repo/**',
+  'app/src/auth/**',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      'artifacts/**',
+      'app/android/**',
+      'app/public/**',
+      'app/dev-dist/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+      },
+      globals: { ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['app/src/**/*.tsx', 'app/src/**/*.ts'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['app/src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: frameworkFree,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+              message: 'The core is framework-free: no React.',
+            },
+            {
+              group: ['@ionic/*', 'ionicons', 'ionicons/*', '@capacitor/*'],
+              message: 'The core is framework-free: no Ionic or Capacitor.',
+            },
+            { group: ['node:*', 'fs', 'path', 'os', 'crypto'], message: 'Reach Node through a port.' },
+            {
+              group: ['**/ui/**', '**/app/**', '**/screens/**', '**/platform/**'],
+              message: 'The core never imports the application side.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The headless entry wires the core to the Node platform for scripts and tests.
+    files: ['app/src/core/index.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+);

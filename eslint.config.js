@@ -38,7 +38,10 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
@@ -74,7 +77,10 @@ export default tseslint.config(
               group: ['@ionic/*', 'ionicons', 'ionicons/*', '@capacitor/*'],
               message: 'The core is framework-free: no Ionic or Capacitor.',
             },
-            { group: ['node:*', 'fs', 'path', 'os', 'crypto'], message: 'Reach Node through a port.' },
+            {
+              group: ['node:*', 'fs', 'path', 'os', 'crypto'],
+              message: 'Reach Node through a port.',
+            },
             {
               group: ['**/ui/**', '**/app/**', '**/screens/**', '**/platform/**'],
               message: 'The core never imports the application side.',

@@ -1,0 +1,10 @@
+export { Fmt } from './fmt';
+export { MONTH_NAMES, WEEKDAY_NAMES, monthName, weekdayName } from './calendarNames';
+export { day, iso, isWeekend, localDate, todayIso } from './days';
+export { stamp } from './stamp';
+export { dateDay, dateLong, dateShort, month } from './dateText';
+export { ago, counted } from './ago';
+export { money, num1, thousands } from './numbers';
+export { createQueryMatcher, matchesQuery, normalizeArabic } from './arabic';
+export type { QueryMatcher } from './arabic';
+export { greetingNow } from './greeting';

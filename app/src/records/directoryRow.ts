@@ -1,0 +1,78 @@
+import { asInt, asStr, textOr } from './convert';
+import { JsonRecord } from './jsonRecord';
+
+// An element of the student directory.
+export class DirectoryRow extends JsonRecord {
+  get name(): string {
+    return textOr(this.json.name, '');
+  }
+
+  get fatherName(): string | null {
+    return asStr(this.json.father_name);
+  }
+
+  get motherName(): string | null {
+    return asStr(this.json.mother_name);
+  }
+
+  get familyLastName(): string | null {
+    return asStr(this.json.family_last_name);
+  }
+
+  get fatherPhone(): string | null {
+    return asStr(this.json.father_phone);
+  }
+
+  get motherPhone(): string | null {
+    return asStr(this.json.mother_phone);
+  }
+
+  get studentPhone(): string | null {
+    return asStr(this.json.student_phone);
+  }
+
+  get gender(): string | null {
+    return asStr(this.json.gender);
+  }
+
+  get address(): string | null {
+    return asStr(this.json.address);
+  }
+
+  get busNumber(): string | null {
+    return asStr(this.json.bus_number);
+  }
+
+  get driverName(): string | null {
+    return asStr(this.json.driver_name);
+  }
+
+  // The bus the student rides.
+  get transportationId(): number | null {
+    return asInt(this.json.transportation_id);
+  }
+
+  get todayStatus(): string {
+    return textOr(this.json.today_status, 'no_register');
+  }
+
+  get todayNote(): string | null {
+    return asStr(this.json.today_note);
+  }
+
+  // What a directory search looks in: names, section and the family's phones.
+  get searchText(): string {
+    return [
+      this.name,
+      asStr(this.json.section_label),
+      this.fatherName,
+      this.motherName,
+      this.familyLastName,
+      this.fatherPhone,
+      this.motherPhone,
+      this.studentPhone,
+    ]
+      .filter((part): part is string => part !== null && part !== '')
+      .join(' ');
+  }
+}

@@ -1,0 +1,47 @@
+import { asBool, asNum, asStr, textOr } from './convert';
+import { JsonRecord } from './jsonRecord';
+
+const DEFAULT_TYPE_TITLE = 'امتحان';
+
+export class Exam extends JsonRecord {
+  get title(): string | null {
+    return asStr(this.json.title);
+  }
+
+  get date(): string {
+    return textOr(this.json.date, '');
+  }
+
+  get semester(): string {
+    return textOr(this.json.semester, '');
+  }
+
+  get totalMarks(): number {
+    return asNum(this.json.total_marks) ?? 0;
+  }
+
+  get weight(): number {
+    return asNum(this.json.weight) ?? 0;
+  }
+
+  get isPublished(): boolean {
+    return asBool(this.json.is_published);
+  }
+
+  get subjectTitle(): string | null {
+    return asStr(this.json.subject_title);
+  }
+
+  get sectionLabel(): string {
+    return asStr(this.json.section_label) ?? asStr(this.json.section_title) ?? '';
+  }
+
+  get typeTitle(): string {
+    return asStr(this.json.exam_type_title) ?? asStr(this.json.type) ?? DEFAULT_TYPE_TITLE;
+  }
+
+  get displayName(): string {
+    const title = this.title;
+    return title === null ? this.typeTitle : `${this.typeTitle} · ${title}`;
+  }
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { createQueryMatcher, matchesQuery, normalizeArabic } from '../../../src/format';
+
+describe('normalizeArabic', () => {
+  it.each<[string, unknown, string]>([
+    ['alef with hamza below', 'إبراهيم', 'ابراهيم'],
+    ['alef with hamza above', 'أحمد', 'احمد'],
+    ['alef with madda', 'آمنة', 'امنه'],
+    ['alef wasla', 'ٱلله', 'الله'],
+    ['taa marbuta', 'فاطمة', 'فاطمه'],
+    ['alef maqsura', 'مصطفى', 'مصطفي'],
+    ['yaa with hamza', 'هانئ', 'هاني'],
+    ['waw with hamza', 'مؤمن', 'مومن'],
+    ['tashkeel', 'مُحَمَّدٌ', 'محمد'],
+    ['superscript alef', 'رحمٰن', 'رحمن'],
+    ['tatweel', 'محـــمد', 'محمد'],
+    ['Arabic-Indic digits', '٠٩٤٤١٢٣٤٥٦', '0944123456'],
+    ['runs of white space', '  عبد \t  الله\nعلي  ', 'عبد الله علي'],
+    ['Latin keeps its case', 'Sara أحمد', 'Sara احمد'],
+    ['numbers by their text', 944, '944'],
+    ['null as empty', null, ''],
+    ['undefined as empty', undefined, ''],
+  ])('%s', (_name, input, expected) => {
+    expect(normalizeArabic(input)).toBe(expected);
+  });
+
+  it('folds the same name typed in different ways to one text', () => {
+    const spellings = ['أسامة', 'اسامه', 'إسامة', 'أُسَامَة', 'أسـامة'];
+    expect(new Set(spellings.map(normalizeArabic)).size).toBe(1);
+  });
+
+  it('leaves Persian yeh and kaf alone', () => {
+    expect(normalizeArabic('کی')).toBe('کی');
+  });
+});
+
+describe('matchesQuery', () => {
+  const name = 'عبد الرحمن محمود الحلبي';
+  const row = 'عبد الله أحمد السابع أ فاطمة ٠٩٤٤١٢٣٤٥٦';
+
+  it.each<[string, string, string, boolean]>([
+    ['an empty query', name, '', true],
+    ['a query of spaces', name, '   ', true],
+    ['a query of marks only', name, 'ًـ', true],
+    ['"عبد ال" written joined', name, 'عبدالرحمن', true],
+    ['"عبد ال" written split', 'عبدالرحمن محمود', 'عبد الرحمن', true],
+    ['the part after "عبد"', name, 'الرحمن', true],
+    ['"عبد" alone', name, 'عبد', true],
+    ['the family name alone', name, 'الحلبي', true],
+    ['two words in any order', name, 'الحلبي محمود', true],
+    ['two words, one missing', name, 'محمود خالد', false],
+    ['a missing word', name, 'خالد', false],
+    ['hamza typed bare', row, 'احمد', true],
+    ['hamza typed where the text has none', 'احمد', 'أحمد', true],
+    ['taa marbuta typed as haa', row, 'فاطمه', true],
+    ['Western digits for Arabic-Indic ones', row, '0944', true],
+    ['Arabic-Indic digits for Western ones', '0944123456', '٠٩٤٤', true],
+    ['tashkeel in the query', row, 'أَحْمَد', true],
+    ['a double space between words', name, 'محمود   الحلبي', true],
+    ['a substring inside a word', name, 'حلب', true],
+    ['null text', null as unknown as string, 'احمد', false],
+  ])('%s', (_name, text, query, expected) => {
+    expect(matchesQuery(text, query)).toBe(expected);
+  });
+
+  it('a matcher made once gives the same answers as matchesQuery', () => {
+    const texts = [name, row, 'سارة', ''];
+    for (const query of ['', 'عبد ال', 'احمد ٠٩', 'سارة']) {
+      const matcher = createQueryMatcher(query);
+      expect(texts.map((t) => matcher(t))).toEqual(texts.map((t) => matchesQuery(t, query)));
+    }
+  });
+});

@@ -1,0 +1,112 @@
+import { ApiClient } from '../api/apiClient';
+import type { AppConfig } from '../config/appConfig';
+import { AppKind } from '../config/appKind';
+import { NetStatus } from '../net/netStatus';
+import type { Platform } from '../platform';
+import { Push } from '../push/push';
+import { Session } from '../session/session';
+import { LocalStore } from '../store/localStore';
+
+export interface AppServicesParts {
+  readonly kind: AppKind;
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly store: LocalStore;
+  readonly session: Session;
+  readonly netStatus: NetStatus;
+  readonly api: ApiClient;
+  readonly push: Push;
+}
+
+export interface StartOptions {
+  // The entry point may make and initialise the push layer itself, to set its tap
+  // handler before anything else runs; otherwise start-up makes one.
+  readonly push?: Push;
+}
+
+// The one service container of the process. It is never re-created: sign-in and
+// sign-out change the `Session`, and the services react to its notifications.
+export class AppServices {
+  readonly kind: AppKind;
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly store: LocalStore;
+  readonly session: Session;
+  readonly netStatus: NetStatus;
+  readonly api: ApiClient;
+  readonly push: Push;
+  // The write queue (`outbox`, loaded during start) and the sign-in steps (`auth`,
+  // made from this container on first use and kept) belong beside these fields.
+
+  private constructor(parts: AppServicesParts) {
+    this.kind = parts.kind;
+    this.config = parts.config;
+    this.platform = parts.platform;
+    this.store = parts.store;
+    this.session = parts.session;
+    this.netStatus = parts.netStatus;
+    this.api = parts.api;
+    this.push = parts.push;
+  }
+
+  // Brings the services up in a fixed order. When it returns, the store is open and
+  // the session loaded; the first health check and the push registration go on in
+  // the background.
+  static async start(
+    platform: Platform,
+    config: AppConfig,
+    options: StartOptions = {},
+  ): Promise<AppServices> {
+    const push = options.push ?? new Push(platform.pushClient, config.pushAppId);
+    push.init();
+
+    const store = await LocalStore.open(platform.fileSystem, platform.supportDirectory);
+
+    const session = new Session(store);
+    await session.load();
+
+    // Online at first, and no network work until `start` below.
+    const netStatus = new NetStatus({
+      healthUrl: config.healthUrl,
+      http: platform.http,
+      timers: platform.timers,
+      connectivity: platform.connectivity,
+    });
+
+    const api = new ApiClient({
+      session,
+      store,
+      netStatus,
+      kind: AppKind.staff,
+      config,
+      http: platform.http,
+      timers: platform.timers,
+      clock: platform.clock,
+      newUuid: platform.newUuid,
+    });
+
+    // The outbox comes here, before the monitor starts: made over api, netStatus,
+    // session and store (its constructor registers its listeners), and its load of
+    // the signed-in user's queue awaited, so the first screen shows that queue.
+
+    netStatus.start();
+
+    const user = session.user;
+    if (user !== null) void push.signIn(user.id);
+
+    session.subscribe(() => {
+      if (session.token === null || session.user === null) void push.signOut();
+    });
+
+    return new AppServices({
+      kind: AppKind.staff,
+      config,
+      platform,
+      store,
+      session,
+      netStatus,
+      api,
+      push,
+    });
+  }
+}

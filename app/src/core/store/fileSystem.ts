@@ -1,0 +1,21 @@
+// The part of the platform's file system that the local store uses. Paths are
+// "/"-separated text; file contents are text, stored as UTF-8.
+export interface DirectoryEntry {
+  readonly name: string;
+  readonly isFile: boolean;
+}
+
+export interface FileSystem {
+  // Creates the folder and any missing parents; nothing happens when it exists.
+  createDirectory(path: string): Promise<void>;
+  // Fails when the file does not exist or cannot be read.
+  readText(path: string): Promise<string>;
+  // Creates or replaces the file; completes only once the text is flushed to the device.
+  writeText(path: string, text: string): Promise<void>;
+  // Moves the file in one step, replacing any file at the target.
+  rename(from: string, to: string): Promise<void>;
+  // Completes once no file is at the path, also when none was there.
+  deleteFile(path: string): Promise<void>;
+  // The folder's own entries, in the order the platform lists them, without descending.
+  list(path: string): Promise<DirectoryEntry[]>;
+}

@@ -1,0 +1,126 @@
+import type { FileSystem } from './fileSystem';
+import { isJsonMap, type JsonMap } from '../json';
+import { base64UrlDecode, base64UrlEncode } from '../text/base64Url';
+import { utf8Decode, utf8Encode } from '../text/utf8';
+
+const FOLDER = 'orv_store';
+const TEMP_SUFFIX = '.tmp';
+
+export function fileNameOfKey(key: string): string {
+  return base64UrlEncode(utf8Encode(key));
+}
+
+export function keyOfFileName(name: string): string | null {
+  try {
+    const padded = name + '='.repeat((4 - (name.length % 4)) % 4);
+    return utf8Decode(base64UrlDecode(padded));
+  } catch {
+    return null;
+  }
+}
+
+// Text keys to JSON documents, one file per key, in one private folder.
+// Every write goes to a fresh temporary file that is then renamed over the target,
+// so a reader sees the whole old document or the whole new one, never a mix.
+// Writes of one key are chained: each starts only after the one before it has
+// finished, whether that one succeeded or not.
+export class LocalStore {
+  private counter = 0;
+  private readonly chain = new Map<string, Promise<void>>();
+
+  private constructor(
+    private readonly fs: FileSystem,
+    readonly folder: string,
+  ) {}
+
+  static async open(fs: FileSystem, supportDirectory: string): Promise<LocalStore> {
+    const folder = `${supportDirectory.replace(/\/+$/, '')}/${FOLDER}`;
+    await fs.createDirectory(folder);
+    return new LocalStore(fs, folder);
+  }
+
+  private pathOf(key: string): string {
+    return `${this.folder}/${fileNameOfKey(key)}`;
+  }
+
+  async read(key: string): Promise<string | null> {
+    try {
+      return await this.fs.readText(this.pathOf(key));
+    } catch {
+      return null;
+    }
+  }
+
+  async write(key: string, text: string): Promise<void> {
+    const previous = this.chain.get(key) ?? Promise.resolve();
+    const run = () => this.writeNow(key, text);
+    const mine = previous.then(run, run);
+    this.chain.set(key, mine);
+    try {
+      await mine;
+    } finally {
+      if (this.chain.get(key) === mine) this.chain.delete(key);
+    }
+  }
+
+  private async writeNow(key: string, text: string): Promise<void> {
+    await this.fs.createDirectory(this.folder);
+    const target = this.pathOf(key);
+    const temp = `${target}.${this.counter}${TEMP_SUFFIX}`;
+    this.counter += 1;
+    await this.fs.writeText(temp, text);
+    try {
+      await this.fs.rename(temp, target);
+    } catch {
+      // Some file systems refuse to rename over a file that is open elsewhere; a
+      // direct write still puts the document in place, though not in one step.
+      await this.fs.writeText(target, text);
+      try {
+        await this.fs.deleteFile(temp);
+      } catch {
+        // A stray temporary file is never listed nor read.
+      }
+    }
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.fs.deleteFile(this.pathOf(key));
+  }
+
+  async keys(prefix = ''): Promise<string[]> {
+    const entries = await this.fs.list(this.folder);
+    const keys: string[] = [];
+    for (const entry of entries) {
+      if (!entry.isFile || entry.name.endsWith(TEMP_SUFFIX)) continue;
+      const name = entry.name.slice(entry.name.lastIndexOf('/') + 1);
+      const key = keyOfFileName(name);
+      if (key !== null && key.startsWith(prefix)) keys.push(key);
+    }
+    return keys;
+  }
+
+  async readJson(key: string): Promise<JsonMap | null> {
+    const text = await this.read(key);
+    if (text === null) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      return isJsonMap(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  writeJson(key: string, map: Readonly<JsonMap>): Promise<void> {
+    let text: string;
+    try {
+      text = JSON.stringify(map);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.write(key, text);
+  }
+
+  async deletePrefix(prefix: string): Promise<void> {
+    for (const key of await this.keys(prefix)) await this.delete(key);
+  }
+}

@@ -1,0 +1,42 @@
+import type { Platform } from '../../core/platform';
+import type { PushClient } from '../../core/push/pushClient';
+import { createFetchHttp } from '../web/fetchHttp';
+import { createGlobalTimers } from '../web/globalTimers';
+import { randomUuid } from '../web/randomUuid';
+import { createSystemClock } from '../web/systemClock';
+import { createOpfsFileSystem } from './opfsFileSystem';
+import { createSilentPushClient } from './silentPushClient';
+import { createWindowConnectivity } from './windowConnectivity';
+
+let persistenceAsked = false;
+
+// Asks once that the browser keep the origin's storage under pressure; the answer
+// does not change how the store works.
+function askForPersistentStorage(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  try {
+    void navigator.storage?.persist?.().catch(() => false);
+  } catch {
+    // not offered by this browser
+  }
+}
+
+export interface BrowserPlatformOptions {
+  // The push client of the native shell, where there is one.
+  readonly pushClient?: PushClient;
+}
+
+export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  askForPersistentStorage();
+  return {
+    fileSystem: createOpfsFileSystem(),
+    supportDirectory: '',
+    http: createFetchHttp(),
+    clock: createSystemClock(),
+    timers: createGlobalTimers(),
+    connectivity: createWindowConnectivity(),
+    newUuid: randomUuid,
+    pushClient: options.pushClient ?? createSilentPushClient(),
+  };
+}

@@ -1,0 +1,5 @@
+import type { Clock } from '../../core/time/clock';
+
+export function createSystemClock(): Clock {
+  return { now: () => new Date() };
+}

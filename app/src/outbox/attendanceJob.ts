@@ -1,0 +1,196 @@
+import { isApiException } from '../core/api/apiException';
+import { asInt } from '../records/convert';
+import { isJsonMap } from '../core/json';
+import { Roster } from '../records/roster';
+import type { OutboxJob } from './outboxJob';
+import type { JobContext, _Result } from './jobContext';
+import { DONE, incomplete, progressSet, refused, strMap } from './jobContext';
+
+// An "attendance" job: one register of one section on one day.
+//
+//   roster GET ──> mode "correct" and taken and not "posted" ──> corrections (below)
+//        │
+//        └──> not "posted": drop marks of students who left, record "wrote",
+//             POST /attendance (request id = job id) ──409──> conflict record
+//             ──ok──> record "posted"
+//        then each note of an absent or late student not yet in "notes":
+//             PATCH (id + ":n:" + student) ──> add to "notes"
+//
+//   corrections: record "wrote"; for each roster student not yet in "corrected" whose
+//   status or note differs: PATCH (id + ":c:" + student) ──> add to "corrected".
+//
+// Every record is saved before the next request, so a job stopped anywhere starts again
+// from the roster GET and skips what reached the server; a write whose answer was lost
+// goes again with the same request id, which the server answers without applying twice.
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const LEFT_SECTION = ' لم يعد في هذه الشعبة، فلم يُرسل غيابه';
+const TAKEN_ELSEWHERE = 'تم أخذ تفقّد هذه الشعبة لهذا اليوم من جهاز آخر';
+const CORRECTED_BY_APP = 'تعديل التفقّد من التطبيق';
+
+interface Register {
+  readonly sectionId: number;
+  readonly date: string;
+  readonly marks: Map<string, string>;
+  readonly notes: Map<string, string>;
+  readonly names: Map<string, string>;
+}
+
+function readRegister(job: OutboxJob): Register | _Result {
+  const sectionId = asInt(job.payload.section_id);
+  if (sectionId === null) return incomplete('section_id');
+  const date = job.payload.date;
+  if (typeof date !== 'string' || !DAY.test(date)) return incomplete('date');
+  return {
+    sectionId,
+    date,
+    marks: strMap(job.payload.marks),
+    notes: strMap(job.payload.notes),
+    names: strMap(job.payload.names),
+  };
+}
+
+function studentPath(register: Register, studentId: string): string {
+  return `/attendance/${register.sectionId}/${register.date}/${studentId}`;
+}
+
+function idsWith(marks: Map<string, string>, status: string): number[] {
+  const ids: number[] = [];
+  for (const [id, mark] of marks) {
+    const n = asInt(id);
+    if (mark === status && n !== null) ids.push(n);
+  }
+  return ids.sort((a, b) => a - b);
+}
+
+function addWarning(job: OutboxJob, text: string): void {
+  job.warnings.push(text);
+}
+
+export async function attendanceJob(context: JobContext, job: OutboxJob): Promise<_Result> {
+  const register = readRegister(job);
+  if ('step' in register) return register;
+
+  let roster: Roster;
+  try {
+    const path = `/sections/${register.sectionId}/roster?date=${register.date}`;
+    const answer = await context.api.fetch(path, { allowSaved: false, save: false });
+    if (!isJsonMap(answer.data)) throw new TypeError('The roster answer is not an object');
+    roster = Roster.fromJson(answer.data);
+  } catch (error) {
+    return refused(context, error);
+  }
+
+  const posted = job.progress.posted === true;
+  if (job.payload.mode === 'correct' && roster.taken && !posted) {
+    return attendanceCorrect(context, job, roster, register.marks, register.notes);
+  }
+
+  const marks = new Map(register.marks);
+  if (!posted) {
+    const onRoster = new Set(roster.students.map((s) => String(s.studentId)));
+    for (const id of register.marks.keys()) {
+      if (onRoster.has(id)) continue;
+      marks.delete(id);
+      const warning = (register.names.get(id) ?? `طالب #${id}`) + LEFT_SECTION;
+      // Each attempt meets the same departed student again; tell the user once.
+      if (!job.warnings.includes(warning)) addWarning(job, warning);
+    }
+    await context._writing(job);
+    await context._save();
+    try {
+      await context.api.write('POST', '/attendance', {
+        requestId: job.id,
+        body: {
+          section_id: register.sectionId,
+          date: register.date,
+          absent_student_ids: idsWith(marks, 'absent'),
+          late_student_ids: idsWith(marks, 'late'),
+        },
+      });
+    } catch (error) {
+      if (isApiException(error) && error.status === 409) {
+        job.conflict = conflictRecord(roster);
+        return { step: 'conflict', message: TAKEN_ELSEWHERE };
+      }
+      return refused(context, error);
+    }
+    job.progress.posted = true;
+    await context._save();
+  }
+
+  const handled = progressSet(job.progress, 'notes');
+  for (const [id, text] of register.notes) {
+    const note = text.trim();
+    if (handled.has(id) || note === '' || !marks.has(id)) continue;
+    try {
+      await context.api.write('PATCH', studentPath(register, id), {
+        requestId: `${job.id}:n:${id}`,
+        body: { note },
+      });
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      const retry = context._later(error);
+      if (retry) return retry;
+      addWarning(job, `تعذّر حفظ ملاحظة ${register.names.get(id) ?? ''}: ${error.message}`);
+    }
+    handled.add(id);
+    job.progress.notes = [...handled];
+    await context._save();
+  }
+  return DONE;
+}
+
+// What the server holds, for the user to compare with the phone's register.
+function conflictRecord(roster: Roster) {
+  return {
+    marked_by: roster.markedBy,
+    students: roster.students
+      .filter((s) => s.status !== 'present')
+      .map((s) => ({ student_id: s.studentId, name: s.name, status: s.status, note: s.note })),
+  };
+}
+
+// Changes a register the server already holds into the phone's: one PATCH per student
+// whose status differs, or whose note differs while absent or late on both sides.
+export async function attendanceCorrect(
+  context: JobContext,
+  job: OutboxJob,
+  roster: Roster,
+  marks: Map<string, string>,
+  notes: Map<string, string>,
+): Promise<_Result> {
+  const register = readRegister(job);
+  if ('step' in register) return register;
+  const handled = progressSet(job.progress, 'corrected');
+  await context._writing(job);
+  await context._save();
+  for (const student of roster.students) {
+    const id = String(student.studentId);
+    if (handled.has(id)) continue;
+    const wanted = marks.get(id) ?? 'present';
+    const note = (notes.get(id) ?? '').trim();
+    let body: { status?: string; note: string };
+    if (wanted === student.status) {
+      if (wanted === 'present' || note === '' || note === (student.note ?? '')) continue;
+      body = { note };
+    } else {
+      body = { status: wanted, note: note === '' ? CORRECTED_BY_APP : note };
+    }
+    try {
+      await context.api.write('PATCH', studentPath(register, id), {
+        requestId: `${job.id}:c:${id}`,
+        body,
+      });
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      const retry = context._later(error);
+      if (retry) return retry;
+      addWarning(job, `${student.name}: ${error.message}`);
+    }
+    handled.add(id);
+    job.progress.corrected = [...handled];
+    await context._save();
+  }
+  return DONE;
+}

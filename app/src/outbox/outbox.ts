@@ -1,0 +1,420 @@
+import type { ApiException } from '../core/api/apiException';
+import type { JsonMap } from '../core/json';
+import { ChangeNotifier } from '../core/notifier';
+import type { Clock } from '../core/time/clock';
+import type { TimerHandle, Timers } from '../core/time/timers';
+import type { Roster } from '../records/roster';
+import { attendanceCorrect, attendanceJob } from './attendanceJob';
+import { examJob, markRows, marksJob, uploadMarks, type MarkRow } from './examJobs';
+import type { JobContext, OutboxApi, _Result } from './jobContext';
+import { later, strMap } from './jobContext';
+import { JobState } from './jobState';
+import { JobStream } from './jobStream';
+import { HISTORY_LIMIT, historyKey, queueKey, readJobs, writeJobs } from './outboxDocuments';
+import type { JobDocumentStore } from './outboxDocuments';
+import { OutboxJob } from './outboxJob';
+import { SaveFailure, runQueue } from './outboxRun';
+import { requestJob } from './requestJob';
+import { SubmitOutcome, type SubmitResult } from './submitOutcome';
+
+export const SUBMIT_WAIT_MS = 15_000;
+export const SYNC_EVERY_MS = 60_000;
+
+export interface OutboxSession {
+  readonly token: string | null;
+  readonly user: { readonly id: number } | null;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface OutboxOptions {
+  readonly api: OutboxApi & { newRequestId(): string };
+  readonly netStatus: { readonly onlineListeners: Array<() => void> };
+  readonly session: OutboxSession;
+  readonly store: JobDocumentStore;
+  readonly clock: Clock;
+  readonly timers: Timers;
+}
+
+function ignore(): void {}
+
+function jsonCopy(map: JsonMap): JsonMap {
+  return JSON.parse(JSON.stringify(map)) as JsonMap;
+}
+
+// The persistent queue of the writes that matter, for the signed-in user: every job is
+// stored before it is sent, sent by one run at a time, retried when it may be, stopped
+// with an Arabic reason or a conflict when it may not, and kept as history once done.
+export class Outbox extends ChangeNotifier implements JobContext {
+  readonly api: OutboxApi & { newRequestId(): string };
+  readonly completed = new JobStream();
+  private readonly session: OutboxSession;
+  private readonly store: JobDocumentStore;
+  private readonly clock: Clock;
+  private readonly timers: Timers;
+
+  private _jobs: OutboxJob[] = [];
+  private _history: OutboxJob[] = [];
+  private _userId: number | null = null;
+  private _lastSyncAt: Date | null = null;
+  private periodic: { readonly handle: TimerHandle } | null = null;
+  private running: Promise<void> | null = null;
+  private runningGeneration = -1;
+  // Grows with every load; a run or a read from an earlier load is out of date.
+  private generation = 0;
+  // The latest load while it reads the store: the lists in memory are not yet the stored ones.
+  private reading: Promise<void> | null = null;
+
+  constructor(options: OutboxOptions) {
+    super();
+    this.api = options.api;
+    this.session = options.session;
+    this.store = options.store;
+    this.clock = options.clock;
+    this.timers = options.timers;
+    options.netStatus.onlineListeners.push(() => void this.sync().catch(ignore));
+    // A sign-out changes nothing here: it empties the lists by calling `load` itself.
+    this.session.subscribe(() => {
+      const user = this.session.user;
+      if (user !== null && user.id !== this._userId) void this.load();
+    });
+  }
+
+  get jobs(): readonly OutboxJob[] {
+    return [...this._jobs];
+  }
+
+  get history(): readonly OutboxJob[] {
+    return [...this._history];
+  }
+
+  get userId(): number | null {
+    return this._userId;
+  }
+
+  get syncing(): boolean {
+    return this.running !== null;
+  }
+
+  get lastSyncAt(): Date | null {
+    return this._lastSyncAt;
+  }
+
+  get waitingCount(): number {
+    return this._jobs.filter((j) => j.state === JobState.pending || j.state === JobState.sending)
+      .length;
+  }
+
+  get attentionCount(): number {
+    return this._jobs.filter((j) => j.state === JobState.failed || j.state === JobState.conflict)
+      .length;
+  }
+
+  openFor(key: string): OutboxJob | undefined {
+    for (let i = this._jobs.length - 1; i >= 0; i -= 1) {
+      const job = this._jobs[i];
+      if (job !== undefined && job.key === key) return job;
+    }
+    return undefined;
+  }
+
+  openOfKind(kind: string): OutboxJob[] {
+    return this._jobs.filter((j) => j.kind === kind);
+  }
+
+  byId(id: string): OutboxJob | undefined {
+    return this._jobs.find((j) => j.id === id) ?? this._history.find((j) => j.id === id);
+  }
+
+  async load(): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    const userId = this.session.user?.id ?? null;
+    this._jobs = [];
+    this._history = [];
+    this._userId = userId;
+    if (userId === null) {
+      this.reading = null;
+      this.notify();
+      return;
+    }
+    const now = this.clock.now();
+    const read = Promise.all([
+      readJobs(this.store, queueKey(userId), now),
+      readJobs(this.store, historyKey(userId), now),
+    ]);
+    this.reading = read.then(ignore, ignore);
+    let jobs: OutboxJob[];
+    let history: OutboxJob[];
+    try {
+      [jobs, history] = await read;
+    } finally {
+      if (generation === this.generation) this.reading = null;
+    }
+    // A later load has begun meanwhile: its reading is the one that counts.
+    if (generation !== this.generation) return;
+    this._jobs = jobs;
+    this._history = history.slice(0, HISTORY_LIMIT);
+    this.notify();
+    this.startPeriodic();
+    if (this.waitingCount > 0) void this.sync().catch(ignore);
+  }
+
+  newJob(
+    kind: string,
+    payload: JsonMap,
+    title: string,
+    subtitle: string | null = null,
+    options: { key?: string | null } = {},
+  ): OutboxJob {
+    const user = this.session.user;
+    if (user === null) throw new Error('An outbox job needs a signed-in user');
+    const now = this.clock.now();
+    return new OutboxJob({
+      id: this.api.newRequestId(),
+      kind,
+      userId: user.id,
+      title,
+      subtitle,
+      payload: jsonCopy(payload),
+      key: options.key ?? null,
+      progress: {},
+      state: JobState.pending,
+      error: null,
+      warnings: [],
+      attempts: 0,
+      createdAt: now,
+      updatedAt: now,
+      conflict: null,
+    });
+  }
+
+  async submit(job: OutboxJob): Promise<SubmitResult> {
+    // The queue must be the stored one before a job is merged into it or added to it.
+    if (this.reading !== null) await this.reading;
+    let carrier = job;
+    const open = job.key === null ? undefined : this.openFor(job.key);
+    if (open !== undefined) {
+      const sending = open.state === JobState.sending;
+      // The earlier register may already be on the server (or be reaching it right
+      // now), so this one goes as a correction of it rather than as a second register.
+      if (job.kind === 'attendance' && (!open.untouched || sending)) {
+        job.payload = { ...job.payload, mode: 'correct' };
+      }
+      if (open.untouched && !sending) {
+        open.payload = job.payload;
+        open.title = job.title;
+        open.subtitle = job.subtitle;
+        open.state = JobState.pending;
+        open.error = null;
+        open.conflict = null;
+        open.updatedAt = this.clock.now();
+        carrier = open;
+      }
+    }
+    if (carrier === job) this._jobs.push(job);
+    await this._save();
+    this.notify();
+    await this.waitAtMost(this.sync(), SUBMIT_WAIT_MS);
+    return { outcome: outcomeOf(carrier.state), job: carrier };
+  }
+
+  sync(): Promise<void> {
+    if (this.running !== null && this.runningGeneration === this.generation) return this.running;
+    // A run left over from an earlier queue ends at its next step; this one follows it.
+    const previous = this.running ?? Promise.resolve();
+    const generation = this.generation;
+    const run: Promise<void> = previous
+      .catch(ignore)
+      .then(() => this._run(generation))
+      .finally(() => {
+        if (this.running === run) this.running = null;
+        this.notify();
+      });
+    this.running = run;
+    this.runningGeneration = generation;
+    return run;
+  }
+
+  async retry(job: OutboxJob): Promise<void> {
+    const open = this._jobs.find((j) => j.id === job.id);
+    if (
+      open !== undefined &&
+      (open.state === JobState.failed || open.state === JobState.conflict)
+    ) {
+      open.state = JobState.pending;
+      open.error = null;
+      open.updatedAt = this.clock.now();
+      await this._save();
+      this.notify();
+    }
+    await this.sync();
+  }
+
+  async overrideConflict(job: OutboxJob): Promise<void> {
+    const open = this._jobs.find((j) => j.id === job.id);
+    if (open === undefined || open.state === JobState.sending) return;
+    open.payload = { ...open.payload, mode: 'correct' };
+    open.conflict = null;
+    await this.retry(open);
+  }
+
+  async remove(job: OutboxJob): Promise<void> {
+    this._jobs = this._jobs.filter((j) => j.id !== job.id);
+    await this._save();
+    this.notify();
+  }
+
+  // ---- the frame of the handlers
+
+  async _save(): Promise<void> {
+    // While a load reads the store, the lists in memory are empty placeholders.
+    if (this._userId === null || this.reading !== null) return;
+    try {
+      await writeJobs(this.store, queueKey(this._userId), this._jobs);
+    } catch (error) {
+      throw new SaveFailure(error);
+    }
+  }
+
+  async _writing(job: OutboxJob): Promise<void> {
+    if (job.progress.wrote === true) return;
+    job.progress.wrote = true;
+    await this._save();
+  }
+
+  _later(error: ApiException): _Result | null {
+    return later(error);
+  }
+
+  _strMap(value: unknown): Map<string, string> {
+    return strMap(value);
+  }
+
+  _handle(job: OutboxJob): Promise<_Result> {
+    switch (job.kind) {
+      case 'attendance':
+        return this._attendance(job);
+      case 'exam':
+        return this._exam(job);
+      case 'marks':
+        return this._marks(job);
+      default:
+        return this._request(job);
+    }
+  }
+
+  _attendance(job: OutboxJob): Promise<_Result> {
+    return attendanceJob(this, job);
+  }
+
+  _attendanceCorrect(
+    job: OutboxJob,
+    roster: Roster,
+    marks: Map<string, string>,
+    notes: Map<string, string>,
+  ): Promise<_Result> {
+    return attendanceCorrect(this, job, roster, marks, notes);
+  }
+
+  _exam(job: OutboxJob): Promise<_Result> {
+    return examJob(this, job);
+  }
+
+  _marks(job: OutboxJob): Promise<_Result> {
+    return marksJob(this, job);
+  }
+
+  _uploadMarks(job: OutboxJob, examId: number, rows: readonly MarkRow[]): Promise<_Result> {
+    return uploadMarks(this, job, examId, rows);
+  }
+
+  _markRows(value: unknown): MarkRow[] {
+    return markRows(value);
+  }
+
+  _request(job: OutboxJob): Promise<_Result> {
+    return requestJob(this, job);
+  }
+
+  private async _run(generation: number): Promise<void> {
+    if (this.reading !== null) await this.reading;
+    await runQueue({
+      mayRun: () => {
+        const { token, user } = this.session;
+        return (
+          this.current(generation) && token !== null && user !== null && user.id === this._userId
+        );
+      },
+      hasToken: () => this.session.token !== null,
+      current: () => this.current(generation),
+      userId: this._userId,
+      jobs: () => this._jobs,
+      now: () => this.clock.now(),
+      handle: (job) => this._handle(job),
+      finish: (job) => this.finish(job),
+      save: () => this._save(),
+      changed: () => this.notify(),
+      ranThrough: (at) => {
+        this._lastSyncAt = at;
+      },
+    });
+  }
+
+  private current(generation: number): boolean {
+    return generation === this.generation && this.reading === null;
+  }
+
+  private async finish(job: OutboxJob): Promise<void> {
+    this._jobs = this._jobs.filter((j) => j !== job);
+    // A job finished again after a crash between the two saves is kept once.
+    this._history = [job, ...this._history.filter((j) => j.id !== job.id)].slice(0, HISTORY_LIMIT);
+    if (this._userId !== null) {
+      try {
+        await writeJobs(this.store, historyKey(this._userId), this._history);
+      } catch (error) {
+        throw new SaveFailure(error);
+      }
+    }
+    this.completed.emit(job);
+  }
+
+  private startPeriodic(): void {
+    if (this.periodic !== null) this.timers.clearTimeout(this.periodic.handle);
+    const handle = this.timers.setTimeout(() => {
+      this.periodic = null;
+      if (this.waitingCount > 0) void this.sync().catch(ignore);
+      this.startPeriodic();
+    }, SYNC_EVERY_MS);
+    this.periodic = { handle };
+  }
+
+  // Resolves when the run ends or the time is up, whichever comes first; the run goes on.
+  private waitAtMost(run: Promise<void>, ms: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const timer = this.timers.setTimeout(resolve, ms);
+      run.then(
+        () => {
+          this.timers.clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          this.timers.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+}
+
+function outcomeOf(state: JobState): SubmitOutcome {
+  switch (state) {
+    case JobState.done:
+      return SubmitOutcome.sent;
+    case JobState.failed:
+      return SubmitOutcome.failed;
+    case JobState.conflict:
+      return SubmitOutcome.conflict;
+    default:
+      return SubmitOutcome.queued;
+  }
+}

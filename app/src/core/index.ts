@@ -54,6 +54,23 @@ export { AppKind } from './config/appKind';
 export { AppServices } from './services/appServices';
 export type { AppServicesParts, StartOptions } from './services/appServices';
 
+export { Outbox, SUBMIT_WAIT_MS, SYNC_EVERY_MS } from '../outbox/outbox';
+export type { OutboxOptions, OutboxSession } from '../outbox/outbox';
+export { OutboxJob } from '../outbox/outboxJob';
+export type { OutboxJobFields, OutboxJobJson } from '../outbox/outboxJob';
+export { JobState, isJobState } from '../outbox/jobState';
+export { SubmitOutcome } from '../outbox/submitOutcome';
+export type { SubmitResult } from '../outbox/submitOutcome';
+export { JobStream } from '../outbox/jobStream';
+export type { JobListener } from '../outbox/jobStream';
+export { HISTORY_LIMIT, historyKey, queueKey } from '../outbox/outboxDocuments';
+export type { MarkRow } from '../outbox/examJobs';
+
+export { AuthService, DEVICE_LABEL, LAST_USER_KEY } from '../auth/authService';
+export type { AuthServices } from '../auth/authService';
+export { LoginStep } from '../auth/loginStep';
+export type { LoginStepFields } from '../auth/loginStep';
+
 export { PUSH_EXTERNAL_ID_PREFIX, Push } from './push/push';
 export type { ForegroundNotification, PushClient } from './push/pushClient';
 

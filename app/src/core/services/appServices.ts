@@ -1,3 +1,5 @@
+import { AuthService } from '../../auth/authService';
+import { Outbox } from '../../outbox/outbox';
 import { ApiClient } from '../api/apiClient';
 import type { AppConfig } from '../config/appConfig';
 import { AppKind } from '../config/appKind';
@@ -15,6 +17,7 @@ export interface AppServicesParts {
   readonly session: Session;
   readonly netStatus: NetStatus;
   readonly api: ApiClient;
+  readonly outbox: Outbox;
   readonly push: Push;
 }
 
@@ -34,9 +37,9 @@ export class AppServices {
   readonly session: Session;
   readonly netStatus: NetStatus;
   readonly api: ApiClient;
+  readonly outbox: Outbox;
   readonly push: Push;
-  // The write queue (`outbox`, loaded during start) and the sign-in steps (`auth`,
-  // made from this container on first use and kept) belong beside these fields.
+  private _auth: AuthService | null = null;
 
   private constructor(parts: AppServicesParts) {
     this.kind = parts.kind;
@@ -46,7 +49,14 @@ export class AppServices {
     this.session = parts.session;
     this.netStatus = parts.netStatus;
     this.api = parts.api;
+    this.outbox = parts.outbox;
     this.push = parts.push;
+  }
+
+  // Made from the container itself on first use, and kept.
+  get auth(): AuthService {
+    this._auth ??= new AuthService(this);
+    return this._auth;
   }
 
   // Brings the services up in a fixed order. When it returns, the store is open and
@@ -85,9 +95,17 @@ export class AppServices {
       newUuid: platform.newUuid,
     });
 
-    // The outbox comes here, before the monitor starts: made over api, netStatus,
-    // session and store (its constructor registers its listeners), and its load of
-    // the signed-in user's queue awaited, so the first screen shows that queue.
+    // Before the monitor starts, so that the server coming back finds the outbox
+    // listening; its load is awaited, so the first screen shows the user's queue.
+    const outbox = new Outbox({
+      api,
+      netStatus,
+      session,
+      store,
+      clock: platform.clock,
+      timers: platform.timers,
+    });
+    await outbox.load();
 
     netStatus.start();
 
@@ -106,6 +124,7 @@ export class AppServices {
       session,
       netStatus,
       api,
+      outbox,
       push,
     });
   }

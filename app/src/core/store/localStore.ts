@@ -74,11 +74,11 @@ export class LocalStore {
     } catch {
       // Some file systems refuse to rename over a file that is open elsewhere; a
       // direct write still puts the document in place, though not in one step.
-      await this.fs.writeText(target, text);
       try {
-        await this.fs.deleteFile(temp);
-      } catch {
-        // A stray temporary file is never listed nor read.
+        await this.fs.writeText(target, text);
+      } finally {
+        // Also when the direct write failed, so failures leave no litter behind.
+        await this.fs.deleteFile(temp).catch(() => undefined);
       }
     }
   }

@@ -1,0 +1,114 @@
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Fetched } from '../../core/api/fetched';
+import { insetsStyle, type Insets } from '../insets';
+import { ErrorView } from '../views/ErrorView';
+import { LoadingView } from '../views/LoadingView';
+import { SavedCopyNote } from '../views/SavedCopyNote';
+import { sameKey } from './sameKey';
+import './loader.css';
+
+export interface LoaderProps<T> {
+  readonly load: () => Promise<Fetched<T>>;
+  readonly builder: (data: T) => ReactNode;
+  readonly reloadKey?: unknown;
+  readonly padding?: Insets;
+  readonly scrollable?: boolean;
+}
+
+interface LoaderState<T> {
+  readonly result?: Fetched<T>;
+  readonly failure?: unknown;
+  readonly loading: boolean;
+}
+
+// The view of data read from the server. States:
+//   loading, no result  → spinner
+//   failed, no result   → error view with retry
+//   result              → saved-copy note (when the result is a saved copy) and the content
+// A reload (retry, pull-to-refresh, a new reload key) over a shown result keeps it on screen
+// without a spinner, and a failure then is not shown: the data stays. Only the latest load
+// counts; answers of an older one, or arriving after the view is gone, are dropped.
+export function Loader<T>({
+  load,
+  builder,
+  reloadKey,
+  padding,
+  scrollable = false,
+}: LoaderProps<T>) {
+  const [state, setState] = useState<LoaderState<T>>({ loading: true });
+  const [key, setKey] = useState({ value: reloadKey, version: 0 });
+  if (!sameKey(key.value, reloadKey)) setKey({ value: reloadKey, version: key.version + 1 });
+
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  });
+  const alive = useRef(false);
+  const sequence = useRef(0);
+
+  const run = useCallback(async (): Promise<void> => {
+    const mine = ++sequence.current;
+    setState((s) => ({ result: s.result, loading: s.result === undefined }));
+    try {
+      const result = await latestLoad.current();
+      if (alive.current && mine === sequence.current) setState({ result, loading: false });
+    } catch (failure: unknown) {
+      if (alive.current && mine === sequence.current) {
+        setState((s) => ({ result: s.result, failure, loading: false }));
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void run();
+  }, [run, key.version]);
+
+  const { result, failure, loading } = state;
+  let body: ReactNode;
+  if (result === undefined) {
+    body = loading ? (
+      <LoadingView />
+    ) : (
+      <ErrorView error={failure ?? 'خطأ'} onRetry={() => void run()} />
+    );
+  } else {
+    body = (
+      <>
+        {result.savedAt ? <SavedCopyNote time={result.savedAt} /> : null}
+        {builder(result.data)}
+      </>
+    );
+  }
+  const content = (
+    <div className="app-loader" style={insetsStyle(padding)}>
+      {body}
+    </div>
+  );
+  if (!scrollable) return content;
+
+  const onRefresh = (event: RefresherCustomEvent) => {
+    const refresher = event.target;
+    void run().finally(() => void refresher.complete());
+  };
+  return (
+    <IonContent className="app-loader-scroll">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {content}
+    </IonContent>
+  );
+}

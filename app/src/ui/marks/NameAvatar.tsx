@@ -1,0 +1,36 @@
+import { avatarColour, avatarLetter } from './avatarText';
+import './marks.css';
+
+interface NameAvatarProps {
+  readonly name: string;
+  readonly size?: number;
+  readonly dot?: string;
+}
+
+// The first letter of a name on a tint of the name's own colour, with an optional status dot
+// at the bottom end corner.
+export function NameAvatar({ name, size = 44, dot }: NameAvatarProps) {
+  const colour = avatarColour(name);
+  const dotSize = size * 0.32;
+  return (
+    <span
+      className="app-name-avatar"
+      style={{
+        width: size,
+        height: size,
+        background: `color-mix(in srgb, ${colour} 14%, transparent)`,
+        color: colour,
+        fontSize: size * 0.42,
+      }}
+      aria-hidden="true"
+    >
+      {avatarLetter(name)}
+      {dot ? (
+        <span
+          className="app-name-avatar-dot"
+          style={{ width: dotSize, height: dotSize, background: dot }}
+        />
+      ) : null}
+    </span>
+  );
+}

@@ -1,0 +1,41 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { alertCircleOutline, cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
+import { isApiException } from '../../core/api/apiException';
+import { EmptyView } from './EmptyView';
+
+interface ErrorViewProps {
+  readonly error: unknown;
+  readonly onRetry: () => void;
+}
+
+// Status 0 means no answer came back: the page has simply never been opened on this phone.
+export function ErrorView({ error, onRetry }: ErrorViewProps) {
+  const offline = isApiException(error) && error.status === 0;
+  const retry = (
+    <IonButton onClick={onRetry}>
+      <IonIcon slot="start" icon={refreshOutline} />
+      إعادة المحاولة
+    </IonButton>
+  );
+  return offline ? (
+    <EmptyView
+      icon={cloudOfflineOutline}
+      title="لا يوجد اتصال"
+      subtitle="هذه الصفحة لم تُفتح من قبل على هذا الجهاز. ستُحمَّل عند عودة الاتصال."
+      action={retry}
+    />
+  ) : (
+    <EmptyView
+      icon={alertCircleOutline}
+      title="تعذّر التحميل"
+      subtitle={errorText(error)}
+      action={retry}
+    />
+  );
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return isApiException(error) ? error.message : String(error);
+  if (typeof error === 'string') return error;
+  return 'خطأ';
+}

@@ -1,0 +1,18 @@
+import { IonIcon } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { Fmt } from '../../format';
+import './views.css';
+
+interface SavedCopyNoteProps {
+  readonly time: Date;
+}
+
+// Marks data that came from the copy saved on the phone, with how old that copy is.
+export function SavedCopyNote({ time }: SavedCopyNoteProps) {
+  return (
+    <div className="app-saved-note" role="note">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <span>بدون اتصال — آخر تحديث {Fmt.ago(time)}</span>
+    </div>
+  );
+}

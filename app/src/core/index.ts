@@ -66,6 +66,14 @@ export type { JobListener } from '../outbox/jobStream';
 export { HISTORY_LIMIT, historyKey, queueKey } from '../outbox/outboxDocuments';
 export type { MarkRow } from '../outbox/examJobs';
 
+export { StaffRepo } from '../repo/staffRepo';
+export type { RepoServices } from '../repo/staffRepo';
+export { registerKey } from '../repo/registerKey';
+export { subjectIdsFor } from '../repo/subjectChoice';
+export type { SubjectChooser } from '../repo/subjectChoice';
+export { REGISTERS_AT_ONCE, preparationPaths, preparedKey } from '../repo/offlinePreparation';
+export type { ProgressListener } from '../repo/offlinePreparation';
+
 export { AuthService, DEVICE_LABEL, LAST_USER_KEY } from '../auth/authService';
 export type { AuthServices } from '../auth/authService';
 export { LoginStep } from '../auth/loginStep';

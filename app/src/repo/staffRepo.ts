@@ -1,0 +1,134 @@
+import type { ApiClient } from '../core/api/apiClient';
+import { isApiException } from '../core/api/apiException';
+import type { Fetched } from '../core/api/fetched';
+import { qs } from '../core/api/qs';
+import { isJsonMap } from '../core/json';
+import type { Session } from '../core/session/session';
+import type { SessionUser } from '../core/session/sessionUser';
+import type { LocalStore } from '../core/store/localStore';
+import type { Clock } from '../core/time/clock';
+import { Assignment } from '../records/assignment';
+import { Bus } from '../records/bus';
+import { listOf, type RecordClass } from '../records/convert';
+import { DirectoryRow } from '../records/directoryRow';
+import { Exam } from '../records/exam';
+import { ExamResult } from '../records/examResult';
+import { ExamType } from '../records/examType';
+import { Grade } from '../records/grade';
+import { Roster } from '../records/roster';
+import { Section } from '../records/section';
+import { Subject } from '../records/subject';
+import { prepareOffline, preparedAt, type ProgressListener } from './offlinePreparation';
+import { registerOnPhone } from './onPhoneRegister';
+import { subjectIdsFor } from './subjectChoice';
+
+// The parts of the service container the repository reads at each call.
+export interface RepoServices {
+  readonly session: Pick<Session, 'user'>;
+  readonly api: Pick<ApiClient, 'fetch' | 'savedCopy' | 'savedPaths'>;
+  readonly store: Pick<LocalStore, 'readJson' | 'writeJson'>;
+  readonly platform: { readonly clock: Clock };
+}
+
+// The screens' one door to school data. Every read goes through `ApiClient.fetch`, so
+// every answer is saved and replayed with its date when the server cannot be reached.
+export class StaffRepo {
+  constructor(readonly services: RepoServices) {}
+
+  get user(): SessionUser {
+    const user = this.services.session.user;
+    if (user === null) throw new Error('The repository is used while nobody is signed in');
+    return user;
+  }
+
+  private async list<T>(path: string, make: RecordClass<T>): Promise<Fetched<T[]>> {
+    const answer = await this.services.api.fetch(path);
+    return { ...answer, data: listOf(answer.data, make) };
+  }
+
+  private async one<T>(path: string, make: RecordClass<T>): Promise<Fetched<T>> {
+    const answer = await this.services.api.fetch(path);
+    if (!isJsonMap(answer.data)) throw new TypeError(`The answer of ${path} is not an object`);
+    return { ...answer, data: new make(answer.data) };
+  }
+
+  sections(options: { date?: string | null } = {}): Promise<Fetched<Section[]>> {
+    return this.list(`/sections${qs({ date: options.date })}`, Section);
+  }
+
+  exams(): Promise<Fetched<Exam[]>> {
+    return this.list('/exams', Exam);
+  }
+
+  exam(id: number): Promise<Fetched<Exam>> {
+    return this.one(`/exams/${id}`, Exam);
+  }
+
+  examResults(id: number): Promise<Fetched<ExamResult[]>> {
+    return this.list(`/exams/${id}/results`, ExamResult);
+  }
+
+  examTypes(): Promise<Fetched<ExamType[]>> {
+    return this.list('/exam-types', ExamType);
+  }
+
+  subjects(): Promise<Fetched<Subject[]>> {
+    return this.list('/subjects', Subject);
+  }
+
+  assignments(): Promise<Fetched<Assignment[]>> {
+    return this.list('/assignments', Assignment);
+  }
+
+  grades(): Promise<Fetched<Grade[]>> {
+    return this.list('/grades', Grade);
+  }
+
+  buses(): Promise<Fetched<Bus[]>> {
+    return this.list('/transportation', Bus);
+  }
+
+  async directory(options: { date?: string | null } = {}): Promise<Fetched<DirectoryRow[]>> {
+    const answer = await this.services.api.fetch(
+      `/students/directory${qs({ date: options.date })}`,
+    );
+    const data = isJsonMap(answer.data) ? answer.data.students : answer.data;
+    return { ...answer, data: listOf(data, DirectoryRow) };
+  }
+
+  // The register of a section on a day: from the server, else its saved copy, else
+  // built on the phone from other saved data. A refusal of the server is never hidden.
+  async roster(sectionId: number, date: string): Promise<Fetched<Roster>> {
+    const path = `/sections/${sectionId}/roster?date=${date}`;
+    try {
+      const answer = await this.services.api.fetch(path);
+      if (!isJsonMap(answer.data)) throw new TypeError(`The answer of ${path} is not an object`);
+      return { ...answer, data: Roster.fromJson(answer.data) };
+    } catch (error) {
+      if (!isApiException(error) || error.status !== 0) throw error;
+      const built = await registerOnPhone(this.services.api, sectionId);
+      if (built === null) throw error;
+      return built;
+    }
+  }
+
+  subjectIdsFor(
+    section: Section,
+    assignments: readonly Assignment[],
+    subjects: readonly Subject[],
+  ): Set<number> {
+    return subjectIdsFor(this.user, section, assignments, subjects);
+  }
+
+  prepareOffline(options: { onProgress?: ProgressListener } = {}): Promise<number> {
+    const { api, store, platform } = this.services;
+    return prepareOffline(
+      { api, store, user: this.user, now: () => platform.clock.now() },
+      options.onProgress,
+    );
+  }
+
+  preparedAt(): Promise<Date | null> {
+    return preparedAt(this.services.store, this.user.id);
+  }
+}

@@ -1,6 +1,68 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const brand = '#4F46E5';
+const page = '#F4F5FA';
+
+// Ionic's component modules register custom elements when imported, so the bundler keeps every
+// one of them unless told they are free of side effects; the ones we render are still imported.
+const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by the application itself, and only in the browser: inside the Android
+      // package the files are already on the phone.
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: ['assets/**/*'],
+      manifest: {
+        name: 'كادر الزهرمون',
+        short_name: 'كادر الزهرمون',
+        description: 'تطبيق المعلمين والإدارة',
+        lang: 'ar',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: brand,
+        background_color: page,
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The app shell, its lazy chunks, fonts, sounds and images: everything the app needs to
+        // start with no network. Server answers are never cached here; the app keeps its own
+        // dated copies of them.
+        globPatterns: [
+          '**/*.{js,css,html,png,jpg,svg,ico,webp,woff,woff2,ttf,wav,mp3,webmanifest}',
+        ],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/health/],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        runtimeCaching: [],
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
+      },
+    },
+  },
 });

@@ -1,0 +1,124 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertCircle, codeSlashOutline, headsetOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { AnimatedBrandBackground } from '../../ui/effects/AnimatedBrandBackground';
+import { EnterAnimation } from '../../ui/motion/EnterAnimation';
+import { Sounds } from '../../ui/sounds/sounds';
+import { useFrame } from '../frame';
+import { useServices } from '../services';
+import { useNotifier } from '../useNotifier';
+import { ChooseStep } from './ChooseStep';
+import { CodeStep } from './CodeStep';
+import { LoginFlow } from './loginFlow';
+import { NameStep } from './NameStep';
+import { supportMessage, whatsAppLink } from './supportLink';
+import './LoginScreen.css';
+
+export interface LoginScreenProps {
+  readonly subtitle: string;
+  readonly logo: string;
+  readonly background: string;
+}
+
+const browserTimers = {
+  setTimeout: (run: () => void, ms: number): unknown => window.setTimeout(run, ms),
+  clearTimeout: (handle: unknown) => window.clearTimeout(handle as number),
+};
+
+// Requests take the keyboard away first, as a submitted form does on a phone.
+function blurred(action: () => Promise<void>): () => void {
+  return () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    void action();
+  };
+}
+
+// The one screen of a signed-out user. A successful sign-in changes the session and the root
+// replaces this screen with the shell; a student account is signed out again and stays here.
+export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
+  const services = useServices();
+  const { ports, settings } = useFrame();
+  const [flow] = useState(
+    () =>
+      new LoginFlow(
+        () => services.auth,
+        Sounds,
+        browserTimers,
+        services.session.reason ?? undefined,
+      ),
+  );
+  useNotifier(flow);
+  useEffect(() => () => flow.dispose(), [flow]);
+
+  const contactSupport = () => {
+    void Sounds.click();
+    const message = supportMessage({
+      name: flow.name,
+      choice: flow.choice,
+      pickedLabel: flow.pickedLabel,
+      onCodeStep: flow.step === 'code',
+      subtitle,
+    });
+    void ports.links.open(whatsAppLink(settings.supportPhone, message)).catch(() => undefined);
+  };
+
+  return (
+    <IonPage className="login">
+      <AnimatedBrandBackground image={background} veil={0.55} particles={10} />
+      <IonContent className="login-content" fullscreen>
+        <main className="login-column">
+          <div className="login-logo">
+            <img src={logo} alt="" />
+          </div>
+          <h1 className="login-org" aria-label="الزهرمون">
+            <span aria-hidden="true">الـزهـرمـون</span>
+          </h1>
+          <p className="login-portal">بوابة الزهرمون الإلكترونية</p>
+          <p className="login-pill">{subtitle}</p>
+          <EnterAnimation delayMs={150}>
+            <section className="login-card" aria-label="تسجيل الدخول">
+              {flow.error ? (
+                <div className="login-error" role="alert">
+                  <IonIcon icon={alertCircle} aria-hidden="true" />
+                  <span>{flow.error}</span>
+                </div>
+              ) : null}
+              <div key={flow.step} className="login-step">
+                {flow.step === 'name' ? (
+                  <NameStep flow={flow} onSubmit={blurred(() => flow.submitName())} />
+                ) : flow.step === 'choose' ? (
+                  <ChooseStep
+                    flow={flow}
+                    onPick={(id, label) => blurred(() => flow.pick(id, label))()}
+                  />
+                ) : (
+                  <CodeStep
+                    flow={flow}
+                    onVerify={blurred(() => flow.verify())}
+                    onResend={blurred(() => flow.resend())}
+                  />
+                )}
+              </div>
+            </section>
+          </EnterAnimation>
+          <button
+            type="button"
+            className="login-support"
+            data-testid="login-support"
+            onClick={contactSupport}
+          >
+            <IonIcon icon={headsetOutline} aria-hidden="true" />
+            تواصل مع الدعم التقني
+          </button>
+          <footer className="login-footer">
+            <p>مدارس الزهرمون — التعليم أولاً</p>
+            <p className="login-credit">
+              <IonIcon icon={codeSlashOutline} aria-hidden="true" />
+              تطوير الفريق التقني لمدارس الزهرمون
+            </p>
+          </footer>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import type { Navigator } from './navigator';
+
+export interface PageEntry {
+  readonly id: number;
+  readonly page: ReactNode;
+  readonly leaving: boolean;
+}
+
+interface OpenEntry extends PageEntry {
+  leaving: boolean;
+  readonly resolve: (result: unknown) => void;
+}
+
+export interface PageHistory {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  back(): void;
+  go(delta: number): void;
+}
+
+const depthKey = 'navDepth';
+const leaveMs = 200;
+
+export function historyDepth(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const depth = (state as Record<string, unknown>)[depthKey];
+  return typeof depth === 'number' && depth > 0 ? depth : 0;
+}
+
+// The browser history drives the stack: a push adds a history entry and a pop goes back one, so
+// the browser's back button and Android's both pop the top page through `popstate` (`sync`). A
+// page removed by `pop` leaves the stack at once, its promise settling with the result, and the
+// history catches up afterwards. A leaving page stays drawn a moment for its exit animation.
+export class PageStack implements Navigator {
+  private entries: OpenEntry[] = [];
+  private nextId = 1;
+  private rewound = false;
+
+  constructor(
+    private readonly history: PageHistory,
+    private readonly onChange: (entries: readonly PageEntry[]) => void,
+    private readonly later: (run: () => void, ms: number) => void,
+  ) {}
+
+  get depth(): number {
+    return this.open().length;
+  }
+
+  push<T>(page: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: OpenEntry = {
+        id: this.nextId++,
+        page,
+        leaving: false,
+        resolve: (r) => resolve(r as T | undefined),
+      };
+      this.entries = [...this.entries, entry];
+      this.history.pushState({ [depthKey]: this.depth }, '');
+      this.changed();
+    });
+  }
+
+  pop(result?: unknown): void {
+    const top = this.open().at(-1);
+    if (!top) return;
+    this.leave(top, result);
+    this.history.back();
+  }
+
+  // The history moved (back or forward) to an entry of the given depth.
+  sync(depth: number): void {
+    const pages = this.open();
+    for (let i = pages.length - 1; i >= depth; i--) this.leave(pages[i]!, undefined);
+    // A forward step into pages that are gone: return to where the stack is.
+    if (depth > pages.length) this.history.go(pages.length - depth);
+  }
+
+  // After a reload the history still holds the entries of pages that no longer exist.
+  rewind(): void {
+    if (this.rewound) return;
+    this.rewound = true;
+    const stale = historyDepth(this.history.state);
+    if (stale > 0) this.history.go(-stale);
+  }
+
+  private open(): OpenEntry[] {
+    return this.entries.filter((e) => !e.leaving);
+  }
+
+  private leave(entry: OpenEntry, result: unknown): void {
+    entry.leaving = true;
+    entry.resolve(result);
+    this.changed();
+    this.later(() => {
+      this.entries = this.entries.filter((e) => e !== entry);
+      this.changed();
+    }, leaveMs);
+  }
+
+  private changed(): void {
+    this.onChange(this.entries.map((e) => ({ id: e.id, page: e.page, leaving: e.leaving })));
+  }
+}

@@ -1,0 +1,25 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import type { LinkOpener } from './links';
+
+// Android hands the link to the app that claims it (WhatsApp, the store, the dialer); a web link
+// nobody claims opens in the in-app browser.
+export function capacitorLinks(): LinkOpener {
+  return {
+    async open(url) {
+      try {
+        const { completed } = await AppLauncher.openUrl({ url });
+        if (completed) return true;
+      } catch {
+        // no application took it
+      }
+      if (!/^https?:/i.test(url)) return false;
+      try {
+        await Browser.open({ url });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,147 @@
+import {
+  IonBadge,
+  IonIcon,
+  IonLabel,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ChangeNotifier } from '../../core/notifier';
+import { confirmExit } from '../../ui/dialogs/confirmExit';
+import { LoadingView } from '../../ui/views/LoadingView';
+import { useFrame } from '../frame';
+import { BackPriority, onBackButton } from '../navigator/backButton';
+import { useServices } from '../services';
+import { useNotifier } from '../useNotifier';
+import { prepareIfStale, type OfflinePreparation } from './autoPrepare';
+import { OfflineStrip } from './OfflineStrip';
+import { ShellContext, type ShellApi } from './shellContext';
+import { shellTabs } from './tabs';
+import './StaffShell.css';
+
+export interface ShellOutbox extends ChangeNotifier {
+  readonly waitingCount: number;
+  readonly attentionCount: number;
+}
+
+export interface StaffShellProps {
+  readonly outbox: ShellOutbox;
+  readonly preparation: OfflinePreparation;
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run, { timeout: 1500 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(run, 200);
+  return () => window.clearTimeout(id);
+}
+
+// The signed-in frame: the offline strip, the tab screens (all kept mounted, so each keeps its
+// state while another is shown) and the bottom bar. The root makes a new one for every user.
+export function StaffShell({ outbox, preparation }: StaffShellProps) {
+  const services = useServices();
+  const { ports } = useFrame();
+  const { session, netStatus } = services;
+  useNotifier(outbox);
+  const tabs = useMemo(() => shellTabs(session.user?.isOffice ?? false), [session.user]);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const index = Math.min(Math.max(selectedIndex, 0), tabs.length - 1);
+  // The home tab is drawn first; the others join it once the first frame is up.
+  const [allMounted, setAllMounted] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+
+  const go = useCallback(
+    (next: number) => {
+      const target = Math.min(Math.max(next, 0), tabs.length - 1);
+      setSelectedIndex(target);
+      setAllMounted(true);
+      const el = box.current?.querySelector('ion-tabs');
+      void el?.select(tabs[target]!.id);
+    },
+    [tabs],
+  );
+  const shell = useMemo<ShellApi>(() => ({ index, go }), [index, go]);
+
+  useEffect(() => whenIdle(() => setAllMounted(true)), []);
+
+  useEffect(() => {
+    const frame = window.requestAnimationFrame(() => {
+      void prepareIfStale(
+        preparation,
+        () => netStatus.online,
+        () => new Date(),
+      );
+    });
+    return () => window.cancelAnimationFrame(frame);
+  }, [preparation, netStatus]);
+
+  // Back on another tab returns home; back at home offers to close the application where a
+  // platform can close it.
+  useEffect(
+    () =>
+      onBackButton(BackPriority.shell, async () => {
+        if (index !== 0) {
+          go(0);
+          return;
+        }
+        const exit = ports.lifecycle.exit;
+        if (exit && (await confirmExit())) exit();
+      }),
+    [index, go, ports],
+  );
+
+  const badge = outbox.attentionCount + outbox.waitingCount;
+  const labelsForAll = tabs.length <= 5;
+  const last = tabs.length - 1;
+
+  return (
+    <ShellContext.Provider value={shell}>
+      <div ref={box} className="ion-page shell">
+        <IonTabs
+          onIonTabsDidChange={(e) => {
+            const next = tabs.findIndex((t) => t.id === e.detail.tab);
+            if (next >= 0) setSelectedIndex(next);
+          }}
+        >
+          <div slot="top">
+            <OfflineStrip netStatus={netStatus} />
+          </div>
+          {tabs.map((tab, i) => (
+            <IonTab key={tab.id} tab={tab.id}>
+              <div className="ion-page">
+                {allMounted || i === index ? (
+                  <Suspense fallback={<LoadingView />}>
+                    <tab.Screen />
+                  </Suspense>
+                ) : null}
+              </div>
+            </IonTab>
+          ))}
+          <IonTabBar slot="bottom" className="shell-tab-bar">
+            {tabs.map((tab, i) => {
+              const selected = i === index;
+              return (
+                <IonTabButton
+                  key={tab.id}
+                  tab={tab.id}
+                  aria-label={tab.label}
+                  data-testid={`tab-${tab.id}`}
+                >
+                  <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                  {labelsForAll || selected ? <IonLabel>{tab.label}</IonLabel> : null}
+                  {i === last && badge > 0 ? (
+                    <IonBadge aria-label={`${badge} بانتظار الرفع`}>{badge}</IonBadge>
+                  ) : null}
+                </IonTabButton>
+              );
+            })}
+          </IonTabBar>
+        </IonTabs>
+      </div>
+    </ShellContext.Provider>
+  );
+}

@@ -1,0 +1,78 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { cloudUploadOutline, logOutOutline } from 'ionicons/icons';
+import { BackButton } from '../navigator/BackButton';
+import { useNavigator } from '../navigator/useNavigator';
+import { useServices } from '../services';
+
+// Stand-ins for the tab screens and pages that are not written yet: each names its place.
+
+function Placeholder({ title, back = false }: { title: string; back?: boolean }) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          {back ? (
+            <IonButtons slot="start">
+              <BackButton />
+            </IonButtons>
+          ) : null}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p className="app-small">{title}</p>
+      </IonContent>
+    </>
+  );
+}
+
+export function PlaceholderPage({ title }: { title: string }) {
+  return <Placeholder title={title} back />;
+}
+
+export const HomePlaceholder = () => <Placeholder title="الرئيسية" />;
+export const AttendancePlaceholder = () => <Placeholder title="التفقّد" />;
+export const ExamsPlaceholder = () => <Placeholder title="الامتحانات" />;
+export const StudentsPlaceholder = () => <Placeholder title="الطلاب" />;
+export const BusesPlaceholder = () => <Placeholder title="الباصات" />;
+
+export function MorePlaceholder() {
+  const services = useServices();
+  const navigator = useNavigator();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>المزيد</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList inset>
+          {/* The outbox screen opens from here. */}
+          <IonItem
+            button
+            detail
+            onClick={() => void navigator.push(<PlaceholderPage title="الرفع إلى الخادم" />)}
+          >
+            <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+            <IonLabel>الرفع إلى الخادم</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void services.auth.logout()}>
+            <IonIcon slot="start" icon={logOutOutline} color="danger" aria-hidden="true" />
+            <IonLabel color="danger">تسجيل الخروج</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,90 @@
+import {
+  bus,
+  busOutline,
+  checkbox,
+  checkboxOutline,
+  documentText,
+  documentTextOutline,
+  grid,
+  gridOutline,
+  menu,
+  menuOutline,
+  school,
+  schoolOutline,
+} from 'ionicons/icons';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+export interface ShellTab {
+  readonly id: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly Screen: LazyExoticComponent<ComponentType>;
+}
+
+// Each tab's screen is its own chunk, fetched when the shell first draws it; the login screen
+// never waits for them. A screen renders its header and content; the shell supplies the page.
+const HomeTab = lazy(() => import('./placeholders').then((m) => ({ default: m.HomePlaceholder })));
+const AttendanceTab = lazy(() =>
+  import('./placeholders').then((m) => ({ default: m.AttendancePlaceholder })),
+);
+const ExamsTab = lazy(() =>
+  import('./placeholders').then((m) => ({ default: m.ExamsPlaceholder })),
+);
+const StudentsTab = lazy(() =>
+  import('./placeholders').then((m) => ({ default: m.StudentsPlaceholder })),
+);
+const BusesTab = lazy(() =>
+  import('./placeholders').then((m) => ({ default: m.BusesPlaceholder })),
+);
+const MoreTab = lazy(() => import('./placeholders').then((m) => ({ default: m.MorePlaceholder })));
+
+const home: ShellTab = {
+  id: 'home',
+  label: 'الرئيسية',
+  icon: gridOutline,
+  selectedIcon: grid,
+  Screen: HomeTab,
+};
+const attendance: ShellTab = {
+  id: 'attendance',
+  label: 'التفقّد',
+  icon: checkboxOutline,
+  selectedIcon: checkbox,
+  Screen: AttendanceTab,
+};
+const exams: ShellTab = {
+  id: 'exams',
+  label: 'الامتحانات',
+  icon: documentTextOutline,
+  selectedIcon: documentText,
+  Screen: ExamsTab,
+};
+const students: ShellTab = {
+  id: 'students',
+  label: 'الطلاب',
+  icon: schoolOutline,
+  selectedIcon: school,
+  Screen: StudentsTab,
+};
+const buses: ShellTab = {
+  id: 'buses',
+  label: 'الباصات',
+  icon: busOutline,
+  selectedIcon: bus,
+  Screen: BusesTab,
+};
+const more: ShellTab = {
+  id: 'more',
+  label: 'المزيد',
+  icon: menuOutline,
+  selectedIcon: menu,
+  Screen: MoreTab,
+};
+
+// The buses tab is for office users (administrators and register staff) only.
+export function shellTabs(isOffice: boolean): readonly ShellTab[] {
+  return isOffice
+    ? [home, attendance, exams, students, buses, more]
+    : [home, attendance, exams, students, more];
+}

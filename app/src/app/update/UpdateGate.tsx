@@ -1,0 +1,80 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { FramePorts } from '../platform/framePorts';
+import { checkForUpdate, storeLinks, type UpdateDecision } from './updateCheck';
+import './UpdateGate.css';
+
+export interface UpdateGateProps {
+  readonly app: string;
+  readonly apiRoot: string;
+  readonly buildNumber: number;
+  readonly ports: FramePorts;
+  readonly children: ReactNode;
+}
+
+const current: UpdateDecision = { text: undefined, fromStore: false, packageName: '' };
+
+// Shows its child while this build is current; otherwise a page that only leads to the update.
+// It checks when created and on every return to the foreground; a check that cannot decide keeps
+// the last decision, so a server that cannot be reached never locks anybody out.
+export function UpdateGate({ app, apiRoot, buildNumber, ports, children }: UpdateGateProps) {
+  const [decision, setDecision] = useState<UpdateDecision>(current);
+
+  useEffect(() => {
+    let alive = true;
+    const check = async () => {
+      const next = await checkForUpdate({
+        apiRoot,
+        app,
+        buildNumber,
+        fetch: (input, init) => window.fetch(input, init),
+        inAppUpdate: ports.inAppUpdate,
+      });
+      if (alive && next) setDecision(next);
+    };
+    void check();
+    const off = ports.lifecycle.onResume(() => void check());
+    return () => {
+      alive = false;
+      off();
+    };
+  }, [app, apiRoot, buildNumber, ports]);
+
+  if (decision.text === undefined) return <>{children}</>;
+
+  const update = async () => {
+    if (!decision.fromStore) {
+      await ports.links.open(`${apiRoot}/app/download/${encodeURIComponent(app)}`);
+      return;
+    }
+    try {
+      if (await ports.inAppUpdate?.startImmediateUpdate()) return;
+    } catch {
+      // the store's own page is the way left
+    }
+    for (const url of storeLinks(decision.packageName)) {
+      if (await ports.links.open(url)) return;
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="update-gate">
+        <main className="update-gate-body">
+          <IonIcon icon={cloudDownloadOutline} className="update-gate-icon" aria-hidden="true" />
+          <h1>يوجد تحديث جديد للتطبيق</h1>
+          <p>
+            {decision.fromStore
+              ? 'حدّث التطبيق من Google Play لتتابع استخدامه.'
+              : `حمّل النسخة ${decision.text} وثبّتها لتتابع استخدام التطبيق.`}
+          </p>
+          <IonButton expand="block" onClick={() => void update()}>
+            <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+            {decision.fromStore ? 'تحديث من Google Play' : 'تحميل التحديث'}
+          </IonButton>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}

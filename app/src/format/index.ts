@@ -5,6 +5,6 @@ export { stamp } from './stamp';
 export { dateDay, dateLong, dateShort, month } from './dateText';
 export { ago, counted } from './ago';
 export { money, num1, thousands } from './numbers';
-export { createQueryMatcher, matchesQuery, normalizeArabic } from './arabic';
+export { createQueryMatcher, matchesQuery, normalizeArabic, searchKey } from './arabic';
 export type { QueryMatcher } from './arabic';
 export { greetingNow } from './greeting';

@@ -1,5 +1,28 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createQueryMatcher, matchesQuery, normalizeArabic } from '../../../src/format';
+import { createQueryMatcher, matchesQuery, normalizeArabic, searchKey } from '../../../src/format';
+
+// The folding rules one by one, in their order; the real folding is a single scan.
+function foldRuleByRule(text: string): string {
+  return text
+    .trim()
+    .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
+    .replace(/[أإآٱ]/g, 'ا')
+    .replace(/ة/g, 'ه')
+    .replace(/[ىئ]/g, 'ي')
+    .replace(/ؤ/g, 'و')
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/\s+/g, ' ');
+}
+
+// Letters, marks, digits and white space of every kind the folding treats specially.
+const tricky = fc.constantFrom(
+  ...'ابتةهأإآٱىيئؤو٠٥٩09 \t\n\u00a0\u2003\u3000\ufeffـًٌٍَُِّْٰٕٓaZ-'.split(''),
+  '\u064B',
+  '\u065F',
+  '\u0660',
+  '\u0670',
+);
 
 describe('normalizeArabic', () => {
   it.each<[string, unknown, string]>([
@@ -27,6 +50,16 @@ describe('normalizeArabic', () => {
   it('folds the same name typed in different ways to one text', () => {
     const spellings = ['أسامة', 'اسامه', 'إسامة', 'أُسَامَة', 'أسـامة'];
     expect(new Set(spellings.map(normalizeArabic)).size).toBe(1);
+  });
+
+  it('agrees with the rules applied one by one', () => {
+    fc.assert(
+      fc.property(fc.array(tricky, { maxLength: 24 }), (chars) => {
+        const text = chars.join('');
+        expect(normalizeArabic(text)).toBe(foldRuleByRule(text));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('leaves Persian yeh and kaf alone', () => {
@@ -61,6 +94,28 @@ describe('matchesQuery', () => {
     ['null text', null as unknown as string, 'احمد', false],
   ])('%s', (_name, text, query, expected) => {
     expect(matchesQuery(text, query)).toBe(expected);
+  });
+
+  it('follows a query that changes between calls', () => {
+    expect(matchesQuery(name, 'محمود')).toBe(true);
+    expect(matchesQuery(name, 'خالد')).toBe(false);
+    expect(matchesQuery(name, 'محمود')).toBe(true);
+    expect(matchesQuery('0944123', 944)).toBe(true);
+    expect(matchesQuery('0944123', 945)).toBe(false);
+  });
+
+  it('keeps folding correctly past the number of texts it remembers', () => {
+    for (let n = 0; n < 25_000; n++) expect(searchKey(`طالبة ${n}`)).toBe(`طالبه ${n}`);
+    // The first texts have left the memory by now and are folded again.
+    expect(searchKey('طالبة 0')).toBe('طالبه 0');
+    expect(matchesQuery('طالبة 7', 'طالبه 7')).toBe(true);
+  });
+
+  it('tests folded keys the same way as raw texts', () => {
+    const matcher = createQueryMatcher('عبد الرحمن الحلبي');
+    expect(matcher.key(searchKey(name))).toBe(true);
+    expect(matcher.key(searchKey(row))).toBe(false);
+    expect(createQueryMatcher('').key('')).toBe(true);
   });
 
   it('a matcher made once gives the same answers as matchesQuery', () => {

@@ -4,7 +4,7 @@
 //
 // The folding runs once per row on every keystroke of a search over the whole
 // directory, so it is one scan over the text that copies unchanged runs as slices,
-// rather than a chain of regular-expression replacements (several times slower).
+// rather than a chain of regular-expression replacements (about twice as slow).
 
 const TATWEEL = 0x0640;
 const SUPERSCRIPT_ALEF = 0x0670;
@@ -103,7 +103,7 @@ function joinAbd(text: string): string {
 }
 
 // Lists filter their rows again on every keystroke, folding the same texts each
-// time; folding dominates the cost of a search (about 2 µs a row), so folded texts
+// time; folding dominates the cost of a search (about 2 µs a row in Node), so folded texts
 // are remembered. Two generations bound the memory: when the newer one is full it
 // becomes the older one, and texts still in use move back on their next lookup.
 const GENERATION = 10_000;

@@ -15,6 +15,7 @@ export class FakeTime {
   private nextId = 1;
   private pending: Pending[] = [];
   private waiters: Array<() => void> = [];
+  private setCount = 0;
 
   constructor(private readonly start = new Date(2025, 2, 1, 8, 0, 0, 0).getTime()) {}
 
@@ -23,6 +24,7 @@ export class FakeTime {
   readonly timers: Timers = {
     setTimeout: (callback: () => void, ms: number): TimerHandle => {
       const id = this.nextId++;
+      this.setCount += 1;
       this.pending.push({ id, due: this.elapsed + Math.max(0, ms), delay: ms, callback });
       for (const wake of this.waiters.splice(0)) wake();
       return id;
@@ -54,9 +56,14 @@ export class FakeTime {
     this.elapsed = until;
   }
 
-  // Resolves once a timer with this delay is waiting (at once when one already is).
-  async timerArmed(delay: number, count = 1): Promise<void> {
-    while (this.pending.filter((timer) => timer.delay === delay).length < count) {
+  // How many timers have been set since the start.
+  get timersSet(): number {
+    return this.setCount;
+  }
+
+  // Resolves once `count` timers in all have been set (at once when they were).
+  async whenTimersSet(count: number): Promise<void> {
+    while (this.setCount < count) {
       await new Promise<void>((resolve) => this.waiters.push(resolve));
     }
   }

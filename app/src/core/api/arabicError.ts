@@ -89,10 +89,6 @@ function messagePatterns(): readonly Pattern[] {
   return patterns;
 }
 
-export function messagePatternCount(): number {
-  return messagePatterns().length;
-}
-
 const BY_CODE: Readonly<Record<string, string>> = {
   UNAUTHORIZED: NO_ACCESS,
   NOT_FOUND: 'العنصر غير موجود',

@@ -1,4 +1,50 @@
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { readBuildSettings } from './app/buildSettings';
+import { openInbox } from './app/openInbox';
+import { createFramePorts } from './app/platform/framePorts';
+import { registerServiceWorker } from './app/serviceWorker';
+import { StaffApp } from './app/StaffApp';
+import { StartFailure } from './app/StartFailure';
+import { AppConfig } from './core/config/appConfig';
+import { Push } from './core/push/push';
+import { AppServices } from './core/services/appServices';
+import { browserPlatform } from './platform/browser/browserPlatform';
+import { createCapacitorPushClient } from './platform/capacitor/capacitorPushClient';
+import { enableSounds } from './ui/sounds/sounds';
+import './ui/theme/index.css';
+import './app/app.css';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>كادر الزهرمون</p>);
+async function main(): Promise<void> {
+  // Android's back key reaches Ionic (and through it the navigator) on every platform that
+  // sends it; the browser never does, so this costs nothing there.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  enableSounds();
+
+  const native = Capacitor.isNativePlatform();
+  const buildSettings = readBuildSettings(import.meta.env, window.location.origin);
+  const config = new AppConfig({
+    serverRoot: buildSettings.serverRoot,
+    pushAppId: buildSettings.pushAppId,
+  });
+  const platform = browserPlatform(native ? { pushClient: createCapacitorPushClient() } : {});
+  const push = new Push(platform.pushClient, config.pushAppId);
+  push.init();
+  push.onOpen = () => openInbox();
+
+  const root = createRoot(document.getElementById('root')!);
+  let services: AppServices;
+  try {
+    services = await AppServices.start(platform, config, { push });
+  } catch {
+    root.render(<StartFailure />);
+    return;
+  }
+  root.render(
+    <StaffApp services={services} frame={{ ports: createFramePorts(), settings: buildSettings }} />,
+  );
+  registerServiceWorker(native);
+}
+
+void main();

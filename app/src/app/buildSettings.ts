@@ -18,7 +18,12 @@ function setting(value: string | undefined): string | undefined {
 
 // An unset server root means the page's own origin, so a server that serves the built
 // application is also its API.
-export function readBuildSettings(env: ImportMetaEnv, origin: string): BuildSettings {
+export type BuildEnv = Pick<
+  ImportMetaEnv,
+  'VITE_SERVER_ROOT' | 'VITE_SUPPORT_PHONE' | 'VITE_PUSH_APP_ID' | 'VITE_BUILD_NUMBER'
+>;
+
+export function readBuildSettings(env: BuildEnv, origin: string): BuildSettings {
   const build = Number(setting(env.VITE_BUILD_NUMBER));
   return {
     serverRoot: setting(env.VITE_SERVER_ROOT) ?? origin,
@@ -27,8 +32,3 @@ export function readBuildSettings(env: ImportMetaEnv, origin: string): BuildSett
     buildNumber: Number.isInteger(build) && build > 0 ? build : defaultBuildNumber,
   };
 }
-
-export const buildSettings: BuildSettings = readBuildSettings(
-  import.meta.env,
-  window.location.origin,
-);

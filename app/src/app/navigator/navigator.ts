@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 export interface Navigator {
   push<T>(page: ReactNode): Promise<T | undefined>;
   pop(result?: unknown): void;
+  // Closes every page, each settling with undefined.
+  popToRoot(): void;
   readonly depth: number;
 }
 

@@ -68,6 +68,13 @@ export class PageStack implements Navigator {
     this.history.back();
   }
 
+  popToRoot(): void {
+    const pages = this.open();
+    if (pages.length === 0) return;
+    for (let i = pages.length - 1; i >= 0; i--) this.leave(pages[i]!, undefined);
+    this.history.go(-pages.length);
+  }
+
   // The history moved (back or forward) to an entry of the given depth.
   sync(depth: number): void {
     const pages = this.open();

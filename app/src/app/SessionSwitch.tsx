@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { assetUrl } from '../ui/assetUrl';
+import { LoginScreen } from './login/LoginScreen';
+import { useNavigator } from './navigator/useNavigator';
+import { useServices } from './services';
+import { StaffShell } from './shell/StaffShell';
+import { useStaffRepo } from './staffRepoScope';
+import { useNotifier } from './useNotifier';
+
+// The login screen or the shell, chosen anew on every change of the session. The shell is keyed
+// by the user, so another user never inherits the last one's screens; the login screen keeps
+// its key, so a student account that is signed out again still sees its message.
+export function SessionSwitch() {
+  const { session, outbox } = useServices();
+  const repo = useStaffRepo();
+  const navigator = useNavigator();
+  useNotifier(session);
+  const user = session.user;
+  const staff = session.token !== null && user !== null && !user.isStudentSide ? user : null;
+  const owner = staff?.id ?? null;
+
+  // Pages opened by one user close when the session changes hands.
+  useEffect(() => () => navigator.popToRoot(), [owner, navigator]);
+
+  if (staff) return <StaffShell key={`user-${staff.id}`} outbox={outbox} preparation={repo} />;
+  return (
+    <LoginScreen
+      key="login"
+      subtitle="تطبيق المعلمين والإدارة"
+      logo={assetUrl('images/logo.png')}
+      background={assetUrl('images/image1.png')}
+    />
+  );
+}

@@ -1,0 +1,64 @@
+import type { ServerContext } from './context.js';
+import type { SessionUser } from './repos/authRepo.js';
+import type { SectionRow } from './repos/sectionsRepo.js';
+import { forbidden, notFound } from './http/apiError.js';
+
+export const STAFF_ROLES = ['teacher', 'register', 'admin'] as const;
+
+export const isOffice = (u: SessionUser) => u.role === 'admin' || u.role === 'register';
+export const isAdmin = (u: SessionUser) => u.role === 'admin';
+
+/**
+ * The teacher id that narrows a query to a teacher's own sections, or null for office users,
+ * who see the whole school. A teacher account without a teacher record sees nothing.
+ */
+export function teacherScope(u: SessionUser): number | null {
+  if (u.role !== 'teacher') return null;
+  return u.personId ?? -1;
+}
+
+export function requireSection(
+  ctx: ServerContext,
+  u: SessionUser,
+  sectionId: number,
+  date: string,
+): SectionRow {
+  const section = ctx.repos.sections.byId(sectionId, date);
+  if (!section) throw notFound('section not found');
+  const teacher = teacherScope(u);
+  if (teacher !== null && !ctx.repos.sections.teacherSees(teacher, sectionId)) {
+    throw forbidden('you are not assigned to this section');
+  }
+  return section;
+}
+
+export function requireStudent(ctx: ServerContext, u: SessionUser, studentId: number) {
+  const today = ctx.calendar.today();
+  const student = ctx.repos.students.core(studentId, today);
+  if (!student) throw notFound('student not found');
+  const teacher = teacherScope(u);
+  if (teacher !== null && !ctx.repos.students.teacherSees(teacher, studentId, today)) {
+    throw forbidden('you can only access students in your assigned sections');
+  }
+  return student;
+}
+
+/**
+ * Who may set and mark exams of a subject in a section: office users; the teacher who
+ * teaches it; the homeroom teacher for subjects no other teacher teaches there.
+ */
+export function canManageSubject(
+  ctx: ServerContext,
+  u: SessionUser,
+  sectionId: number,
+  subjectId: number,
+): boolean {
+  const teacher = teacherScope(u);
+  if (teacher === null) return true;
+  const { catalog, sections } = ctx.repos;
+  if (catalog.teaches(teacher, sectionId, subjectId)) return true;
+  return (
+    sections.homeroomTeacher(sectionId) === teacher &&
+    !catalog.someoneElseTeaches(teacher, sectionId, subjectId)
+  );
+}

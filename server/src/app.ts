@@ -1,0 +1,162 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import type { Settings } from './settings.js';
+import { isDevLike } from './settings.js';
+import type { ServerContext } from './context.js';
+import { createRepos } from './context.js';
+import { openDatabase, type Db } from './db/database.js';
+import { migrate } from './db/migrate.js';
+import { seedSchool } from './fixture/seedSchool.js';
+import type { SchoolFixture } from './fixture/fixtureTypes.js';
+import { Clock } from './time/clock.js';
+import { SchoolCalendar } from './time/schoolDay.js';
+import { CodeHasher } from './auth/secrets.js';
+import { DevSmsSender, NoSmsSender, type SmsSender } from './sms/smsSender.js';
+import { FaultInjector } from './faults/faultInjector.js';
+import { installErrorHandler } from './http/errorHandler.js';
+import { installJsonBody } from './plugins/jsonBody.js';
+import { installAuthentication } from './plugins/authentication.js';
+import { installFaultHooks } from './plugins/faultHooks.js';
+import { installStaticFiles } from './plugins/staticFiles.js';
+import { healthRoutes } from './routes/healthRoutes.js';
+import { appInfoRoutes } from './routes/appInfoRoutes.js';
+import { authRoutes } from './routes/authRoutes.js';
+import { sectionRoutes } from './routes/sectionRoutes.js';
+import { attendanceRoutes } from './routes/attendanceRoutes.js';
+import { examRoutes } from './routes/examRoutes.js';
+import { resultRoutes } from './routes/resultRoutes.js';
+import { catalogRoutes } from './routes/catalogRoutes.js';
+import { studentRoutes } from './routes/studentRoutes.js';
+import { officeRoutes } from './routes/officeRoutes.js';
+import { notificationRoutes } from './routes/notificationRoutes.js';
+import { controlRoutes } from './routes/controlRoutes.js';
+
+export interface AppOptions {
+  settings: Settings;
+  /** The school to seed a new database with; read from `settings.fixtureFile` when absent. */
+  fixture?: SchoolFixture;
+  clock?: Clock;
+  sms?: SmsSender;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** Whether this start created and seeded the database. */
+  seeded: boolean;
+}
+
+const PURGE_EVERY_MS = 3_600_000;
+
+function readFixture(file: string): SchoolFixture {
+  return JSON.parse(readFileSync(file, 'utf8')) as SchoolFixture;
+}
+
+function prepareDatabase(
+  db: Db,
+  options: AppOptions,
+  calendar: SchoolCalendar,
+  codes: CodeHasher,
+  clock: Clock,
+) {
+  migrate(db, () => calendar.nowIso());
+  const seededAt = db
+    .prepare("SELECT value FROM school_meta WHERE key = 'seeded_at'")
+    .pluck()
+    .get();
+  if (seededAt !== undefined) return false;
+  const fixture = options.fixture ?? readFixture(options.settings.fixtureFile);
+  seedSchool(db, fixture, {
+    today: calendar.today(),
+    now: clock.now(),
+    timeZone: calendar.timeZone,
+    codes,
+  });
+  return true;
+}
+
+/** Builds the whole server without listening, so tests and the start script share it. */
+export async function buildApp(options: AppOptions): Promise<BuiltApp> {
+  const { settings } = options;
+  const devLike = isDevLike(settings.mode);
+  const clock = options.clock ?? new Clock();
+  const calendar = new SchoolCalendar(() => clock.now(), settings.timeZone);
+  const codes = new CodeHasher(settings.codeHashKey);
+  const db = openDatabase(settings.dbFile);
+  let seeded: boolean;
+  try {
+    seeded = prepareDatabase(db, options, calendar, codes, clock);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const sms =
+    options.sms ??
+    (settings.smsProvider === 'dev'
+      ? new DevSmsSender(new Set(settings.smsFailNumbers), () => calendar.nowIso())
+      : new NoSmsSender());
+  const ctx: ServerContext = {
+    settings,
+    db,
+    clock,
+    calendar,
+    codes,
+    sms,
+    faults: new FaultInjector(),
+    repos: createRepos(db),
+  };
+
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    bodyLimit: settings.bodyLimitBytes,
+    return503OnClosing: true,
+  });
+  app.decorate('ctx', ctx);
+  installErrorHandler(app);
+  installJsonBody(app);
+  if (devLike) installFaultHooks(app);
+  installAuthentication(app);
+
+  await app.register((scope, _opts, done) => {
+    healthRoutes(scope);
+    done();
+  });
+  await app.register(
+    (api, _opts, done) => {
+      appInfoRoutes(api);
+      authRoutes(api);
+      sectionRoutes(api);
+      attendanceRoutes(api);
+      examRoutes(api);
+      resultRoutes(api);
+      catalogRoutes(api);
+      studentRoutes(api);
+      officeRoutes(api);
+      notificationRoutes(api);
+      done();
+    },
+    { prefix: '/api/v1' },
+  );
+  if (devLike) {
+    await app.register(
+      (control, _opts, done) => {
+        controlRoutes(control);
+        done();
+      },
+      { prefix: '/__test' },
+    );
+  }
+  await installStaticFiles(app, settings.staticDir);
+
+  const purge = () =>
+    ctx.repos.idempotency.purgeBefore(clock.nowMs() - settings.idempotencyTtlDays * 86_400_000);
+  purge();
+  const timer = setInterval(purge, PURGE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', () => {
+    clearInterval(timer);
+    db.close();
+  });
+
+  return { app, ctx, seeded };
+}

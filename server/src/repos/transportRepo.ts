@@ -1,0 +1,28 @@
+import type { Db } from '../db/database.js';
+
+export interface BusRow {
+  id: number;
+  bus_number: string;
+  driver_name: string;
+  driver_phone: string | null;
+  capacity: number | null;
+  status: string;
+  student_count: number;
+}
+
+export class TransportRepo {
+  private readonly _list;
+
+  constructor(db: Db) {
+    this._list = db.prepare<[], BusRow>(
+      `SELECT b.id, b.bus_number, b.driver_name, b.driver_phone, b.capacity, b.status,
+              (SELECT COUNT(*) FROM students st
+                WHERE st.transportation_id = b.id AND st.status = 'active') AS student_count
+         FROM transportation b ORDER BY b.id`,
+    );
+  }
+
+  list(): BusRow[] {
+    return this._list.all();
+  }
+}

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../http/envelope.js';
+
+export function healthRoutes(app: FastifyInstance): void {
+  app.get('/health', { config: { public: true } }, (_request, reply) => {
+    const ctx = app.ctx;
+    try {
+      ctx.db.prepare('SELECT 1').get();
+    } catch {
+      return reply.code(503).send({
+        success: false,
+        error: { code: 'SERVICE_UNAVAILABLE', message: 'database unavailable' },
+      });
+    }
+    return ok({ status: 'ok', time: ctx.calendar.nowIso(), today: ctx.calendar.today() });
+  });
+}

@@ -1,0 +1,176 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, forbidden, notFound } from '../http/apiError.js';
+import { ok } from '../http/envelope.js';
+import { idempotentWrite } from '../http/idempotentWrite.js';
+import { idList, idParams, limitQuery } from '../http/schemas.js';
+import type { Audience } from '../notify/audience.js';
+import {
+  AUDIENCE_KINDS,
+  estimate,
+  mayReadAllBatches,
+  requireRecipients,
+  resolveAudience,
+} from '../notify/audience.js';
+
+export const NOTIFICATION_TYPES = [
+  'announcement',
+  'important_update',
+  'exam_result',
+  'attendance_absent',
+];
+const TITLE_MAX = 120;
+const MESSAGE_MAX = 2000;
+
+const audienceProperties = {
+  kind: { type: 'string', maxLength: 40 },
+  section_ids: idList,
+  grade_ids: idList,
+  student_ids: idList,
+  all_teachers: { type: 'boolean' },
+  notify_parents: { type: 'boolean' },
+} as const;
+
+function checkKind(body: { kind: string }): void {
+  if (!(AUDIENCE_KINDS as readonly string[]).includes(body.kind)) {
+    throw badRequest(`kind must be one of ${AUDIENCE_KINDS.join(', ')}`);
+  }
+}
+
+const bool = (n: number) => n === 1;
+
+export function notificationRoutes(app: FastifyInstance): void {
+  const ctx = app.ctx;
+  const anyRole = {
+    roles: [
+      'teacher' as const,
+      'register' as const,
+      'admin' as const,
+      'student' as const,
+      'parent' as const,
+    ],
+  };
+
+  app.post(
+    '/notifications/estimate',
+    { schema: { body: { type: 'object', required: ['kind'], properties: audienceProperties } } },
+    (request) => {
+      const audience = request.body as Audience;
+      checkKind(audience);
+      const recipients = resolveAudience(ctx, request.user!, audience);
+      return ok(estimate(ctx, recipients));
+    },
+  );
+
+  app.post(
+    '/notifications/send',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['kind'],
+          properties: {
+            ...audienceProperties,
+            title: { type: 'string', maxLength: 1000 },
+            message: { type: 'string', maxLength: 20000 },
+            type: { type: 'string', maxLength: 40 },
+          },
+        },
+      },
+    },
+    idempotentWrite(ctx, (request) => {
+      const body = request.body as Audience & { title?: string; message?: string; type?: string };
+      const title = body.title?.trim() ?? '';
+      const message = body.message?.trim() ?? '';
+      if (title === '' || message === '') throw badRequest('title and message are required');
+      if (title.length > TITLE_MAX)
+        throw badRequest(`title is too long (at most ${TITLE_MAX} characters)`);
+      if (message.length > MESSAGE_MAX) {
+        throw badRequest(`message is too long (at most ${MESSAGE_MAX} characters)`);
+      }
+      const type = body.type ?? 'announcement';
+      if (!NOTIFICATION_TYPES.includes(type)) {
+        throw badRequest(`type must be one of ${NOTIFICATION_TYPES.join(', ')}`);
+      }
+      checkKind(body);
+      const recipients = resolveAudience(ctx, request.user!, body);
+      requireRecipients(recipients);
+      const audience = {
+        kind: body.kind,
+        section_ids: body.section_ids ?? [],
+        grade_ids: body.grade_ids ?? [],
+        student_ids: body.student_ids ?? [],
+        all_teachers: body.all_teachers ?? true,
+        notify_parents: body.notify_parents ?? false,
+      };
+      const id = ctx.repos.notifications.createBatch(
+        { type, title, message, audience },
+        recipients,
+        request.user!.id,
+        ctx.calendar.nowIso(),
+      );
+      return {
+        status: 201,
+        data: {
+          id,
+          batch_id: id,
+          recipient_count: recipients.length,
+          ...estimate(ctx, recipients),
+        },
+      };
+    }),
+  );
+
+  app.get('/notifications/batches', { schema: { querystring: limitQuery } }, (request) => {
+    const { limit } = request.query as { limit?: number };
+    const user = request.user!;
+    return ok(
+      ctx.repos.notifications.batches(mayReadAllBatches(user) ? null : user.id, limit ?? 100),
+    );
+  });
+
+  app.get('/notifications/batches/:id', { schema: { params: idParams } }, (request) => {
+    const { id } = request.params as { id: number };
+    const user = request.user!;
+    const batch = ctx.repos.notifications.batch(id);
+    if (!batch) throw notFound('notification not found');
+    if (!mayReadAllBatches(user) && batch.created_by !== user.id) {
+      throw forbidden('you can only access your own notifications');
+    }
+    return ok(
+      ctx.repos.notifications.recipients(id).map((r) => ({ ...r, is_read: bool(r.is_read) })),
+    );
+  });
+
+  app.get('/notifications', { config: anyRole, schema: { querystring: limitQuery } }, (request) => {
+    const { limit } = request.query as { limit?: number };
+    return ok(
+      ctx.repos.notifications
+        .inbox(request.user!.id, limit ?? 100)
+        .map((n) => ({ ...n, is_read: bool(n.is_read) })),
+    );
+  });
+
+  app.patch(
+    '/notifications/mark-all-read',
+    {
+      config: anyRole,
+      schema: { querystring: { type: 'object', properties: { student_id: { type: 'integer' } } } },
+    },
+    idempotentWrite(ctx, (request) => {
+      const updated = ctx.repos.notifications.markAllRead(request.user!.id, ctx.calendar.nowIso());
+      return { data: { updated } };
+    }),
+  );
+
+  app.patch(
+    '/notifications/:id/read',
+    { config: anyRole, schema: { params: idParams } },
+    idempotentWrite(ctx, (request) => {
+      const { id } = request.params as { id: number };
+      const user = request.user!;
+      if (!ctx.repos.notifications.owns(user.id, id)) throw notFound('notification not found');
+      ctx.repos.notifications.markRead(user.id, id, ctx.calendar.nowIso());
+      return { data: { id, is_read: true } };
+    }),
+  );
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../http/envelope.js';
+import { isAdmin } from '../access.js';
+import { feeSummary } from '../fees/feeSummary.js';
+
+const OFFICE = { roles: ['admin' as const, 'register' as const] };
+
+export function officeRoutes(app: FastifyInstance): void {
+  const ctx = app.ctx;
+
+  app.get('/transportation', { config: OFFICE }, () => ok(ctx.repos.transport.list()));
+
+  app.get('/monitor/summary', { config: OFFICE }, (request) => {
+    const today = ctx.calendar.today();
+    const counts = ctx.repos.attendance.dayCounts(today);
+    const sections = ctx.repos.sections.list(today, null);
+    const summary: Record<string, unknown> = {
+      date: today,
+      attendance: {
+        absent: counts.absent,
+        late: counts.late,
+        present: counts.present,
+        registers_taken: counts.registers,
+        sections_total: sections.length,
+      },
+    };
+    if (isAdmin(request.user!)) {
+      const { payments } = ctx.repos;
+      const day = payments.day(today);
+      const currentMonth = ctx.calendar.currentMonth();
+      const startMonth = payments.feeStartMonth(currentMonth);
+      const unpaid = payments.fees().filter(
+        (f) =>
+          !feeSummary({
+            monthlyDue: f.monthly_due_cents,
+            feeStatus: f.fee_status,
+            totalPaid: f.total_paid,
+            startMonth,
+            currentMonth,
+          }).current_month_paid,
+      ).length;
+      summary.money = {
+        today_cents: day.total,
+        today_count: day.count,
+        students_unpaid_month: unpaid,
+      };
+    }
+    return ok(summary);
+  });
+}

@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, forbidden, notFound } from '../http/apiError.js';
+import { ok } from '../http/envelope.js';
+import { idempotentWrite } from '../http/idempotentWrite.js';
+import { idParams, optionalText } from '../http/schemas.js';
+import { isOffice } from '../access.js';
+import { requireExam, requireManagedExam } from './examRoutes.js';
+
+interface BulkRow {
+  student_id: number;
+  marks_obtained: number;
+  remarks?: string | null;
+}
+
+const inRange = (marks: number, total: number) => marks >= 0 && marks <= total;
+
+export function resultRoutes(app: FastifyInstance): void {
+  const ctx = app.ctx;
+
+  app.get('/exams/:id/results', { schema: { params: idParams } }, (request) => {
+    const exam = requireExam(ctx, request);
+    return ok(ctx.repos.exams.results(exam.id));
+  });
+
+  app.post(
+    '/exams/:id/results/bulk',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['results'],
+          properties: {
+            results: {
+              type: 'array',
+              maxItems: 500,
+              items: {
+                type: 'object',
+                required: ['student_id', 'marks_obtained'],
+                properties: {
+                  student_id: { type: 'integer', minimum: 1 },
+                  marks_obtained: { type: 'number' },
+                  remarks: optionalText(500),
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    idempotentWrite(ctx, (request) => {
+      const exam = requireManagedExam(ctx, request);
+      const user = request.user!;
+      if (exam.is_published === 1 && !isOffice(user)) {
+        throw forbidden('cannot add marks after publishing');
+      }
+      const { results } = request.body as { results: BulkRow[] };
+      const { exams, students } = ctx.repos;
+      const now = ctx.calendar.nowIso();
+      const skipped: { student_id: number; reason: string }[] = [];
+      const created: number[] = [];
+      for (const row of results) {
+        if (exams.hasResult(exam.id, row.student_id)) {
+          skipped.push({ student_id: row.student_id, reason: 'already has a mark for this exam' });
+        } else if (!inRange(row.marks_obtained, exam.total_marks)) {
+          skipped.push({
+            student_id: row.student_id,
+            reason: `marks must be between 0 and ${exam.total_marks}`,
+          });
+        } else if (!students.enrolledIn(row.student_id, exam.section_id, exam.date)) {
+          skipped.push({
+            student_id: row.student_id,
+            reason: 'not enrolled in this section on the exam date',
+          });
+        } else {
+          const remarks = row.remarks?.trim() || null;
+          created.push(
+            exams.insertResult(exam.id, row.student_id, row.marks_obtained, remarks, user.id, now),
+          );
+        }
+      }
+      return { status: 201, data: { created: created.length, skipped, result_ids: created } };
+    }),
+  );
+
+  app.patch(
+    '/exams/:id/results/:result',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'result'],
+          properties: {
+            id: { type: 'integer', minimum: 1 },
+            result: { type: 'integer', minimum: 1 },
+          },
+        },
+        body: {
+          type: 'object',
+          properties: { marks_obtained: { type: 'number' }, remarks: optionalText(500) },
+        },
+      },
+    },
+    idempotentWrite(ctx, (request) => {
+      const exam = requireManagedExam(ctx, request);
+      const { result: resultId } = request.params as { result: number };
+      const result = ctx.repos.exams.result(exam.id, resultId);
+      if (!result) throw notFound('result not found');
+      if (exam.is_published === 1 && !isOffice(request.user!)) {
+        throw forbidden('cannot edit marks after publishing');
+      }
+      const body = (request.body ?? {}) as { marks_obtained?: number; remarks?: string | null };
+      const marks = body.marks_obtained ?? result.marks_obtained;
+      if (!inRange(marks, exam.total_marks))
+        throw badRequest(`marks must be between 0 and ${exam.total_marks}`);
+      const remarks = body.remarks === undefined ? result.remarks : body.remarks?.trim() || null;
+      ctx.repos.exams.updateResult(result.id, marks, remarks, ctx.calendar.nowIso());
+      return { data: ctx.repos.exams.result(exam.id, result.id) };
+    }),
+  );
+}

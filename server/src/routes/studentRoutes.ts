@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import type { DirectoryRow } from '../repos/studentsRepo.js';
+import { ok } from '../http/envelope.js';
+import { dayParam } from '../http/dates.js';
+import { dayText, idParams } from '../http/schemas.js';
+import { requireStudent, teacherScope } from '../access.js';
+import { feeSummary } from '../fees/feeSummary.js';
+
+function directoryJson(row: DirectoryRow) {
+  const { register_id, record_status, ...rest } = row;
+  return {
+    ...rest,
+    today_status: register_id === null ? 'no_register' : (record_status ?? 'present'),
+  };
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+export function studentRoutes(app: FastifyInstance): void {
+  const ctx = app.ctx;
+
+  app.get('/students', (request) => {
+    return ok(ctx.repos.students.list(ctx.calendar.today(), teacherScope(request.user!)));
+  });
+
+  app.get(
+    '/students/directory',
+    { schema: { querystring: { type: 'object', properties: { date: dayText } } } },
+    (request) => {
+      const { date } = request.query as { date?: string };
+      const day = dayParam(date, ctx.calendar.today());
+      return ok(ctx.repos.students.directory(day, teacherScope(request.user!)).map(directoryJson));
+    },
+  );
+
+  app.get(
+    '/students/:id/attendance',
+    {
+      schema: {
+        params: idParams,
+        querystring: {
+          type: 'object',
+          properties: { include_present: { type: 'string', enum: ['0', '1', 'true', 'false'] } },
+        },
+      },
+    },
+    (request) => {
+      const { id } = request.params as { id: number };
+      const { include_present } = request.query as { include_present?: string };
+      requireStudent(ctx, request.user!, id);
+      const all = include_present === '1' || include_present === 'true';
+      return ok(ctx.repos.attendance.studentDays(id, all));
+    },
+  );
+
+  app.get('/students/:id/report-card', { schema: { params: idParams } }, (request) => {
+    const { id } = request.params as { id: number };
+    requireStudent(ctx, request.user!, id);
+    return ok(
+      ctx.repos.exams.reportCard(id).map((r) => ({
+        ...r,
+        percentage: r.total_marks > 0 ? round1((r.marks_obtained * 100) / r.total_marks) : null,
+      })),
+    );
+  });
+
+  app.get(
+    '/students/:id/payment-summary',
+    { config: { roles: ['admin'] }, schema: { params: idParams } },
+    (request) => {
+      const { id } = request.params as { id: number };
+      const student = requireStudent(ctx, request.user!, id);
+      const totals = ctx.repos.payments.totals(id);
+      const currentMonth = ctx.calendar.currentMonth();
+      return ok({
+        student_id: student.id,
+        ...feeSummary({
+          monthlyDue: student.monthly_due_cents,
+          feeStatus: student.fee_status,
+          totalPaid: totals.total_paid,
+          startMonth: ctx.repos.payments.feeStartMonth(currentMonth),
+          currentMonth,
+        }),
+        last_payment_date: totals.last_paid_on,
+        payments_count: totals.count,
+      });
+    },
+  );
+}

@@ -33,8 +33,9 @@ export function parseIsoDateTime(text: string): Date | null {
   const zone = m[8];
   let date: Date;
   if (zone === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-    date.setFullYear(year);
+    // setFullYear, because the constructor maps the years 0 to 99 onto 1900 to 1999.
+    date = new Date(2000, month - 1, day, hour, minute, second, ms);
+    date.setFullYear(year, month - 1, day);
     if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   } else {
     let offset = 0;
@@ -43,10 +44,10 @@ export function parseIsoDateTime(text: string): Date | null {
       const digits = zone.slice(1).replace(':', '');
       offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
     }
-    const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    const check = new Date(Date.UTC(year, month - 1, day));
-    if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
-    date = new Date(utc - offset * 60_000);
+    date = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
+    date.setUTCFullYear(year, month - 1, day);
+    if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+    date = new Date(date.getTime() - offset * 60_000);
   }
   return Number.isNaN(date.getTime()) ? null : date;
 }

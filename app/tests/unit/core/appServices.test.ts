@@ -1,9 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../src/core/config/appConfig';
-import { AppServices } from '../../../src/core/services/appServices';
-import { nodePlatform } from '../../../src/platform/node/nodePlatform';
-import { LocalStore } from '../../../src/core/store/localStore';
-import { createNodeFileSystem } from '../../../src/platform/node/nodeFileSystem';
+// Through the headless entry, as a Node script would drive the core.
+import {
+  AppConfig,
+  AppServices,
+  LocalStore,
+  createNodeFileSystem,
+  nodePlatform,
+} from '../../../src/core/index';
 import { TEACHER, removeTempDirs, tempDir } from '../../support/coreHarness';
 import { FakeTime } from '../../support/fakeTime';
 import { json, startTestServer, type TestServer } from '../../support/testServer';

@@ -4,7 +4,7 @@ import type { HttpClient, HttpRequest } from './http';
 export interface Answer {
   readonly status: number;
   readonly body: Uint8Array;
-  // The body was longer than the limit; only its start was kept.
+  // The body went past the size limit; it was dropped and the exchange aborted.
   readonly oversized: boolean;
 }
 

@@ -25,12 +25,8 @@ const browserTimers = {
   clearTimeout: (handle: unknown) => window.clearTimeout(handle as number),
 };
 
-// Requests take the keyboard away first, as a submitted form does on a phone.
-function blurred(action: () => Promise<void>): () => void {
-  return () => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    void action();
-  };
+function releaseFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 // The one screen of a signed-out user. A successful sign-in changes the session and the root
@@ -45,6 +41,7 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
         Sounds,
         browserTimers,
         services.session.reason ?? undefined,
+        releaseFocus,
       ),
   );
   useNotifier(flow);
@@ -85,17 +82,14 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
               ) : null}
               <div key={flow.step} className="login-step">
                 {flow.step === 'name' ? (
-                  <NameStep flow={flow} onSubmit={blurred(() => flow.submitName())} />
+                  <NameStep flow={flow} onSubmit={() => void flow.submitName()} />
                 ) : flow.step === 'choose' ? (
-                  <ChooseStep
-                    flow={flow}
-                    onPick={(id, label) => blurred(() => flow.pick(id, label))()}
-                  />
+                  <ChooseStep flow={flow} onPick={(id, label) => void flow.pick(id, label)} />
                 ) : (
                   <CodeStep
                     flow={flow}
-                    onVerify={blurred(() => flow.verify())}
-                    onResend={blurred(() => flow.resend())}
+                    onVerify={() => void flow.verify()}
+                    onResend={() => void flow.resend()}
                   />
                 )}
               </div>

@@ -63,6 +63,8 @@ export class LoginFlow extends ChangeNotifier {
     private readonly sounds: LoginSounds,
     private readonly timers: Timers,
     endReason?: string,
+    // Takes the keyboard away when a request starts, as a submitted form does on a phone.
+    private readonly releaseFocus: () => void = () => undefined,
   ) {
     super();
     this.error = endReason;
@@ -151,6 +153,7 @@ export class LoginFlow extends ChangeNotifier {
   }
 
   private async run(action: () => Promise<void>): Promise<void> {
+    this.releaseFocus();
     this.busy = true;
     this.error = undefined;
     this.notify();

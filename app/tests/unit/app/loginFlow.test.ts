@@ -58,8 +58,15 @@ function setup(endReason?: string) {
   const auth = new FakeAuth();
   const played: string[] = [];
   const sounds = { error: () => played.push('error'), login: () => played.push('login') };
-  const flow = new LoginFlow(() => auth, sounds, time.timers, endReason);
-  return { time, auth, played, flow };
+  let released = 0;
+  const flow = new LoginFlow(
+    () => auth,
+    sounds,
+    time.timers,
+    endReason,
+    () => (released += 1),
+  );
+  return { time, auth, played, flow, released: () => released };
 }
 
 async function atCode(answer: LoginAnswer = sent) {
@@ -161,14 +168,17 @@ describe('the code step', () => {
     expect(flow.code).toBe('123456');
   });
 
-  it('refuses a code of three digits locally and sends four', async () => {
-    const { flow, auth } = await atCode();
+  it('refuses a code of three digits locally, keeping the keyboard, and sends four', async () => {
+    const { flow, auth, released } = await atCode();
+    const before = released();
     flow.setCode('123');
     await flow.verify();
     expect(flow.error).toBe('يرجى إدخال الرمز');
+    expect(released()).toBe(before);
     flow.setCode('1234');
     await flow.verify();
     expect(auth.calls.at(-1)).toBe('verify 7 1234');
+    expect(released()).toBe(before + 1);
   });
 
   it('empties the field on a wrong code and shows the message', async () => {

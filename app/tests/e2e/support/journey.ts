@@ -1,0 +1,56 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { StartOptions } from 'server';
+import { startAppServer, type AppServer } from './appServer';
+import { launchChromium, phoneContext, type PhoneOptions } from './phone';
+
+export interface Journey {
+  readonly server: AppServer;
+  readonly browser: Browser;
+  // A fresh phone (storage, service worker) with the app open on it.
+  phone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+// One server and one browser per test file; every test gets its own phone, closed after it.
+export function useJourney(options: StartOptions = {}): Journey {
+  let server: AppServer | undefined;
+  let browser: Browser | undefined;
+  const open: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    server = await startAppServer(options);
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    for (const context of open.splice(0)) await context.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return {
+    get server() {
+      if (!server) throw new Error('The server is not started yet');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser is not started yet');
+      return browser;
+    },
+    async phone(phoneOptions: PhoneOptions = {}) {
+      const context = await phoneContext(this.browser, {
+        timezoneId: this.server.ctx.calendar.timeZone,
+        ...phoneOptions,
+      });
+      open.push(context);
+      const page = await context.newPage();
+      return { context, page };
+    },
+  };
+}
+
+// Waits until the text is shown somewhere on the page.
+export async function shows(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByText(text).first().waitFor();
+}

@@ -55,7 +55,11 @@ export async function showToast(message: string, tone: Tone = 'neutral'): Promis
     cssClass: 'app-toast',
     ...(anchor ? { positionAnchor: anchor } : {}),
   });
-  if (mine !== generation) return;
+  if (mine !== generation) {
+    // Created but never shown: take it out of the document again.
+    toast.remove();
+    return;
+  }
   shown = toast;
   void toast.onDidDismiss().then(() => {
     if (shown === toast) shown = undefined;

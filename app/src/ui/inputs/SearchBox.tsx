@@ -18,7 +18,6 @@ export function SearchBox({ onChanged, hint, value }: SearchBoxProps) {
       showClearButton="focus"
       enterkeyhint="search"
       inputmode="search"
-      debounce={0}
       {...(value !== undefined ? { value } : {})}
       onIonInput={(event) => onChanged(event.detail.value ?? '')}
     />

@@ -1,0 +1,168 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { confirmDialog } from '../../../src/ui/dialogs/confirmDialog';
+import { confirmExit } from '../../../src/ui/dialogs/confirmExit';
+import { promptText } from '../../../src/ui/dialogs/promptText';
+import { showToast } from '../../../src/ui/dialogs/showToast';
+import { enableSounds } from '../../../src/ui/sounds/sounds';
+import type { AudioClip, SoundName } from '../../../src/ui/sounds/soundBoard';
+import { mount, unmountAll } from './mount';
+
+const played: SoundName[] = [];
+beforeAll(() => {
+  enableSounds((name): AudioClip => ({
+    volume: 1,
+    currentTime: 0,
+    pause: () => undefined,
+    play: () => {
+      played.push(name);
+    },
+  }));
+});
+
+afterEach(async () => {
+  played.length = 0;
+  await unmountAll();
+});
+
+// Dismissed toasts leave the document.
+const presentedToasts = () => Array.from(document.querySelectorAll('ion-toast'));
+
+describe('showToast', () => {
+  it('shows only the latest of two messages', async () => {
+    await mount(<main>الصفحة</main>);
+    void showToast('حُفظ على الهاتف', 'warning');
+    await showToast('تم حفظ التفقّد ✓', 'success');
+    await expect
+      .poll(() => presentedToasts().map((toast) => toast.message))
+      .toEqual(['تم حفظ التفقّد ✓']);
+
+    await showToast('تعذّر الحفظ', 'danger');
+    await expect
+      .poll(() => presentedToasts().map((toast) => toast.message))
+      .toEqual(['تعذّر الحفظ']);
+    expect(presentedToasts()[0]?.color).toBe('danger');
+  });
+
+  it('plays the success and error sounds only for those tones', async () => {
+    await mount(<main>الصفحة</main>);
+    await showToast('تم', 'success');
+    await showToast('خطأ', 'danger');
+    await showToast('محفوظ', 'warning');
+    await showToast('معلومة');
+    expect(played).toEqual(['success', 'error']);
+    expect(presentedToasts()[0]?.color).toBe('dark');
+  });
+
+  it('does nothing, silently, where the screen has no place for messages', async () => {
+    await mount(<main>بدون تطبيق</main>, { inApp: false });
+    await showToast('تم', 'success');
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+    expect(played).toEqual([]);
+  });
+});
+
+describe('confirmDialog', () => {
+  const ask = () =>
+    confirmDialog({
+      title: 'حذف الامتحان',
+      message: 'سيُحذف الامتحان وعلاماته.',
+      confirmLabel: 'حذف',
+      danger: true,
+    });
+
+  it('answers true for the confirm button, drawn red for a danger question', async () => {
+    await mount(<main>الصفحة</main>);
+    const answer = ask();
+    const confirm = page.getByRole('button', { name: 'حذف' });
+    await expect.element(confirm).toBeVisible();
+    await expect.element(page.getByText('سيُحذف الامتحان وعلاماته.')).toBeVisible();
+    expect(getComputedStyle(confirm.element()).backgroundColor).toBe('rgb(239, 68, 68)');
+    await confirm.click();
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['"إلغاء"', () => page.getByRole('button', { name: 'إلغاء' }).click()],
+    [
+      'a tap outside',
+      () =>
+        page
+          .elementLocator(document.querySelector('ion-alert ion-backdrop')!)
+          .click({ position: { x: 8, y: 8 } }),
+    ],
+    ['the back key (Escape)', () => userEvent.keyboard('{Escape}')],
+  ])('answers false for %s', async (_, dismiss) => {
+    await mount(<main>الصفحة</main>);
+    const answer = ask();
+    await expect.element(page.getByRole('button', { name: 'حذف' })).toBeVisible();
+    await dismiss();
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('asks before leaving the app with the exit texts', async () => {
+    await mount(<main>الصفحة</main>);
+    const answer = confirmExit();
+    await expect.element(page.getByText('هل تريد الخروج من التطبيق؟')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'الخروج من التطبيق' })).toBeVisible();
+    const exit = page.getByRole('button', { name: 'خروج' });
+    expect(getComputedStyle(exit.element()).backgroundColor).toBe('rgb(79, 70, 229)');
+    await exit.click();
+    await expect(answer).resolves.toBe(true);
+  });
+});
+
+describe('promptText', () => {
+  it('keeps a required answer disabled while blank and answers the trimmed text', async () => {
+    await mount(<main>الصفحة</main>);
+    const answer = promptText({
+      title: 'سبب التعديل',
+      hint: 'مثال: وصل متأخراً بعد أخذ التفقّد',
+      confirm: 'حفظ التعديل',
+      required: true,
+    });
+    const field = page.getByPlaceholder('مثال: وصل متأخراً بعد أخذ التفقّد');
+    const confirm = page.getByRole('button', { name: 'حفظ التعديل' });
+    await expect.element(field).toHaveFocus();
+    await expect.element(confirm).toBeDisabled();
+
+    await userEvent.keyboard('   ');
+    await expect.element(confirm).toBeDisabled();
+    await userEvent.keyboard('وصل متأخراً  ');
+    await expect.element(confirm).toBeEnabled();
+    await userEvent.keyboard('{Control>}a{/Control}{Backspace}');
+    await expect.element(confirm).toBeDisabled();
+    await userEvent.keyboard('  وصل متأخراً  ');
+    await confirm.click();
+    await expect(answer).resolves.toBe('وصل متأخراً');
+  });
+
+  it('starts from the initial text, saves with "حفظ" and answers nothing when cancelled', async () => {
+    await mount(<main>الصفحة</main>);
+    const saved = promptText({ title: 'ملاحظة', hint: 'اكتب ملاحظة', initial: 'مريض' });
+    const field = page.getByPlaceholder('اكتب ملاحظة');
+    await expect.element(field).toHaveValue('مريض');
+    await expect.element(field).toHaveFocus();
+    await userEvent.keyboard(' جداً');
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    await expect(saved).resolves.toBe('مريض جداً');
+
+    const cancelled = promptText({ title: 'ملاحظة', hint: 'اكتب ملاحظة', initial: 'مريض' });
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(cancelled).resolves.toBeUndefined();
+  });
+
+  it('grows from one line to at most three', async () => {
+    await mount(<main>الصفحة</main>);
+    void promptText({ title: 'ملاحظة', hint: 'اكتب ملاحظة' });
+    const field = page.getByPlaceholder('اكتب ملاحظة');
+    await expect.element(field).toHaveFocus();
+    const height = () => field.element().getBoundingClientRect().height;
+    const oneLine = height();
+    await userEvent.keyboard('سطر{Shift>}{Enter}{/Shift}سطر');
+    expect(height()).toBeGreaterThan(oneLine + 10);
+    await userEvent.keyboard('{Enter}سطر{Enter}سطر{Enter}سطر');
+    const capped = height();
+    expect(capped).toBeLessThan(oneLine * 3 + 10);
+  });
+});

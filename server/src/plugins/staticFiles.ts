@@ -22,6 +22,7 @@ export async function installStaticFiles(app: FastifyInstance, staticDir: string
       root,
       prefix: '/',
       index: ['index.html'],
+      cacheControl: false,
       setHeaders(res, filePath) {
         const name = basename(filePath);
         if (NO_CACHE.has(name)) res.setHeader('cache-control', 'no-cache');

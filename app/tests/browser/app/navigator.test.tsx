@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { NavigatorHost } from '../../../src/app/navigator/NavigatorHost';
+import { navigatorKey, type Navigator } from '../../../src/app/navigator/navigator';
+import { useNavigator } from '../../../src/app/navigator/useNavigator';
+import { mount, unmountAll } from '../ui/mount';
+
+function Form() {
+  const navigator = useNavigator();
+  return (
+    <main>
+      <h1>النموذج</h1>
+      <button type="button" onClick={() => navigator.pop('محفوظ')}>
+        حفظ
+      </button>
+    </main>
+  );
+}
+
+async function host(): Promise<Navigator> {
+  await mount(
+    <NavigatorHost>
+      <main>
+        <h1>الرئيسية</h1>
+        <nav style={{ position: 'fixed', bottom: 0, insetInline: 0, height: 66 }}>الشريط</nav>
+      </main>
+    </NavigatorHost>,
+  );
+  await expect.poll(() => navigatorKey.current).toBeDefined();
+  return navigatorKey.current!;
+}
+
+const pages = () => document.querySelectorAll('.nav-page:not(.nav-page-leaving)').length;
+
+function pressBack(): void {
+  const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => undefined);
+}
+
+afterEach(async () => {
+  navigatorKey.current?.popToRoot();
+  await unmountAll();
+  await expect.poll(() => window.history.state as unknown).toBeNull();
+});
+
+describe('the navigator', () => {
+  it('covers the whole screen with a pushed page and settles with its result', async () => {
+    const navigator = await host();
+    const result = navigator.push<string>(<Form />);
+    await expect.element(page.getByRole('heading', { name: 'النموذج' })).toBeVisible();
+    const box = document.querySelector('.nav-page')!.getBoundingClientRect();
+    expect([box.top, box.bottom]).toEqual([0, window.innerHeight]);
+    expect(document.querySelector('.nav-root')!.hasAttribute('inert')).toBe(true);
+    await page.getByRole('button', { name: 'حفظ' }).click();
+    expect(await result).toBe('محفوظ');
+    await expect.poll(pages).toBe(0);
+    expect(document.querySelector('.nav-root')!.hasAttribute('inert')).toBe(false);
+  });
+
+  it.each([
+    ['the browser back button', () => window.history.back()],
+    ['Android’s back key', pressBack],
+  ])('pops the top page on %s, settling with nothing', async (_name, back) => {
+    const navigator = await host();
+    const first = navigator.push(<Form />);
+    const second = navigator.push(<Form />);
+    await expect.poll(pages).toBe(2);
+    back();
+    expect(await second).toBeUndefined();
+    await expect.poll(pages).toBe(1);
+    back();
+    expect(await first).toBeUndefined();
+    expect(navigator.depth).toBe(0);
+  });
+
+  it('leaves the back key to the screen below when no page is open', async () => {
+    await host();
+    let passedOn = false;
+    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, run: () => void) => handlers.push({ priority: p, run }) },
+      }),
+    );
+    handlers[0]?.run(() => (passedOn = true));
+    expect(passedOn).toBe(true);
+  });
+});

@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { FrameScope, type Frame } from '../../../src/app/frame';
+import { NavigatorHost } from '../../../src/app/navigator/NavigatorHost';
+import { Services } from '../../../src/app/services';
+import type { OfflinePreparation } from '../../../src/app/shell/autoPrepare';
+import { StaffShell } from '../../../src/app/shell/StaffShell';
+import { ChangeNotifier } from '../../../src/core/notifier';
+import type { AppServices } from '../../../src/core/services/appServices';
+import { SessionUser } from '../../../src/core/session/sessionUser';
+import { mount, unmountAll } from '../ui/mount';
+
+class FakeNet extends ChangeNotifier {
+  online = true;
+  set(online: boolean) {
+    this.online = online;
+    this.notify();
+  }
+}
+
+class FakeOutbox extends ChangeNotifier {
+  waitingCount = 0;
+  attentionCount = 0;
+  set(waiting: number, attention: number) {
+    this.waitingCount = waiting;
+    this.attentionCount = attention;
+    this.notify();
+  }
+}
+
+interface Setup {
+  role?: string;
+  preparedAt?: Date | null;
+  exit?: () => void;
+}
+
+async function shell({ role = 'teacher', preparedAt = new Date(), exit }: Setup = {}) {
+  const net = new FakeNet();
+  const outbox = new FakeOutbox();
+  const prepare = vi.fn(() => Promise.resolve(0));
+  const preparation: OfflinePreparation = {
+    preparedAt: () => Promise.resolve(preparedAt),
+    prepareOffline: prepare,
+  };
+  const user = SessionUser.fromJson({ id: 5, name: 'سعاد', role });
+  const services = {
+    session: { user, token: 't', reason: null },
+    netStatus: net,
+  } as unknown as AppServices;
+  const frame: Frame = {
+    ports: {
+      native: exit !== undefined,
+      links: { open: () => Promise.resolve(true) },
+      lifecycle: { onResume: () => () => undefined, exit },
+    },
+    settings: { serverRoot: '', supportPhone: '1', pushAppId: '', buildNumber: 32 },
+  };
+  await mount(
+    <Services services={services}>
+      <FrameScope frame={frame}>
+        <NavigatorHost>
+          <StaffShell outbox={outbox} preparation={preparation} />
+        </NavigatorHost>
+      </FrameScope>
+    </Services>,
+  );
+  await expect.element(page.getByTestId('tab-home')).toBeVisible();
+  return { net, outbox, prepare };
+}
+
+// Android's back key as Ionic delivers it: every listener registers a handler and only the one
+// of highest priority runs.
+async function pressBack(): Promise<void> {
+  const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, run: (next: () => void) => unknown) =>
+          handlers.push({ priority, run }),
+      },
+    }),
+  );
+  const ordered = handlers.sort((a, b) => b.priority - a.priority);
+  const next = async (i: number): Promise<void> => {
+    const handler = ordered[i];
+    if (handler) await handler.run(() => void next(i + 1));
+  };
+  await next(0);
+}
+
+const labels = () =>
+  Array.from(document.querySelectorAll('ion-tab-button')).map(
+    (b) => b.querySelector('ion-label')?.textContent ?? '',
+  );
+const selectedTab = () =>
+  document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab');
+
+afterEach(unmountAll);
+
+describe('the tab bar', () => {
+  it('gives a teacher five tabs, every one labelled', async () => {
+    await shell();
+    expect(labels()).toEqual(['الرئيسية', 'التفقّد', 'الامتحانات', 'الطلاب', 'المزيد']);
+  });
+
+  it.each(['admin', 'register'])(
+    'gives an office user (%s) six tabs, only the selected one labelled',
+    async (role) => {
+      await shell({ role });
+      expect(labels()).toEqual(['الرئيسية', '', '', '', '', '']);
+      await page.getByTestId('tab-buses').click();
+      await expect.poll(labels).toEqual(['', '', '', '', 'الباصات', '']);
+    },
+  );
+
+  it('counts the waiting and failed jobs on the last tab, and hides a count of nothing', async () => {
+    const { outbox } = await shell();
+    const badge = () => document.querySelector('[data-testid="tab-more"] ion-badge')?.textContent;
+    expect(badge()).toBeUndefined();
+    outbox.set(2, 1);
+    await expect.poll(badge).toBe('3');
+    outbox.set(0, 0);
+    await expect.poll(badge).toBeUndefined();
+  });
+});
+
+describe('back', () => {
+  it('returns from another tab to the home tab', async () => {
+    await shell();
+    await page.getByTestId('tab-attendance').click();
+    await expect.poll(selectedTab).toBe('attendance');
+    await pressBack();
+    await expect.poll(selectedTab).toBe('home');
+  });
+
+  it('asks before closing the application from the home tab, and stays on "إلغاء"', async () => {
+    const exit = vi.fn();
+    await shell({ exit });
+    void pressBack();
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    expect(exit).not.toHaveBeenCalled();
+    void pressBack();
+    await page.getByRole('button', { name: 'خروج' }).click();
+    await expect.poll(() => exit.mock.calls.length).toBe(1);
+  });
+});
+
+describe('the offline strip', () => {
+  it('shows while the server cannot be reached and goes when it is back', async () => {
+    const { net } = await shell();
+    const strip = () => document.querySelector('.offline-strip p')?.textContent ?? null;
+    expect(strip()).toBeNull();
+    net.set(false);
+    await expect.poll(strip).toBe('غير متصل — عملك يُحفظ ويُرفع تلقائياً');
+    net.set(true);
+    await expect.poll(strip).toBeNull();
+  });
+});
+
+describe('automatic offline preparation', () => {
+  const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000);
+
+  it.each([
+    ['four hours old', hoursAgo(4), 1],
+    ['two hours old', hoursAgo(2), 0],
+    ['never made', null, 1],
+  ])('with a preparation %s prepares %i time(s)', async (_name, preparedAt, times) => {
+    const { prepare } = await shell({ preparedAt });
+    await new Promise((settle) => setTimeout(settle, 100));
+    expect(prepare).toHaveBeenCalledTimes(times);
+  });
+});

@@ -9,10 +9,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { cloudUploadOutline, logOutOutline } from 'ionicons/icons';
+import { cloudUploadOutline, logOutOutline, personRemoveOutline } from 'ionicons/icons';
 import { BackButton } from '../navigator/BackButton';
 import { useNavigator } from '../navigator/useNavigator';
 import { useServices } from '../services';
+import { OutboxScreen } from '../../screens/outbox/OutboxScreen';
+import { AbsentTodayScreen } from '../../screens/attendance/AbsentTodayScreen';
 
 // Stand-ins for the tab screens and pages that are not written yet: each names its place.
 
@@ -40,7 +42,27 @@ export function PlaceholderPage({ title }: { title: string }) {
   return <Placeholder title={title} back />;
 }
 
-export const HomePlaceholder = () => <Placeholder title="الرئيسية" />;
+export function HomePlaceholder() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>الرئيسية</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList inset>
+          {/* Until the home screen exists, the day's absences open from here. */}
+          <IonItem button detail onClick={() => void navigator.push(<AbsentTodayScreen />)}>
+            <IonIcon slot="start" icon={personRemoveOutline} aria-hidden="true" />
+            <IonLabel>غياب اليوم</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
 export const AttendancePlaceholder = () => <Placeholder title="التفقّد" />;
 export const ExamsPlaceholder = () => <Placeholder title="الامتحانات" />;
 export const StudentsPlaceholder = () => <Placeholder title="الطلاب" />;
@@ -59,11 +81,7 @@ export function MorePlaceholder() {
       <IonContent>
         <IonList inset>
           {/* The outbox screen opens from here. */}
-          <IonItem
-            button
-            detail
-            onClick={() => void navigator.push(<PlaceholderPage title="الرفع إلى الخادم" />)}
-          >
+          <IonItem button detail onClick={() => void navigator.push(<OutboxScreen />)}>
             <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
             <IonLabel>الرفع إلى الخادم</IonLabel>
           </IonItem>

@@ -26,7 +26,9 @@ export interface ShellTab {
 // never waits for them. A screen renders its header and content; the shell supplies the page.
 const HomeTab = lazy(() => import('./placeholders').then((m) => ({ default: m.HomePlaceholder })));
 const AttendanceTab = lazy(() =>
-  import('./placeholders').then((m) => ({ default: m.AttendancePlaceholder })),
+  import('../../screens/attendance/AttendanceScreen').then((m) => ({
+    default: m.AttendanceScreen,
+  })),
 );
 const ExamsTab = lazy(() =>
   import('./placeholders').then((m) => ({ default: m.ExamsPlaceholder })),

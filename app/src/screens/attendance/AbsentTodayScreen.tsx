@@ -1,0 +1,229 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { calendarOutline, happyOutline, send } from 'ionicons/icons';
+import { useCallback, useMemo, useState } from 'react';
+import { Fmt } from '../../format';
+import { asInt } from '../../records/convert';
+import type { DirectoryRow } from '../../records/directoryRow';
+import { useFrame } from '../../app/frame';
+import { BackButton } from '../../app/navigator/BackButton';
+import { useNavigator } from '../../app/navigator/useNavigator';
+import { useStaffRepo } from '../../app/staffRepoScope';
+import { FilterChips, type ChipOption } from '../../ui/inputs/FilterChips';
+import { SearchBox } from '../../ui/inputs/SearchBox';
+import { Loader } from '../../ui/loader/Loader';
+import { Pill } from '../../ui/marks/Pill';
+import { EmptyView } from '../../ui/views/EmptyView';
+import { AbsentRow } from './AbsentRow';
+import { StudentPlaceholder } from './StudentPlaceholder';
+import {
+  absenceMessage,
+  buildAbsentList,
+  callLink,
+  callNumber,
+  chatLink,
+  emptyText,
+  indexRows,
+  messageNumber,
+  shareLink,
+  shareText,
+  type AbsentStatus,
+  type IndexedRow,
+  type Shift,
+} from './absentList';
+import { DateCard } from './DateCard';
+import { DatePickerModal } from './DatePickerModal';
+import { pickerRange, shiftCalendarDay } from './dayRules';
+import './attendance.css';
+
+const SHIFTS: readonly ChipOption<Shift>[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'am', label: 'صباحي' },
+  { value: 'pm', label: 'مسائي' },
+];
+
+const PICKER_DAYS = 365;
+
+interface LoadedRows {
+  readonly date: string;
+  readonly rows: readonly IndexedRow<DirectoryRow>[];
+}
+
+// Who the registers mark absent (or late) on one day, by section, with a call or a WhatsApp
+// message to the family one tap away.
+export function AbsentTodayScreen() {
+  const repo = useStaffRepo();
+  const [date, setDate] = useState(() => Fmt.todayIso());
+  const [status, setStatus] = useState<AbsentStatus>('absent');
+  const [shift, setShift] = useState<Shift>('all');
+  const [query, setQuery] = useState('');
+  const [picking, setPicking] = useState(false);
+  const today = Fmt.todayIso();
+  const range = pickerRange(new Date(), PICKER_DAYS);
+
+  const load = useCallback(async () => {
+    const answer = await repo.directory({ date });
+    return { ...answer, data: { date, rows: indexRows(answer.data) } };
+  }, [repo, date]);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>{date === today ? 'غياب اليوم' : 'الغياب'}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              title="اختيار التاريخ"
+              aria-label="اختيار التاريخ"
+              onClick={() => setPicking(true)}
+            >
+              <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <div className="att-head">
+          <DateCard
+            date={date}
+            isToday={date === today}
+            onPrevious={() => setDate((d) => shiftCalendarDay(d, -1, today))}
+            onNext={() => setDate((d) => shiftCalendarDay(d, 1, today))}
+            onPick={() => setPicking(true)}
+          />
+        </div>
+      </IonHeader>
+      <Loader
+        scrollable
+        load={load}
+        reloadKey={date}
+        padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
+        builder={(loaded) => (
+          <AbsentBody
+            loaded={loaded}
+            today={today}
+            status={status}
+            shift={shift}
+            query={query}
+            onStatus={setStatus}
+            onShift={setShift}
+            onQuery={setQuery}
+          />
+        )}
+      />
+      <DatePickerModal
+        open={picking}
+        title="اختر اليوم"
+        value={date}
+        min={range.min}
+        max={range.max}
+        onPicked={(day) => {
+          setPicking(false);
+          setDate(day);
+        }}
+        onClosed={() => setPicking(false)}
+      />
+    </>
+  );
+}
+
+interface AbsentBodyProps {
+  readonly loaded: LoadedRows;
+  readonly today: string;
+  readonly status: AbsentStatus;
+  readonly shift: Shift;
+  readonly query: string;
+  readonly onStatus: (status: AbsentStatus) => void;
+  readonly onShift: (shift: Shift) => void;
+  readonly onQuery: (query: string) => void;
+}
+
+function AbsentBody({
+  loaded,
+  today,
+  status,
+  shift,
+  query,
+  onStatus,
+  onShift,
+  onQuery,
+}: AbsentBodyProps) {
+  const { ports } = useFrame();
+  const navigator = useNavigator();
+  const { date, rows } = loaded;
+  const list = useMemo(
+    () => buildAbsentList(rows, shift, status, query),
+    [rows, shift, status, query],
+  );
+
+  const onCall = useCallback(
+    (row: DirectoryRow) => {
+      const phone = callNumber(row);
+      if (phone !== null) void ports.links.open(callLink(phone));
+    },
+    [ports],
+  );
+  const onMessage = useCallback(
+    (row: DirectoryRow) => {
+      const phone = messageNumber(row);
+      if (phone === null) return;
+      const text = row.todayStatus === 'absent' ? absenceMessage(row, date, today) : undefined;
+      void ports.links.open(chatLink(phone, text));
+    },
+    [ports, date, today],
+  );
+  const onOpen = useCallback(
+    (row: DirectoryRow) => void navigator.push(<StudentPlaceholder name={row.name} />),
+    [navigator],
+  );
+
+  const statuses: readonly ChipOption<AbsentStatus>[] = [
+    { value: 'absent', label: `غائب (${list.absentCount})` },
+    { value: 'late', label: `متأخر (${list.lateCount})` },
+  ];
+
+  return (
+    <div className="att-absent">
+      <FilterChips options={SHIFTS} selected={shift} onSelected={onShift} />
+      <FilterChips options={statuses} selected={status} onSelected={onStatus} />
+      <SearchBox hint="ابحث عن طالب…" value={query} onChanged={onQuery} />
+      {list.groups.length === 0 ? (
+        <EmptyView icon={happyOutline} title={emptyText(status, date === today)} />
+      ) : (
+        list.groups.map((group) => (
+          <section key={group.label} className="att-absent-group" aria-label={group.label}>
+            <div className="att-absent-head">
+              <h3>{group.label}</h3>
+              <Pill
+                text={String(group.rows.length)}
+                tone={status === 'absent' ? 'danger' : 'warning'}
+              />
+              <IonButton
+                fill="clear"
+                className="att-share"
+                title="إرسال القائمة على واتساب"
+                aria-label={`إرسال القائمة على واتساب ${group.label}`}
+                onClick={() =>
+                  void ports.links.open(shareLink(shareText(status, date, group.rows)))
+                }
+              >
+                <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+              </IonButton>
+            </div>
+            <div className="app-card att-absent-card">
+              {group.rows.map((row, i) => (
+                <AbsentRow
+                  key={asInt(row.json.id) ?? `#${i}`}
+                  row={row}
+                  onCall={onCall}
+                  onMessage={onMessage}
+                  onOpen={onOpen}
+                />
+              ))}
+            </div>
+          </section>
+        ))
+      )}
+    </div>
+  );
+}

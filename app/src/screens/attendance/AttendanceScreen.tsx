@@ -1,0 +1,201 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { cafeOutline, calendarOutline, schoolOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Fetched } from '../../core/api/fetched';
+import { Fmt } from '../../format';
+import type { Section } from '../../records/section';
+import { useNavigator } from '../../app/navigator/useNavigator';
+import { useServices } from '../../app/services';
+import { useStaffRepo } from '../../app/staffRepoScope';
+import { useNotifier } from '../../app/useNotifier';
+import { FilterChips, type ChipOption } from '../../ui/inputs/FilterChips';
+import { SearchBox } from '../../ui/inputs/SearchBox';
+import { Loader } from '../../ui/loader/Loader';
+import { RateBar } from '../../ui/marks/RateBar';
+import { EmptyView } from '../../ui/views/EmptyView';
+import { DateCard } from './DateCard';
+import { DatePickerModal } from './DatePickerModal';
+import { buildDayList, indexSections, pendingMap, type DayFilter } from './dayList';
+import { isOpenDay, pickerRange, shiftSchoolDay } from './dayRules';
+import { RegisterScreen } from './RegisterScreen';
+import { SectionCard } from './SectionCard';
+import { SectionHistoryScreen } from './SectionHistoryScreen';
+import './attendance.css';
+
+const FILTERS: readonly ChipOption<DayFilter>[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'todo', label: 'لم يُؤخذ' },
+  { value: 'done', label: 'تم' },
+];
+
+const PICKER_DAYS = 180;
+
+// The sections of one day as loaded, with the day they were loaded for: while the next day
+// loads, the list on screen stays that of its own day.
+interface LoadedDay {
+  readonly date: string;
+  readonly sections: readonly Section[];
+}
+
+// The attendance tab: one school day at a time, its sections and whether each register is
+// taken or still on the phone.
+export function AttendanceScreen() {
+  const { outbox } = useServices();
+  const repo = useStaffRepo();
+  const navigator = useNavigator();
+  const [date, setDate] = useState(() => Fmt.todayIso());
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<DayFilter>('all');
+  const [reloads, setReloads] = useState(0);
+  const [picking, setPicking] = useState(false);
+  // The last good list: the day rules keep using it when a load fails.
+  const loaded = useRef<readonly Section[]>([]);
+  const today = Fmt.todayIso();
+
+  useEffect(
+    () =>
+      outbox.completed.subscribe((job) => {
+        if (job.kind === 'attendance') setReloads((n) => n + 1);
+      }),
+    [outbox],
+  );
+
+  const load = useCallback(async (): Promise<Fetched<LoadedDay>> => {
+    const answer = await repo.sections({ date });
+    loaded.current = answer.data;
+    return { ...answer, data: { date, sections: answer.data } };
+  }, [repo, date]);
+
+  const openRegister = useCallback(
+    async (section: Section, day: string) => {
+      await navigator.push(
+        <RegisterScreen
+          sectionId={section.id}
+          sectionLabel={section.label}
+          date={day}
+          opensOnDate={section.opensOn(day)}
+        />,
+      );
+      setReloads((n) => n + 1);
+    },
+    [navigator],
+  );
+  const openHistory = useCallback(
+    (section: Section) => void navigator.push(<SectionHistoryScreen section={section} />),
+    [navigator],
+  );
+
+  const shift = (delta: 1 | -1) => setDate((d) => shiftSchoolDay(d, delta, loaded.current, today));
+  const range = pickerRange(new Date(), PICKER_DAYS);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>التفقّد</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              title="اختيار التاريخ"
+              aria-label="اختيار التاريخ"
+              onClick={() => setPicking(true)}
+            >
+              <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <div className="att-head">
+          <DateCard
+            date={date}
+            isToday={date === today}
+            onPrevious={() => shift(-1)}
+            onNext={() => shift(1)}
+            onPick={() => setPicking(true)}
+          />
+          <SearchBox hint="ابحث عن شعبة…" onChanged={setQuery} />
+          <FilterChips options={FILTERS} selected={filter} onSelected={setFilter} />
+        </div>
+      </IonHeader>
+      <Loader
+        scrollable
+        load={load}
+        reloadKey={`${date}#${reloads}`}
+        padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
+        builder={(day) => (
+          <DayBody
+            day={day}
+            query={query}
+            filter={filter}
+            onOpen={openRegister}
+            onHistory={openHistory}
+          />
+        )}
+      />
+      <DatePickerModal
+        open={picking}
+        title="تاريخ التفقّد"
+        value={date}
+        min={range.min}
+        max={range.max}
+        isDateEnabled={(day) => isOpenDay(day, loaded.current)}
+        onPicked={(day) => {
+          setPicking(false);
+          setDate(day);
+        }}
+        onClosed={() => setPicking(false)}
+      />
+    </>
+  );
+}
+
+interface DayBodyProps {
+  readonly day: LoadedDay;
+  readonly query: string;
+  readonly filter: DayFilter;
+  readonly onOpen: (section: Section, day: string) => Promise<void>;
+  readonly onHistory: (section: Section) => void;
+}
+
+// The list follows the outbox live (a register saved or sent changes its card at once)
+// without asking the server again.
+function DayBody({ day, query, filter, onOpen, onHistory }: DayBodyProps) {
+  const { outbox } = useServices();
+  const version = useNotifier(outbox);
+  const indexed = useMemo(() => indexSections(day.sections), [day.sections]);
+  const view = useMemo(() => {
+    void version;
+    return buildDayList({
+      sections: indexed,
+      pending: pendingMap(outbox.openOfKind('attendance'), day.date),
+      date: day.date,
+      isWeekend: Fmt.isWeekend(day.date),
+      query,
+      filter,
+    });
+  }, [indexed, outbox, version, day.date, query, filter]);
+  const open = useCallback(
+    (section: Section) => void onOpen(section, day.date),
+    [onOpen, day.date],
+  );
+
+  if (view.kind === 'weekend') return <EmptyView icon={cafeOutline} title="عطلة نهاية الأسبوع" />;
+  if (view.kind === 'nomatch') return <EmptyView icon={schoolOutline} title="لا توجد شعب مطابقة" />;
+  return (
+    <div className="att-day-list">
+      <div className="att-progress" data-testid="day-progress">
+        <RateBar value={view.total === 0 ? 0 : view.done / view.total} tone="success" />
+        <span>
+          {view.done} من {view.total}
+        </span>
+      </div>
+      {view.cards.map(({ section, job }) => (
+        <SectionCard
+          key={section.id}
+          section={section}
+          jobState={job?.state}
+          onOpen={open}
+          onHistory={onHistory}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,316 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { createOutline, peopleOutline, saveOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Fetched } from '../../core/api/fetched';
+import { Fmt, createQueryMatcher, searchKey } from '../../format';
+import type { JobState } from '../../outbox/jobState';
+import type { Roster } from '../../records/roster';
+import { registerKey } from '../../repo/registerKey';
+import { BackButton } from '../../app/navigator/BackButton';
+import { useNavigator } from '../../app/navigator/useNavigator';
+import { useServices } from '../../app/services';
+import { OfflineStrip } from '../../app/shell/OfflineStrip';
+import { useStaffRepo } from '../../app/staffRepoScope';
+import { promptText } from '../../ui/dialogs/promptText';
+import { SearchBox } from '../../ui/inputs/SearchBox';
+import { EmptyView } from '../../ui/views/EmptyView';
+import { ErrorView } from '../../ui/views/ErrorView';
+import { LoadingView } from '../../ui/views/LoadingView';
+import { SavedCopyNote } from '../../ui/views/SavedCopyNote';
+import { OutboxScreen } from '../outbox/OutboxScreen';
+import { RegisterBanner, RegisterHeader } from './RegisterParts';
+import { saveRegister } from './saveRegister';
+import { isBlockedDate, registerBanner, saveBarLabel } from './registerRules';
+import {
+  countMarks,
+  nextStatus,
+  registerValues,
+  setNote,
+  setStatus,
+  type Edited,
+  type RegisterValues,
+} from './registerValues';
+import type { MarkStatus } from './statusWords';
+import { StudentRow } from './StudentRow';
+import './attendance.css';
+
+export interface RegisterScreenProps {
+  readonly sectionId: number;
+  readonly sectionLabel: string;
+  readonly date: string;
+  // Whether the section holds school on the date (its Friday and Saturday flags).
+  readonly opensOnDate: boolean;
+}
+
+// A roster shown with its values. The state of an open job is kept as it was at the load:
+// the screen does not follow the outbox while it is open.
+interface Loaded {
+  readonly fetched: Fetched<Roster>;
+  readonly pending: { readonly state: JobState; readonly error: string | null } | undefined;
+  readonly values: RegisterValues;
+}
+
+const SEARCH_FROM = 13;
+const EMPTY: Edited = { marks: new Map(), notes: new Map() };
+
+// Where a register is taken or corrected, online or not: it becomes an outbox job, and while
+// such a job is open the screen shows the job's values instead of the server's.
+export function RegisterScreen({
+  sectionId,
+  sectionLabel,
+  date,
+  opensOnDate,
+}: RegisterScreenProps) {
+  const services = useServices();
+  const { outbox } = services;
+  const repo = useStaffRepo();
+  const navigator = useNavigator();
+  const key = registerKey(sectionId, date);
+  const blocked = isBlockedDate(date, opensOnDate, Fmt.todayIso());
+
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [edited, setEdited] = useState<Edited>(EMPTY);
+  const [editing, setEditing] = useState(false);
+  const [query, setQuery] = useState('');
+  const alive = useRef(true);
+  const latest = useRef(edited);
+  useEffect(() => {
+    latest.current = edited;
+  }, [edited]);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const fetched = await repo.roster(sectionId, date);
+      const open = outbox.openFor(key);
+      const values = registerValues(
+        fetched.data,
+        fetched.savedAt !== undefined,
+        open,
+        outbox.history,
+        key,
+      );
+      if (!alive.current) return;
+      setLoaded({
+        fetched,
+        pending: open ? { state: open.state, error: open.error } : undefined,
+        values,
+      });
+      setEdited({ marks: values.marks, notes: values.notes });
+      setEditing(values.editing);
+    } catch (error) {
+      if (alive.current) setLoadError(error);
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  }, [repo, outbox, sectionId, date, key]);
+
+  useEffect(() => {
+    alive.current = true;
+    const frame = window.requestAnimationFrame(() => void load());
+    return () => {
+      alive.current = false;
+      window.cancelAnimationFrame(frame);
+    };
+  }, [load]);
+
+  const onCycle = useCallback(
+    (id: number) => setEdited((v) => setStatus(v, id, nextStatus(v.marks.get(id)))),
+    [],
+  );
+  const onSet = useCallback(
+    (id: number, status: 'present' | MarkStatus) => setEdited((v) => setStatus(v, id, status)),
+    [],
+  );
+  const onNote = useCallback(async (id: number, name: string) => {
+    if (!latest.current.marks.has(id)) return;
+    const text = await promptText({
+      title: `ملاحظة — ${name}`,
+      hint: 'مثال: مريض، عذر من الأهل…',
+      initial: latest.current.notes.get(id) ?? '',
+    });
+    if (text !== undefined) setEdited((v) => setNote(v, id, text));
+  }, []);
+  const noteAction = useCallback((id: number, name: string) => void onNote(id, name), [onNote]);
+
+  const roster = loaded?.fetched.data;
+  const students = roster?.students;
+  // Row numbers and folded names, worked out once per roster rather than on every keystroke.
+  const indexed = useMemo(
+    () => (students ?? []).map((s, i) => ({ student: s, number: i + 1, key: searchKey(s.name) })),
+    [students],
+  );
+  const shown = useMemo(() => {
+    if (indexed.length < SEARCH_FROM || query.trim() === '') return indexed;
+    const matches = createQueryMatcher(query).key;
+    return indexed.filter((r) => matches(r.key));
+  }, [indexed, query]);
+
+  const openOutbox = useCallback(async () => {
+    await navigator.push(<OutboxScreen />);
+    if (alive.current) void load();
+  }, [navigator, load]);
+
+  const label = roster && roster.sectionLabel !== '' ? roster.sectionLabel : sectionLabel;
+  const counts = countMarks(students?.length ?? 0, edited.marks);
+  const values = loaded?.values;
+  const mode = values?.mode ?? 'new';
+  const pending = loaded?.pending;
+
+  const save = async () => {
+    if (!loaded || !roster) return;
+    await saveRegister({
+      outbox,
+      sectionId,
+      label,
+      date,
+      blocked,
+      roster,
+      values: loaded.values,
+      hasPending: loaded.pending !== undefined,
+      edited: latest.current,
+      alive: () => alive.current,
+      setSaving,
+      stopEditing: () => setEditing(false),
+      close: () => navigator.pop(true),
+      reload: () => void load(),
+      openOutbox: () => void openOutbox(),
+    });
+  };
+
+  const onRefresh = (event: RefresherCustomEvent) => {
+    const refresher = event.target;
+    void load().finally(() => void refresher.complete());
+  };
+
+  const banner =
+    loaded && values
+      ? registerBanner({
+          blocked,
+          pending,
+          taken: loaded.fetched.data.taken || values.fromHistory,
+          editing,
+          offline: loaded.fetched.data.offline,
+        })
+      : null;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>
+            <div className="att-title">{label}</div>
+            <div className="att-subtitle">{Fmt.dateLong(date)}</div>
+          </IonTitle>
+          {loaded && !editing && !blocked ? (
+            <IonButtons slot="end">
+              <IonButton onClick={() => setEditing(true)} data-testid="edit-register">
+                <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+                تعديل
+              </IonButton>
+            </IonButtons>
+          ) : null}
+        </IonToolbar>
+        <OfflineStrip netStatus={services.netStatus} />
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="att-register-body">
+          {!loaded ? (
+            loading ? (
+              <LoadingView />
+            ) : (
+              <ErrorView error={loadError ?? 'خطأ'} onRetry={() => void load()} />
+            )
+          ) : (
+            <>
+              {loaded.fetched.savedAt ? <SavedCopyNote time={loaded.fetched.savedAt} /> : null}
+              {banner ? <RegisterBanner banner={banner} onShow={() => void openOutbox()} /> : null}
+              <RegisterHeader
+                dateText={Fmt.dateLong(date)}
+                present={counts.present}
+                late={counts.late}
+                absent={counts.absent}
+                {...(editing && edited.marks.size > 0
+                  ? { onAllPresent: () => setEdited(EMPTY) }
+                  : {})}
+              />
+              {indexed.length >= SEARCH_FROM ? (
+                <SearchBox hint="ابحث عن طالب…" onChanged={setQuery} />
+              ) : null}
+              {indexed.length === 0 ? (
+                <div className="app-card">
+                  <EmptyView icon={peopleOutline} title="لا يوجد طلاب مسجّلون في هذه الشعبة" />
+                </div>
+              ) : (
+                <div className="app-card att-rows">
+                  {shown.map(({ student, number }) => (
+                    <StudentRow
+                      key={student.studentId}
+                      studentId={student.studentId}
+                      name={student.name}
+                      number={number}
+                      status={edited.marks.get(student.studentId) ?? 'present'}
+                      note={edited.notes.get(student.studentId)}
+                      editing={editing}
+                      onCycle={onCycle}
+                      onSet={onSet}
+                      onNote={noteAction}
+                    />
+                  ))}
+                </div>
+              )}
+              {editing ? (
+                <p className="att-help">
+                  اضغط على الطالب مرة: غائب، مرتين: متأخر، ثلاثاً: حاضر. اضغط مطوّلاً لإضافة ملاحظة.
+                </p>
+              ) : null}
+            </>
+          )}
+        </div>
+      </IonContent>
+      {loaded && editing && indexed.length > 0 ? (
+        <IonFooter className="att-save-bar">
+          <IonButton
+            expand="block"
+            color="success"
+            data-testid="save-register"
+            disabled={saving || blocked}
+            onClick={() => void save()}
+          >
+            {saving ? (
+              <IonSpinner name="crescent" />
+            ) : (
+              <>
+                <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+                {saveBarLabel(mode, pending !== undefined, counts.absent, counts.late)}
+              </>
+            )}
+          </IonButton>
+        </IonFooter>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,175 @@
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { calendarClearOutline, closeCircleOutline, pieChartOutline } from 'ionicons/icons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import type { Fetched } from '../../core/api/fetched';
+import { Fmt } from '../../format';
+import type { Section } from '../../records/section';
+import { BackButton } from '../../app/navigator/BackButton';
+import { useNavigator } from '../../app/navigator/useNavigator';
+import { useServices } from '../../app/services';
+import { AppCard } from '../../ui/cards/AppCard';
+import { SectionTitle } from '../../ui/cards/SectionTitle';
+import { StatTile } from '../../ui/cards/StatTile';
+import { FilterChips, type ChipOption } from '../../ui/inputs/FilterChips';
+import { Loader } from '../../ui/loader/Loader';
+import { NameAvatar } from '../../ui/marks/NameAvatar';
+import { Pill } from '../../ui/marks/Pill';
+import { RateBar } from '../../ui/marks/RateBar';
+import { EmptyView } from '../../ui/views/EmptyView';
+import { RegisterScreen } from './RegisterScreen';
+import {
+  dayLabel,
+  dayRate,
+  historyPath,
+  rateTone,
+  readHistory,
+  summarize,
+  type HistoryDay,
+  type HistoryRange,
+  type SectionHistory,
+} from './sectionHistory';
+import './attendance.css';
+
+const RANGES: readonly ChipOption<'7' | '30' | '90'>[] = [
+  { value: '7', label: 'أسبوع' },
+  { value: '30', label: 'شهر' },
+  { value: '90', label: '3 أشهر' },
+];
+
+// A section's attendance over the last week, month or three months, each registered day
+// opening that day's register.
+export function SectionHistoryScreen({ section }: { section: Section }) {
+  const { api } = useServices();
+  const navigator = useNavigator();
+  const [range, setRange] = useState<HistoryRange>(30);
+  const [reloads, setReloads] = useState(0);
+
+  const load = useCallback(async (): Promise<Fetched<SectionHistory>> => {
+    const answer = await api.fetch(historyPath(section.id, range, Fmt.todayIso()));
+    return { ...answer, data: readHistory(answer.data) };
+  }, [api, section.id, range]);
+
+  const openDay = useCallback(
+    async (date: string) => {
+      await navigator.push(
+        <RegisterScreen
+          sectionId={section.id}
+          sectionLabel={section.label}
+          date={date}
+          opensOnDate={section.opensOn(date)}
+        />,
+      );
+      setReloads((n) => n + 1);
+    },
+    [navigator, section],
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>
+            <div className="att-title">سجل التفقّد</div>
+            <div className="att-subtitle">{section.label}</div>
+          </IonTitle>
+        </IonToolbar>
+        <div className="att-head">
+          <FilterChips
+            options={RANGES}
+            selected={String(range) as '7' | '30' | '90'}
+            onSelected={(value) => setRange(Number(value) as HistoryRange)}
+          />
+        </div>
+      </IonHeader>
+      <Loader
+        scrollable
+        load={load}
+        reloadKey={`${range}#${reloads}`}
+        padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
+        builder={(history) => <HistoryBody history={history} onOpenDay={openDay} />}
+      />
+    </>
+  );
+}
+
+function HistoryBody({
+  history,
+  onOpenDay,
+}: {
+  history: SectionHistory;
+  onOpenDay: (date: string) => Promise<void>;
+}) {
+  const summary = useMemo(() => summarize(history), [history]);
+  if (history.days.length === 0) {
+    return <EmptyView icon={calendarClearOutline} title="لا توجد سجلات في هذه الفترة" />;
+  }
+  return (
+    <div className="att-history">
+      <div className="att-tiles">
+        <StatTile
+          icon={pieChartOutline}
+          value={summary.rateText}
+          label="نسبة الحضور"
+          tone={summary.rateTone}
+          hint={`${history.days.length} يوم مسجّل`}
+        />
+        <StatTile
+          icon={closeCircleOutline}
+          value={String(summary.absences)}
+          label="حالات الغياب"
+          tone="danger"
+          hint={`متأخر: ${summary.lates}`}
+        />
+      </div>
+      {summary.mostAbsent.length > 0 ? (
+        <>
+          <SectionTitle title="الأكثر غياباً" />
+          <AppCard padding={{ horizontal: 14, vertical: 6 }}>
+            {summary.mostAbsent.map((s) => (
+              <div key={s.name} className="att-most-absent">
+                <NameAvatar name={s.name} size={32} />
+                <span className="att-most-name">{s.name}</span>
+                <Pill text={`${s.count} غياب`} tone="danger" />
+              </div>
+            ))}
+          </AppCard>
+        </>
+      ) : null}
+      <SectionTitle title="الأيام" />
+      {history.days.map((day) => (
+        <DayTile key={day.date} day={day} onOpen={onOpenDay} />
+      ))}
+    </div>
+  );
+}
+
+const DayTile = memo(function DayTile({
+  day,
+  onOpen,
+}: {
+  day: HistoryDay;
+  onOpen: (date: string) => Promise<void>;
+}) {
+  const rate = dayRate(day);
+  return (
+    <AppCard padding={14} className="att-day-tile" onTap={() => void onOpen(day.date)}>
+      <div className="att-day-tile-head">
+        <div>
+          <div className="att-day-tile-date">{dayLabel(day)}</div>
+          {day.markedByName ? <div className="app-small">سجّله: {day.markedByName}</div> : null}
+        </div>
+        <div className="att-day-tile-pills">
+          <Pill
+            text={`غائب ${day.absentCount}`}
+            tone={day.absentCount >= 1 ? 'danger' : 'neutral'}
+          />
+          <Pill text={`متأخر ${day.lateCount}`} tone={day.lateCount >= 1 ? 'warning' : 'neutral'} />
+        </div>
+      </div>
+      <RateBar value={rate} tone={rateTone(rate * 100)} />
+    </AppCard>
+  );
+});

@@ -1,0 +1,110 @@
+import { isJsonMap } from '../../core/json';
+import { Fmt } from '../../format';
+import { textOr } from '../../records/convert';
+import type { JobState } from '../../outbox/jobState';
+import type { Tone } from '../../ui/theme/tone';
+import { statusLabel } from '../attendance/statusWords';
+
+export interface SummaryInput {
+  readonly attentionCount: number;
+  readonly waitingCount: number;
+  readonly syncing: boolean;
+  readonly online: boolean;
+  readonly lastSyncAt: Date | null;
+}
+
+export type SummaryIcon = 'attention' | 'uploaded' | 'waiting';
+
+export interface Summary {
+  readonly tone: Tone;
+  readonly icon: SummaryIcon;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly offerSync: boolean;
+}
+
+// The queue in one line: what needs the user first, then whether anything still waits.
+export function syncSummary(input: SummaryInput, now: Date = new Date()): Summary {
+  const { attentionCount, waitingCount, syncing, online, lastSyncAt } = input;
+  const offerSync = waitingCount > 0 && !syncing;
+  if (attentionCount >= 1) {
+    return {
+      tone: 'danger',
+      icon: 'attention',
+      title: `عمليات تحتاج مراجعتك: ${attentionCount}`,
+      subtitle: 'اضغط لعرضها وحلّها',
+      offerSync,
+    };
+  }
+  if (waitingCount === 0) {
+    return {
+      tone: 'success',
+      icon: 'uploaded',
+      title: 'كل شيء مرفوع',
+      subtitle:
+        lastSyncAt === null ? 'لا توجد عمليات معلّقة' : `آخر مزامنة ${Fmt.ago(lastSyncAt, now)}`,
+      offerSync,
+    };
+  }
+  let subtitle: string;
+  if (!online) subtitle = 'محفوظ على الهاتف، سيُرفع عند عودة الاتصال';
+  else subtitle = syncing ? 'جارٍ الرفع الآن…' : 'سيُرفع تلقائياً';
+  return {
+    tone: 'warning',
+    icon: 'waiting',
+    title: `بانتظار الرفع: ${waitingCount}`,
+    subtitle,
+    offerSync,
+  };
+}
+
+const PILLS: Readonly<Record<JobState, { readonly text: string; readonly tone: Tone }>> = {
+  pending: { text: 'بانتظار الرفع', tone: 'warning' },
+  sending: { text: 'جارٍ الرفع', tone: 'info' },
+  failed: { text: 'رفضه الخادم', tone: 'danger' },
+  conflict: { text: 'تعارض', tone: 'danger' },
+  done: { text: 'تم الرفع', tone: 'success' },
+};
+
+export function jobPill(state: JobState): { readonly text: string; readonly tone: Tone } {
+  return PILLS[state];
+}
+
+export type JobAction = 'override' | 'retry' | 'keepServer' | 'delete';
+
+// The ways out of a job the server refused: a conflicting register can be forced or given
+// up; a refused job can be tried again or dropped.
+export function jobActions(state: JobState, kind: string): readonly JobAction[] {
+  if (state === 'conflict')
+    return kind === 'attendance' ? ['override', 'keepServer'] : ['keepServer'];
+  if (state === 'failed') return ['retry', 'delete'];
+  return [];
+}
+
+export const WARNINGS_SHOWN = 5;
+
+const EVERYBODY_PRESENT = 'الجميع حاضر';
+
+function listText(parts: readonly string[]): string {
+  return parts.length === 0 ? EVERYBODY_PRESENT : parts.join('، ');
+}
+
+// What the server holds: the students of its register who are not present.
+export function serverSideText(conflict: Readonly<Record<string, unknown>>): string {
+  const students = Array.isArray(conflict.students) ? conflict.students.filter(isJsonMap) : [];
+  return listText(
+    students.map((s) => `${textOr(s.name, '')} (${statusLabel(textOr(s.status, ''))})`),
+  );
+}
+
+// What the phone sent: its marks, by the names saved with them.
+export function phoneSideText(payload: Readonly<Record<string, unknown>>): string {
+  const marks = isJsonMap(payload.marks) ? payload.marks : {};
+  const names = isJsonMap(payload.names) ? payload.names : {};
+  return listText(
+    Object.entries(marks).map(([id, status]) => {
+      const name = names[id];
+      return `${typeof name === 'string' && name !== '' ? name : id} (${statusLabel(textOr(status, ''))})`;
+    }),
+  );
+}

@@ -1,0 +1,50 @@
+import type { HttpClient, HttpRequest } from '../../src/core/net/http';
+import { createFetchHttp } from '../../src/platform/web/fetchHttp';
+
+export interface SentRequest {
+  readonly method: string;
+  // The path under the API root, query included ("/attendance", "/sections/1/roster?date=…").
+  readonly path: string;
+  readonly requestId: string | null;
+  readonly body: unknown;
+}
+
+// Real HTTP over fetch that remembers what the phone sent to the API, and lets a test
+// act on the server at the moment an answer has arrived (before the phone reads it).
+export class RecordingHttp implements HttpClient {
+  readonly sent: SentRequest[] = [];
+  private readonly inner = createFetchHttp();
+  onAnswer: ((request: SentRequest, status: number) => void) | null = null;
+
+  send(request: HttpRequest) {
+    const path = apiPath(request.url);
+    let recorded: SentRequest | null = null;
+    if (path !== null) {
+      const header = request.headers.find(([name]) => name.toLowerCase() === 'x-request-id');
+      recorded = {
+        method: request.method,
+        path,
+        requestId: header ? header[1] : null,
+        body: request.body ? (JSON.parse(new TextDecoder().decode(request.body)) as unknown) : null,
+      };
+      this.sent.push(recorded);
+    }
+    const exchange = this.inner.send(request);
+    return {
+      abort: () => exchange.abort(),
+      response: exchange.response.then((response) => {
+        if (recorded !== null) this.onAnswer?.(recorded, response.status);
+        return response;
+      }),
+    };
+  }
+
+  writes(): SentRequest[] {
+    return this.sent.filter((r) => r.method !== 'GET');
+  }
+}
+
+function apiPath(url: string): string | null {
+  const at = url.indexOf('/api/v1');
+  return at < 0 ? null : url.slice(at + '/api/v1'.length);
+}

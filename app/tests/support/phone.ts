@@ -7,6 +7,7 @@ import type { SessionUser } from '../../src/core/session/sessionUser';
 import { LocalStore } from '../../src/core/store/localStore';
 import { nodePlatform, type NodePlatform } from '../../src/platform/node/nodePlatform';
 import type { HttpClient } from '../../src/core/net/http';
+import type { FileSystem } from '../../src/core/store/fileSystem';
 import { FakeTime } from './fakeTime';
 
 const folders: string[] = [];
@@ -36,6 +37,7 @@ export interface PhoneOptions {
   // A session written to the store before start-up, as if signed in earlier.
   readonly signedIn?: { readonly token: string; readonly user: SessionUser };
   readonly http?: HttpClient;
+  readonly fileSystem?: FileSystem;
 }
 
 // The application's whole start-up over the real file system and real HTTP, with the
@@ -48,6 +50,7 @@ export async function startPhone(serverRoot: string, options: PhoneOptions = {})
     clock: time.clock,
     timers: time.timers,
     ...(options.http ? { http: options.http } : {}),
+    ...(options.fileSystem ? { fileSystem: options.fileSystem } : {}),
   });
   if (options.signedIn) {
     const store = await LocalStore.open(platform.fileSystem, dir);

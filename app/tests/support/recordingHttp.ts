@@ -10,10 +10,11 @@ export interface SentRequest {
 }
 
 // Real HTTP over fetch that remembers what the phone sent to the API, and lets a test
-// act on the server at the moment an answer has arrived (before the phone reads it).
+// act at the moment a request goes out or its answer has arrived (before the phone reads it).
 export class RecordingHttp implements HttpClient {
   readonly sent: SentRequest[] = [];
   private readonly inner = createFetchHttp();
+  onSend: ((request: SentRequest) => void) | null = null;
   onAnswer: ((request: SentRequest, status: number) => void) | null = null;
 
   send(request: HttpRequest) {
@@ -28,6 +29,7 @@ export class RecordingHttp implements HttpClient {
         body: request.body ? (JSON.parse(new TextDecoder().decode(request.body)) as unknown) : null,
       };
       this.sent.push(recorded);
+      this.onSend?.(recorded);
     }
     const exchange = this.inner.send(request);
     return {

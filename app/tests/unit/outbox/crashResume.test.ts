@@ -1,0 +1,232 @@
+import type { RunningServer } from 'server';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Outbox } from '../../../src/outbox/outbox';
+import { FakeTime } from '../../support/fakeTime';
+import { removePhoneFolders, startPhone } from '../../support/phone';
+import { FreezableFileSystem } from '../../support/freezableFileSystem';
+import { RecordingHttp } from '../../support/recordingHttp';
+import { freeSchoolDays, registerJob, studentsOf } from '../../support/registers';
+import {
+  ADMIN,
+  OBSERVER,
+  SCHOOL_NOW,
+  TODAY,
+  appliedRequestIds,
+  notPresent,
+  signedIn,
+  startSchool,
+} from '../../support/school';
+
+// The application is killed in the middle of a job, at every write it makes: once with the
+// request cut before the server saw it, once with the request applied and its answer lost.
+// From the moment that write goes out nothing more reaches the phone's disk. A new start
+// over the same store folder must finish the job so that the server holds exactly what the
+// phone meant, with every write applied once.
+
+let server: RunningServer;
+let observer: string;
+const days = freeSchoolDays().slice(20);
+
+beforeAll(async () => {
+  server = await startSchool();
+  observer = signedIn(server, OBSERVER).token;
+});
+afterEach(() => server.faults.clear());
+afterAll(async () => {
+  await server.close();
+  await removePhoneFolders();
+});
+
+type Cut = 'drop_before' | 'drop_after';
+
+// Kills the phone at the write number `at` (from 0) of the run: the fault is armed on the
+// server when the write before it has been answered, so it takes exactly that request, and
+// the disk freezes as the request goes out.
+function killAtWrite(
+  http: RecordingHttp,
+  disk: FreezableFileSystem,
+  methods: readonly string[],
+  at: number,
+  kind: Cut,
+): void {
+  const arm = () => void server.addFault({ method: methods[at], path: '**', kind, times: 1 });
+  let answered = 0;
+  let sent = 0;
+  if (at === 0) arm();
+  http.onAnswer = (request) => {
+    if (request.method === 'GET') return;
+    answered += 1;
+    if (answered === at) arm();
+  };
+  http.onSend = (request) => {
+    if (request.method === 'GET') return;
+    if (sent === at) disk.freeze();
+    sent += 1;
+  };
+}
+
+// Queues the jobs while the server cannot be reached, so that nothing is sent yet.
+async function queueOffline(
+  outbox: Outbox,
+  jobs: Parameters<Outbox['submit']>[0][],
+): Promise<void> {
+  const rule = server.addFault({ path: '**', kind: 'drop_before' });
+  for (const job of jobs) await outbox.submit(job);
+  server.faults.remove(rule.id);
+}
+
+async function killedAndRestarted(
+  methods: readonly string[],
+  at: number,
+  kind: Cut,
+  queue: (outbox: Outbox) => Promise<string[]>,
+): Promise<{ jobIds: string[]; outbox: Outbox }> {
+  const http = new RecordingHttp();
+  const disk = new FreezableFileSystem();
+  const first = await startPhone(server.url, {
+    signedIn: signedIn(server, ADMIN),
+    time: new FakeTime(SCHOOL_NOW.getTime()),
+    http,
+    fileSystem: disk,
+  });
+  const jobIds = await queue(first.services.outbox);
+  killAtWrite(http, disk, methods, at, kind);
+  await first.services.outbox.sync();
+  expect(first.services.outbox.waitingCount).toBeGreaterThan(0);
+  http.onAnswer = null;
+  http.onSend = null;
+
+  // The first process is gone; the second starts over its files, and its load starts a run.
+  const second = await startPhone(server.url, {
+    dir: first.dir,
+    time: new FakeTime(SCHOOL_NOW.getTime() + 60_000),
+  });
+  const { outbox } = second.services;
+  for (let run = 0; run < 3 && outbox.jobs.length > 0; run++) await outbox.sync();
+  expect(outbox.jobs).toEqual([]);
+  return { jobIds, outbox };
+}
+
+function ownWrites(jobIds: string[]): string[] {
+  return appliedRequestIds(server, ADMIN)
+    .filter((id) => jobIds.some((job) => id.startsWith(job)))
+    .sort();
+}
+
+const CUTS: Cut[] = ['drop_before', 'drop_after'];
+
+describe('a register with notes, killed at each write', () => {
+  const methods = ['POST', 'PATCH', 'PATCH', 'PATCH'];
+  const cases = methods.flatMap((_, at) => CUTS.map((cut) => ({ at, cut })));
+
+  it.each(cases)('write $at, $cut', async ({ at, cut }) => {
+    const day = days.shift()!;
+    const { ids, names } = await studentsOf(server, observer, 12, day);
+    const [a, b, c] = ids
+      .slice(0, 3)
+      .map(Number)
+      .sort((x, y) => x - y)
+      .map(String) as [string, string, string];
+    const marks = { [a]: 'absent', [b]: 'late', [c]: 'absent' };
+    const notes = { [a]: 'مريض', [b]: 'تأخر الباص', [c]: 'سفر' };
+
+    const { jobIds } = await killedAndRestarted(methods, at, cut, async (outbox) => {
+      const job = registerJob(outbox, { sectionId: 12, date: day, marks, notes }, names);
+      await queueOffline(outbox, [job]);
+      return [job.id];
+    });
+
+    const [id] = jobIds as [string];
+    expect(ownWrites(jobIds)).toEqual([id, `${id}:n:${a}`, `${id}:n:${b}`, `${id}:n:${c}`].sort());
+    expect(await notPresent(server, observer, 12, day)).toEqual({
+      [a]: { status: 'absent', note: 'مريض' },
+      [b]: { status: 'late', note: 'تأخر الباص' },
+      [c]: { status: 'absent', note: 'سفر' },
+    });
+    const changes = server.db
+      .prepare<[number, string], number>(
+        `SELECT COUNT(*) FROM attendance_changes ch JOIN attendance_registers r ON r.id = ch.register_id
+          WHERE r.section_id = ? AND r.date = ?`,
+      )
+      .pluck()
+      .get(12, day);
+    expect(changes).toBe(3);
+  });
+});
+
+describe('an exam with marks, then marks for it entered later, killed at each write', () => {
+  // Create the exam, its marks in bulk, the later marks in bulk, two corrections.
+  const methods = ['POST', 'POST', 'POST', 'PATCH', 'PATCH'];
+  const cases = methods.flatMap((_, at) => CUTS.map((cut) => ({ at, cut })));
+  let serial = 0;
+
+  it.each(cases)('write $at, $cut', async ({ at, cut }) => {
+    serial += 1;
+    const title = `اختبار الانقطاع ${serial}`;
+    const { ids, names } = await studentsOf(server, observer, 13, TODAY);
+    const [s1, s2, s3] = ids as [string, string, string];
+    const row = (id: string, marks: number) => ({
+      student_id: Number(id),
+      name: names[id],
+      marks_obtained: marks,
+      remarks: null,
+    });
+
+    const { jobIds, outbox } = await killedAndRestarted(methods, at, cut, async (box) => {
+      const exam = box.newJob(
+        'exam',
+        {
+          exam: {
+            exam_type_id: 1,
+            title,
+            section_id: 13,
+            subject_id: 2,
+            date: TODAY,
+            total_marks: 20,
+            weight: 10,
+            semester: 'فصل ثاني',
+          },
+          labels: { type_title: 'مذاكرة', subject_title: 'الرياضيات', section_label: 'السابع - أ' },
+          results: [row(s1, 11), row(s2, 12)],
+        },
+        'امتحان مذاكرة — الرياضيات',
+        'السابع - أ',
+      );
+      const later = box.newJob(
+        'marks',
+        { exam_job_id: exam.id, results: [row(s1, 15), row(s2, 16), row(s3, 13)] },
+        'علامات الرياضيات — مذاكرة',
+        'السابع - أ',
+        { key: `marks:job:${exam.id}` },
+      );
+      await queueOffline(box, [exam, later]);
+      return [exam.id, later.id];
+    });
+
+    const [examJobId, marksJobId] = jobIds as [string, string];
+    const exams = server.db
+      .prepare<[string], number>('SELECT id FROM exams WHERE title = ?')
+      .pluck()
+      .all(title);
+    expect(exams).toHaveLength(1);
+    const examId = exams[0]!;
+    expect(outbox.byId(examJobId)?.progress.exam_id).toBe(examId);
+    const results = server.db
+      .prepare<[number], { id: number; student_id: number; marks_obtained: number }>(
+        'SELECT id, student_id, marks_obtained FROM exam_results WHERE exam_id = ? ORDER BY student_id',
+      )
+      .all(examId);
+    const byStudent = Object.fromEntries(results.map((r) => [String(r.student_id), r]));
+    expect(results).toHaveLength(3);
+    expect([s1, s2, s3].map((id) => byStudent[id]?.marks_obtained)).toEqual([15, 16, 13]);
+    expect(ownWrites(jobIds)).toEqual(
+      [
+        examJobId,
+        `${examJobId}:bulk`,
+        `${marksJobId}:bulk`,
+        `${marksJobId}:u:${byStudent[s1]?.id}`,
+        `${marksJobId}:u:${byStudent[s2]?.id}`,
+      ].sort(),
+    );
+  });
+});

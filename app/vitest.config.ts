@@ -25,6 +25,9 @@ export default defineConfig({
             headless: true,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+              // Taller than a phone screen, so a 390 × 844 test page is drawn (and pictured)
+              // at its real size instead of being scaled down to fit the window.
+              contextOptions: { viewport: { width: 1280, height: 960 } },
             }),
             instances: [{ browser: 'chromium' }],
           },

@@ -92,6 +92,24 @@ describe('InfoRow', () => {
     expect(label.width).toBe(120);
     expect(value.right).toBeLessThanOrEqual(label.left); // right to left: the value follows
   });
+
+  it('keeps a phone number in its own order when asked to lay it out left to right', async () => {
+    const view = await mount(
+      <div style={{ width: 390 }}>
+        <InfoRow label="الهاتف" value="+963 944 123 456" ltr />
+      </div>,
+    );
+    const text = view.container.querySelector('bdi')?.firstChild;
+    if (!text) throw new Error('no value');
+    const at = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect().left;
+    };
+    expect(at(0, 4)).toBeLessThan(at(5, 8)); // "+963" stands left of "944"
+    expect(at(5, 8)).toBeLessThan(at(13, 16));
+  });
 });
 
 describe('QuickActionTile', () => {

@@ -18,6 +18,7 @@ import { installJsonBody } from './plugins/jsonBody.js';
 import { installAuthentication } from './plugins/authentication.js';
 import { installFaultHooks } from './plugins/faultHooks.js';
 import { installStaticFiles } from './plugins/staticFiles.js';
+import { installCors } from './plugins/cors.js';
 import { healthRoutes } from './routes/healthRoutes.js';
 import { appInfoRoutes } from './routes/appInfoRoutes.js';
 import { authRoutes } from './routes/authRoutes.js';
@@ -114,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   app.decorate('ctx', ctx);
   installErrorHandler(app);
   installJsonBody(app);
+  installCors(app, settings.corsOrigins);
   if (devLike) installFaultHooks(app);
   installAuthentication(app);
 

@@ -27,6 +27,8 @@ export interface Settings {
   idempotencyTtlDays: number;
   bodyLimitBytes: number;
   staticDir: string;
+  /** Origins allowed to call the API from another page; "*" for any. */
+  corsOrigins: string[];
   logLevel: string;
 }
 
@@ -88,6 +90,7 @@ export function defaultSettings(mode: ServerMode): Settings {
     idempotencyTtlDays: 30,
     bodyLimitBytes: 256 * 1024,
     staticDir: '',
+    corsOrigins: isDevLike(mode) ? ['*'] : [],
     logLevel: mode === 'test' ? 'silent' : 'warn',
   };
 }
@@ -141,6 +144,12 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     ),
     bodyLimitBytes: parseInteger('BODY_LIMIT_BYTES', env.BODY_LIMIT_BYTES, base.bodyLimitBytes),
     staticDir: env.STATIC_DIR?.trim() || base.staticDir,
+    corsOrigins:
+      env.CORS_ORIGINS !== undefined
+        ? env.CORS_ORIGINS.split(',')
+            .map((s) => s.trim())
+            .filter((s) => s !== '')
+        : base.corsOrigins,
     logLevel: env.LOG_LEVEL?.trim() || base.logLevel,
   };
 }

@@ -64,6 +64,24 @@ describe('one origin for the app and the API', () => {
   });
 });
 
+describe('pages of another origin', () => {
+  it('get through a preflight and see the answer (development and test)', async () => {
+    const origin = 'http://localhost:5173';
+    const pre = await fetch(`${server.apiUrl}/attendance`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, x-request-id',
+      },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-headers')).toContain('x-request-id');
+    const r = await fetch(`${server.url}/health`, { headers: { origin } });
+    expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
 describe('the update check', () => {
   it('answers the build and version from the settings', async () => {
     const r = await server.call('GET', '/app/latest?app=staff');

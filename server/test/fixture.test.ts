@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startServer } from '../src/index.js';
+import { weekShift } from '../src/fixture/seedSchool.js';
+import { weekday } from '../src/time/schoolDay.js';
+import { startSmallSchool } from './support/testServer.js';
+import { U } from './support/smallSchool.js';
+
+describe('seeding the demo school around today', () => {
+  it.each([
+    // The last register is on the school day before today (grade 12 meets on Saturdays).
+    ['a Sunday', '2026-03-15', '2026-03-14'],
+    ['a Wednesday', '2026-03-18', '2026-03-17'],
+    ['a Friday', '2026-03-20', '2026-03-19'],
+    ['a Saturday', '2026-03-21', '2026-03-19'],
+  ])(
+    'on %s keeps weekdays, fills the history up to the day before and leaves today open',
+    async (_case, today, last) => {
+      const server = await startServer({ now: `${today}T06:00:00Z`, timeZone: 'UTC' });
+      try {
+        const dates = server.db
+          .prepare('SELECT DISTINCT date FROM attendance_registers ORDER BY date')
+          .pluck()
+          .all() as string[];
+        expect(dates.at(-1)).toBe(last);
+        expect(dates.filter((d) => weekday(d) === 5)).toEqual([]);
+        const saturdays = server.db
+          .prepare(
+            "SELECT DISTINCT s.works_saturday FROM attendance_registers r JOIN sections s ON s.id = r.section_id WHERE strftime('%w', r.date) = '6'",
+          )
+          .pluck()
+          .all();
+        expect(saturdays).toEqual([1]);
+        expect(dates.length).toBeGreaterThan(60);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('moves by whole weeks only', () => {
+    expect(weekShift('2025-03-02', '2025-03-02')).toBe(0);
+    expect(weekShift('2025-03-02', '2025-03-08')).toBe(0);
+    expect(weekShift('2025-03-02', '2025-03-09')).toBe(7);
+    expect(weekShift('2025-03-02', '2025-03-01')).toBe(-7);
+  });
+});
+
+describe('a database file', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'school-db-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is created, migrated and seeded once, and keeps its writes across restarts', async () => {
+    const dbFile = join(dir, 'school.db');
+    const first = await startSmallSchool({ dbFile });
+    const { token } = first.signIn(U.register);
+    expect(
+      (
+        await first.call('POST', '/attendance', {
+          token,
+          body: { section_id: 1, date: '2025-03-02' },
+        })
+      ).status,
+    ).toBe(201);
+    expect(
+      first.db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all(),
+    ).toEqual([1, 2]);
+    await first.close();
+
+    const second = await startSmallSchool({ dbFile });
+    try {
+      expect(
+        second.db
+          .prepare("SELECT COUNT(*) FROM attendance_registers WHERE date = '2025-03-02'")
+          .pluck()
+          .get(),
+      ).toBe(1);
+      expect(second.db.prepare('SELECT COUNT(*) FROM students').pluck().get()).toBe(11);
+    } finally {
+      await second.close();
+    }
+  });
+});

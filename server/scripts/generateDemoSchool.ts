@@ -4,25 +4,15 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type * as F from '../src/fixture/fixtureTypes.js';
-import { addDays, isWeekend, weekday } from '../src/time/schoolDay.js';
+import { addDays } from '../src/time/schoolDay.js';
 import * as N from './demoNames.js';
+import { between, chance, pick, phone } from './demoRandom.js';
+import { buildActivity } from './demoActivity.js';
+import { buildMessages } from './demoMessages.js';
 
 const REFERENCE = '2025-03-02'; // a Sunday: "today" of the fixture
 const YEAR_START = '2024-09-01';
 const HISTORY_DAYS = 90;
-
-let seed = 20250302;
-function random(): number {
-  // mulberry32
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
-const chance = (p: number) => random() < p;
-const between = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
-const phone = () => `+9639${String(between(0, 99_999_999)).padStart(8, '0')}`;
 
 const grades: F.FixtureGrade[] = N.GRADE_TITLES.map((title, i) => ({
   id: i + 1,
@@ -302,222 +292,26 @@ const studentUser = addUser({
 // A homeroom teacher with one subject in a section where another subject has no teacher.
 const homeroomTeacher = teachers.find((t) => t.id === sections[0]!.homeroom_teacher_id)!;
 
-const examTypes: F.FixtureExamType[] = [
-  { id: 1, title: 'مذاكرة', default_marks: 20, default_weight: 10 },
-  { id: 2, title: 'اختبار شفهي', default_marks: 10, default_weight: 5 },
-  { id: 3, title: 'امتحان نصفي', default_marks: 40, default_weight: 30 },
-  { id: 4, title: 'امتحان نهائي', default_marks: 60, default_weight: 40 },
-  { id: 5, title: 'وظيفة', default_marks: 10, default_weight: 5, min_grade_order: 4 },
-  { id: 6, title: 'مشروع', default_marks: 20, default_weight: 10, min_grade_order: 7 },
-  { id: 7, title: 'نشاط صفي', default_marks: 10, default_weight: 5, status: 'inactive' },
-  {
-    id: 8,
-    title: 'امتحان تمهيدي',
-    default_marks: 100,
-    default_weight: 20,
-    min_grade_order: 12,
-    max_grade_order: 12,
-  },
-  {
-    id: 9,
-    title: 'إملاء',
-    default_marks: 10,
-    default_weight: 5,
-    min_grade_order: 1,
-    max_grade_order: 3,
-  },
-];
+const { examTypes, exams, examResults, attendance, payments } = buildActivity({
+  reference: REFERENCE,
+  historyDays: HISTORY_DAYS,
+  sections,
+  assignments,
+  students,
+  teacherUser,
+  register,
+  enrolledOn,
+});
 
-// Exams: per section a published test with every mark, a draft with half the marks, and a
-// draft set for next week.
-const exams: F.FixtureExam[] = [];
-const examResults: F.FixtureResult[] = [];
-const semesterOf = (day: string) => {
-  const m = Number(day.slice(5, 7));
-  return m >= 2 && m <= 7 ? 'فصل ثاني' : 'فصل أول';
-};
-const schoolDayNear = (day: string) => {
-  let d = day;
-  while (isWeekend(d)) d = addDays(d, -1);
-  return d;
-};
-for (const s of sections) {
-  const own = assignments.filter((a) => a.section_id === s.id && a.status !== 'inactive');
-  const plan: [number, number, boolean, number][] = [
-    [0, -between(20, 45), true, 1],
-    [1, -between(3, 8), false, 0.5],
-    [2, between(2, 6), false, 0],
-    [0, -between(60, 75), true, 1],
-  ];
-  for (const [k, offset, published, share] of plan) {
-    const a = own[k % own.length]!;
-    const type = offset < -50 ? examTypes[2]! : offset > 0 ? examTypes[1]! : examTypes[0]!;
-    const date = schoolDayNear(addDays(REFERENCE, offset));
-    const exam: F.FixtureExam = {
-      id: exams.length + 1,
-      exam_type_id: type.id,
-      section_id: s.id,
-      subject_id: a.subject_id,
-      title: chance(0.5)
-        ? pick(['الوحدة الأولى', 'الوحدة الثانية', 'الوحدة الثالثة', 'الفصل الرابع'])
-        : null,
-      date,
-      total_marks: type.default_marks!,
-      weight: type.default_weight!,
-      semester: semesterOf(date),
-      is_published: published,
-      created_by: teacherUser.get(a.teacher_id)!.id,
-    };
-    exams.push(exam);
-    const roster = enrolledOn(s.id, date);
-    for (const [i, studentId] of roster.entries()) {
-      if (share === 0 || (share < 1 && i % 2 === 1)) continue;
-      if (published && i === roster.length - 1) continue; // one pupil missed the test
-      const base = exam.total_marks * (0.45 + random() * 0.55);
-      examResults.push({
-        exam_id: exam.id,
-        student_id: studentId,
-        marks_obtained: Math.round(base * 2) / 2,
-        remarks: chance(0.08) ? pick(['ممتاز', 'يحتاج متابعة', 'تحسّن ملحوظ']) : null,
-      });
-    }
-  }
-}
-
-// Attendance: every school day of the last ninety, and the week ahead (seeding keeps only
-// days before "today", so the history reaches yesterday whatever day the server starts).
-const attendance: F.FixtureRegister[] = [];
-const tendency = new Map(students.map((s) => [s.id, random() < 0.1 ? 0.12 : 0.025]));
-for (let offset = -HISTORY_DAYS; offset <= 6; offset++) {
-  const day = addDays(REFERENCE, offset);
-  const w = weekday(day);
-  for (const s of sections) {
-    if (w === 5 || (w === 6 && !s.works_saturday)) continue;
-    const roster = enrolledOn(s.id, day);
-    const absent: number[] = [];
-    const late: number[] = [];
-    const notes: Record<string, string> = {};
-    for (const id of roster) {
-      const r = random();
-      if (r < tendency.get(id)!) {
-        absent.push(id);
-        if (chance(0.35)) notes[String(id)] = pick(N.ABSENCE_NOTES);
-      } else if (r < tendency.get(id)! + 0.02) {
-        late.push(id);
-        if (chance(0.3)) notes[String(id)] = pick(N.LATE_NOTES);
-      }
-    }
-    const by = s.homeroom_teacher_id ? teacherUser.get(s.homeroom_teacher_id)!.id : register.id;
-    const pm = s.shift === 'pm';
-    attendance.push({
-      section_id: s.id,
-      date: day,
-      marked_by: chance(0.15) ? register.id : by,
-      time: `${pm ? '12' : '07'}:${String(between(40, 59)).padStart(2, '0')}`,
-      absent,
-      late,
-      notes,
-    });
-  }
-}
-
-// Payments: each month's fee paid in the last days before it begins; some families are behind,
-// some paid a part,
-// and a few pay every day of the coming week so "today" has takings whatever the day.
-const payments: F.FixturePayment[] = [];
-const MONTHS = ['2024-09', '2024-10', '2024-11', '2024-12', '2025-01', '2025-02', '2025-03'];
-for (const st of students) {
-  if (st.fee_status === 'exempt' || !st.monthly_due_cents) continue;
-  const paidMonths = chance(0.7) ? MONTHS.length : between(2, MONTHS.length - 1);
-  for (const month of MONTHS.slice(0, paidMonths)) {
-    const due = addDays(`${month}-01`, -between(1, 10));
-    payments.push({ student_id: st.id, date: due, amount_cents: st.monthly_due_cents, note: null });
-  }
-  if (paidMonths < MONTHS.length && chance(0.3)) {
-    payments.push({
-      student_id: st.id,
-      date: addDays(REFERENCE, -between(12, 20)),
-      amount_cents: Math.round(st.monthly_due_cents / 3),
-      note: 'دفعة جزئية',
-    });
-  }
-}
-for (let offset = 0; offset <= 6; offset++) {
-  for (let i = 0; i < 4; i++) {
-    const st = pick(students.filter((s) => s.fee_status === 'regular' && s.monthly_due_cents));
-    payments.push({
-      student_id: st.id,
-      date: addDays(REFERENCE, offset),
-      amount_cents: st.monthly_due_cents!,
-      note: 'دفعة مقدمة',
-    });
-  }
-}
-
-// Notifications: messages of the office to all staff, a few of them read.
-const staffIds = users
-  .filter((u) => u.role !== 'student' && u.status !== 'locked')
-  .map((u) => u.id);
-const teacherIds = users
-  .filter((u) => u.role === 'teacher' && u.status !== 'locked')
-  .map((u) => u.id);
-const notifications: F.FixtureNotification[] = [
-  {
-    type: 'announcement',
-    title: 'اجتماع الكادر التدريسي',
-    message: 'يعقد اجتماع الكادر التدريسي يوم الخميس في قاعة المدرسة بعد انتهاء الدوام.',
-    at: `${addDays(REFERENCE, -9)}T13:30`,
-    created_by: admin.id,
-    user_ids: teacherIds,
-    read_by: teacherIds.filter((_, i) => i % 3 !== 0),
-  },
-  {
-    type: 'important_update',
-    title: 'تسليم علامات المذاكرات',
-    message: 'يرجى إدخال علامات المذاكرات ونشرها قبل نهاية الأسبوع القادم.',
-    at: `${addDays(REFERENCE, -4)}T10:15`,
-    created_by: admin.id,
-    user_ids: teacherIds,
-    read_by: teacherIds.filter((_, i) => i % 2 === 0),
-  },
-  {
-    type: 'announcement',
-    title: 'عطلة رسمية',
-    message: 'تغلق المدرسة يوم الخميس القادم بمناسبة العطلة الرسمية، ويستأنف الدوام يوم الأحد.',
-    at: `${addDays(REFERENCE, -1)}T18:00`,
-    created_by: admin.id,
-    user_ids: staffIds,
-    read_by: [],
-  },
-  {
-    type: 'attendance_absent',
-    title: 'متابعة الغياب',
-    message: 'يرجى التواصل مع أهالي الطلاب المتغيبين أكثر من ثلاثة أيام هذا الشهر.',
-    at: `${addDays(REFERENCE, -2)}T09:00`,
-    user_ids: [register.id, officeCode.id],
-    read_by: [register.id],
-  },
-  {
-    type: 'exam_result',
-    title: 'نتائج الامتحان النصفي',
-    message: 'نُشرت نتائج الامتحان النصفي لجميع الصفوف.',
-    at: `${addDays(REFERENCE, -20)}T12:00`,
-    created_by: register.id,
-    user_ids: [],
-    student_ids: enrolledOn(studentSection.id, REFERENCE),
-    notify_parents: true,
-  },
-  {
-    type: 'announcement',
-    title: 'رحلة الصف العاشر',
-    message: 'رحلة علمية إلى المتحف الوطني يوم الثلاثاء، يرجى إحضار موافقة الأهل.',
-    at: `${addDays(REFERENCE, -6)}T11:00`,
-    created_by: teacherUser.get(busy.id)!.id,
-    user_ids: [],
-    student_ids: enrolledOn(studentSection.id, REFERENCE).slice(0, 12),
-    notify_parents: true,
-  },
-];
+const notifications = buildMessages({
+  reference: REFERENCE,
+  users,
+  admin,
+  register,
+  officeCode,
+  sender: teacherUser.get(busy.id)!,
+  classPupils: enrolledOn(studentSection.id, REFERENCE),
+});
 
 const demoAccounts: F.FixtureDemoAccount[] = [
   {

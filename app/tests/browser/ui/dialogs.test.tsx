@@ -1,3 +1,4 @@
+import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { confirmDialog } from '../../../src/ui/dialogs/confirmDialog';
@@ -52,6 +53,25 @@ describe('showToast', () => {
     await showToast('معلومة');
     expect(played).toEqual(['success', 'error']);
     expect(presentedToasts()[0]?.color).toBe('dark');
+  });
+
+  it('floats above the tab bar while the tabs are on screen', async () => {
+    await mount(
+      <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <main style={{ flex: 1 }}>الصفحة</main>
+        <IonTabBar selectedTab="home">
+          <IonTabButton tab="home">
+            <IonLabel>الرئيسية</IonLabel>
+          </IonTabButton>
+        </IonTabBar>
+      </div>,
+    );
+    await showToast('تم', 'success');
+    const bar = document.querySelector('ion-tab-bar')!.getBoundingClientRect();
+    const wrapper = presentedToasts()[0]?.shadowRoot?.querySelector('.toast-wrapper');
+    await expect
+      .poll(() => wrapper?.getBoundingClientRect().bottom ?? Infinity)
+      .toBeLessThanOrEqual(bar.top);
   });
 
   it('does nothing, silently, where the screen has no place for messages', async () => {

@@ -17,7 +17,6 @@ export default defineConfig({
       // package the files are already on the phone.
       injectRegister: false,
       registerType: 'prompt',
-      includeAssets: ['assets/**/*'],
       manifest: {
         name: 'كادر الزهرمون',
         short_name: 'كادر الزهرمون',
@@ -49,6 +48,11 @@ export default defineConfig({
           '**/*.{js,css,html,png,jpg,svg,ico,webp,woff,woff2,ttf,wav,mp3,webmanifest}',
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Only Vite's hashed file names go without a revision. The files copied from public/
+        // (fonts, sounds, images) share the assets/ folder but keep their names across builds,
+        // so they need one; and each file is listed once: two entries for the same file with
+        // different revisions make the worker refuse to precache anything.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/health/],
         cleanupOutdatedCaches: true,

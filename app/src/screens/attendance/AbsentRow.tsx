@@ -20,22 +20,21 @@ export const AbsentRow = memo(function AbsentRow({
 }: AbsentRowProps) {
   const note = row.todayNote;
   return (
-    <div className="att-absent-row" role="button" tabIndex={0} onClick={() => onOpen(row)}>
-      <NameAvatar name={row.name} size={40} />
-      <div className="att-absent-main">
-        <div className="att-absent-name">{row.name}</div>
-        {note ? <div className="att-absent-note">{note}</div> : null}
-      </div>
+    <div className="att-absent-row">
+      <button type="button" className="att-absent-open" onClick={() => onOpen(row)}>
+        <NameAvatar name={row.name} size={40} />
+        <span className="att-absent-main">
+          <span className="att-absent-name">{row.name}</span>
+          {note ? <span className="att-absent-note">{note}</span> : null}
+        </span>
+      </button>
       {callNumber(row) !== null ? (
         <IonButton
           fill="clear"
           className="att-call"
           title="اتصال بولي الأمر"
           aria-label={`اتصال بولي الأمر ${row.name}`}
-          onClick={(event) => {
-            event.stopPropagation();
-            onCall(row);
-          }}
+          onClick={() => onCall(row)}
         >
           <IonIcon slot="icon-only" icon={call} aria-hidden="true" />
         </IonButton>
@@ -46,10 +45,7 @@ export const AbsentRow = memo(function AbsentRow({
           className="att-message"
           title="إرسال رسالة"
           aria-label={`إرسال رسالة ${row.name}`}
-          onClick={(event) => {
-            event.stopPropagation();
-            onMessage(row);
-          }}
+          onClick={() => onMessage(row)}
         >
           <IonIcon slot="icon-only" icon={logoWhatsapp} aria-hidden="true" />
         </IonButton>

@@ -207,7 +207,7 @@ function AbsentBody({
                   void ports.links.open(shareLink(shareText(status, date, group.rows)))
                 }
               >
-                <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
+                <IonIcon slot="icon-only" icon={send} flipRtl aria-hidden="true" />
               </IonButton>
             </div>
             <div className="app-card att-absent-card">

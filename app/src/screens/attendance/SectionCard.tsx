@@ -6,7 +6,7 @@ import {
   statsChartOutline,
   warning,
 } from 'ionicons/icons';
-import { memo, type KeyboardEvent } from 'react';
+import { memo } from 'react';
 import type { JobState } from '../../outbox/jobState';
 import type { Section } from '../../records/section';
 import { Pill } from '../../ui/marks/Pill';
@@ -39,39 +39,31 @@ export const SectionCard = memo(function SectionCard({
     section.registerTaken,
     jobState === undefined ? undefined : { state: jobState, payload: {} },
   );
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onOpen(section);
-    }
-  };
   return (
     <div
       className={`app-card att-section-card ion-activatable ${toneClass(status.tone)}`}
-      role="button"
-      tabIndex={0}
-      aria-label={section.label}
       data-testid={`section-${section.id}`}
       onClick={() => onOpen(section)}
-      onKeyDown={onKeyDown}
     >
-      <div className="att-status-icon" aria-hidden="true">
-        <IonIcon icon={ICONS[status.icon]} />
-      </div>
-      <div className="att-section-main">
-        <div className="att-section-label">{section.label}</div>
-        <div className="att-section-pills">
-          <Pill text={status.text} tone={status.tone} />
-          <span className="att-section-count">{section.studentCount} طالب</span>
-          {status.showCounts && section.registerAbsent > 0 ? (
-            <Pill text={`غائب ${section.registerAbsent}`} tone="danger" />
-          ) : null}
-          {status.showCounts && section.registerLate > 0 ? (
-            <Pill text={`متأخر ${section.registerLate}`} tone="warning" />
-          ) : null}
-        </div>
-      </div>
+      {/* The whole card opens the register; this button is its keyboard and screen-reader door. */}
+      <button type="button" className="att-section-open">
+        <span className="att-status-icon" aria-hidden="true">
+          <IonIcon icon={ICONS[status.icon]} />
+        </span>
+        <span className="att-section-main">
+          <span className="att-section-label">{section.label}</span>
+          <span className="att-section-pills">
+            <Pill text={status.text} tone={status.tone} />
+            <span className="att-section-count">{section.studentCount} طالب</span>
+            {status.showCounts && section.registerAbsent > 0 ? (
+              <Pill text={`غائب ${section.registerAbsent}`} tone="danger" />
+            ) : null}
+            {status.showCounts && section.registerLate > 0 ? (
+              <Pill text={`متأخر ${section.registerLate}`} tone="warning" />
+            ) : null}
+          </span>
+        </span>
+      </button>
       <IonButton
         fill="clear"
         className="att-history-button"

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { DirectoryRow } from '../../../src/records/directoryRow';
+import {
+  absenceMessage,
+  buildAbsentList,
+  callNumber,
+  chatLink,
+  emptyText,
+  indexRows,
+  messageNumber,
+  shareLink,
+  shareText,
+  type Shift,
+} from '../../../src/screens/attendance/absentList';
+
+function row(
+  id: number,
+  name: string,
+  label: string,
+  status: string,
+  extra: Record<string, unknown> = {},
+) {
+  return new DirectoryRow({ id, name, section_label: label, today_status: status, ...extra });
+}
+
+// In the server's order: an afternoon section first, to show that mornings still come first.
+const rows = indexRows([
+  row(1, 'آدم زيد', 'السابع - ب (م)', 'absent'),
+  row(2, 'هبة عبد الله', 'الأول - أ', 'absent', { gender: 'female' }),
+  row(3, 'أنس ليث', 'الثاني - أ', 'late'),
+  row(4, 'لين غسان', 'الأول - أ', 'absent'),
+  row(5, 'عمر ليث', 'الثامن - ب (م)', 'late'),
+  row(6, 'خالد', 'الأول - أ', 'present'),
+  row(7, 'بلا شعبة', '', 'absent'),
+]);
+
+function groups(shift: Shift, status: 'absent' | 'late', query = '') {
+  const list = buildAbsentList(rows, shift, status, query);
+  return {
+    counts: [list.absentCount, list.lateCount],
+    groups: list.groups.map((g) => [g.label, g.rows.map((r) => r.name)]),
+  };
+}
+
+describe('building the absent list', () => {
+  it('puts morning sections before afternoon ones, grouped in order of first appearance', () => {
+    expect(groups('all', 'absent')).toEqual({
+      counts: [4, 2],
+      groups: [
+        ['الأول - أ', ['هبة عبد الله', 'لين غسان']],
+        ['', ['بلا شعبة']],
+        ['السابع - ب (م)', ['آدم زيد']],
+      ],
+    });
+  });
+
+  it.each([
+    ['morning', 'am', 'late', [3, 1], [['الثاني - أ', ['أنس ليث']]]],
+    ['afternoon', 'pm', 'late', [1, 1], [['الثامن - ب (م)', ['عمر ليث']]]],
+    ['afternoon absences', 'pm', 'absent', [1, 1], [['السابع - ب (م)', ['آدم زيد']]]],
+  ] as const)('counts and lists within the %s shift', (_name, shift, status, counts, listed) => {
+    expect(groups(shift, status)).toEqual({ counts, groups: listed });
+  });
+
+  it('keeps the counts of the shift while a query narrows the list', () => {
+    expect(groups('all', 'absent', 'عبدالله')).toEqual({
+      counts: [4, 2],
+      groups: [['الأول - أ', ['هبة عبد الله']]],
+    });
+    expect(groups('all', 'absent', 'لا احد').groups).toEqual([]);
+  });
+});
+
+describe('numbers and links', () => {
+  it.each([
+    [
+      'father first, mother for messages',
+      { father_phone: '+963 91', mother_phone: '0933-22', student_phone: '1' },
+      '+963 91',
+      '0933-22',
+    ],
+    ['mother alone', { mother_phone: '0933' }, '0933', '0933'],
+    ['the student\u2019s own phone only calls', { student_phone: '0944' }, '0944', null],
+    ['no phone at all', {}, null, null],
+  ])('%s', (_name, phones, call, message) => {
+    const r = row(1, 'x', 'y', 'absent', phones);
+    expect([callNumber(r), messageNumber(r)]).toEqual([call, message]);
+  });
+
+  it('keeps only the digits of a chat number and encodes the text', () => {
+    expect(chatLink('+963 (933) 22-11')).toBe('https://wa.me/9639332211');
+    expect(chatLink('0933', 'غياب اليوم')).toBe(
+      `https://wa.me/0933?text=${encodeURIComponent('غياب اليوم')}`,
+    );
+    expect(shareLink('a b\n1.')).toBe('https://wa.me/?text=a%20b%0A1.');
+  });
+});
+
+describe('the messages', () => {
+  it.each([
+    [
+      'a girl today',
+      'female',
+      '2025-03-09',
+      'السلام عليكم ورحمة الله وبركاته، الطالبة هبة لم تحضر اليوم، ممكن تبرير الغياب',
+    ],
+    [
+      'a boy yesterday',
+      'male',
+      '2025-03-08',
+      'السلام عليكم ورحمة الله وبركاته، الطالب هبة لم يحضر يوم السبت 8 آذار، ممكن تبرير الغياب',
+    ],
+    [
+      'no gender given',
+      null,
+      '2025-03-09',
+      'السلام عليكم ورحمة الله وبركاته، الطالب هبة لم يحضر اليوم، ممكن تبرير الغياب',
+    ],
+  ])('the absence message for %s', (_name, gender, date, text) => {
+    expect(absenceMessage(row(1, 'هبة', 'x', 'absent', { gender }), date, '2025-03-09')).toBe(text);
+  });
+
+  it('shares a group as a starred header and numbered names', () => {
+    const two = [row(1, 'هبة', 'x', 'absent'), row(2, 'لين', 'x', 'absent')];
+    expect(shareText('absent', '2025-03-09', two)).toBe('*غياب الأحد 9 آذار*\n1. هبة\n2. لين');
+    expect(shareText('late', '2025-03-09', two.slice(0, 1))).toBe('*تأخير الأحد 9 آذار*\n1. هبة');
+  });
+
+  it.each([
+    ['absent', true, 'لا يوجد غياب اليوم'],
+    ['absent', false, 'لا يوجد غياب في هذا اليوم'],
+    ['late', true, 'لا يوجد تأخير اليوم'],
+    ['late', false, 'لا يوجد تأخير في هذا اليوم'],
+  ] as const)('the empty text for %s (today: %s)', (status, today, text) => {
+    expect(emptyText(status, today)).toBe(text);
+  });
+});

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import {
+  jobActions,
+  jobPill,
+  phoneSideText,
+  serverSideText,
+  syncSummary,
+  type SummaryInput,
+} from '../../../src/screens/outbox/outboxView';
+
+const NOW = new Date(2025, 2, 9, 9, 0);
+const idle: SummaryInput = {
+  attentionCount: 0,
+  waitingCount: 0,
+  syncing: false,
+  online: true,
+  lastSyncAt: null,
+};
+
+describe('the sync summary', () => {
+  it.each<[string, Partial<SummaryInput>, string, string, string, boolean]>([
+    [
+      'a job needing review comes before waiting ones',
+      { attentionCount: 1, waitingCount: 1 },
+      'danger',
+      'عمليات تحتاج مراجعتك: 1',
+      'اضغط لعرضها وحلّها',
+      true,
+    ],
+    ['nothing ever synced', {}, 'success', 'كل شيء مرفوع', 'لا توجد عمليات معلّقة', false],
+    [
+      'synced five minutes ago',
+      { lastSyncAt: new Date(NOW.getTime() - 5 * 60_000) },
+      'success',
+      'كل شيء مرفوع',
+      'آخر مزامنة قبل 5 دقائق',
+      false,
+    ],
+    ['online, waiting', { waitingCount: 2 }, 'warning', 'بانتظار الرفع: 2', 'سيُرفع تلقائياً', true],
+    [
+      'online, sending now',
+      { waitingCount: 2, syncing: true },
+      'warning',
+      'بانتظار الرفع: 2',
+      'جارٍ الرفع الآن…',
+      false,
+    ],
+    [
+      'offline, waiting',
+      { waitingCount: 2, online: false },
+      'warning',
+      'بانتظار الرفع: 2',
+      'محفوظ على الهاتف، سيُرفع عند عودة الاتصال',
+      true,
+    ],
+    [
+      'offline while a run tries',
+      { waitingCount: 2, online: false, syncing: true },
+      'warning',
+      'بانتظار الرفع: 2',
+      'محفوظ على الهاتف، سيُرفع عند عودة الاتصال',
+      false,
+    ],
+  ])('%s', (_name, input, tone, title, subtitle, offerSync) => {
+    expect(syncSummary({ ...idle, ...input }, NOW)).toMatchObject({
+      tone,
+      title,
+      subtitle,
+      offerSync,
+    });
+  });
+});
+
+describe('a job tile', () => {
+  it.each([
+    ['pending', 'بانتظار الرفع', 'warning'],
+    ['sending', 'جارٍ الرفع', 'info'],
+    ['failed', 'رفضه الخادم', 'danger'],
+    ['conflict', 'تعارض', 'danger'],
+    ['done', 'تم الرفع', 'success'],
+  ] as const)('shows a %s job as "%s"', (state, text, tone) => {
+    expect(jobPill(state)).toEqual({ text, tone });
+  });
+
+  it.each([
+    ['conflict', 'attendance', ['override', 'keepServer']],
+    ['conflict', 'exam', ['keepServer']],
+    ['failed', 'marks', ['retry', 'delete']],
+    ['failed', 'attendance', ['retry', 'delete']],
+    ['pending', 'attendance', []],
+    ['done', 'exam', []],
+  ] as const)('offers for a %s %s job: %j', (state, kind, actions) => {
+    expect(jobActions(state, kind)).toEqual(actions);
+  });
+});
+
+describe('the two sides of a conflict', () => {
+  it('writes the server\u2019s students and the phone\u2019s marks with their status words', () => {
+    const conflict = {
+      marked_by: 26,
+      students: [
+        { student_id: 2, name: 'هبة', status: 'absent', note: null },
+        { student_id: 4, name: 'خديجة', status: 'late', note: 'باص' },
+        'damaged',
+      ],
+    };
+    expect(serverSideText(conflict)).toBe('هبة (غائب)، خديجة (متأخر)');
+    const payload = {
+      marks: { '3': 'absent', '9': 'late', '5': 'excused' },
+      names: { '3': 'أنس', '5': 'لين' },
+    };
+    expect(phoneSideText(payload)).toBe('أنس (غائب)، لين (excused)، 9 (متأخر)');
+  });
+
+  it('says everybody was present when a side lists nobody', () => {
+    expect(serverSideText({ students: [] })).toBe('الجميع حاضر');
+    expect(phoneSideText({ marks: {} })).toBe('الجميع حاضر');
+    expect(phoneSideText({})).toBe('الجميع حاضر');
+  });
+});

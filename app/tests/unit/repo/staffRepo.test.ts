@@ -1,0 +1,289 @@
+import type { RunningServer } from 'server';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiException } from '../../../src/core/api/apiException';
+import { SessionUser } from '../../../src/core/session/sessionUser';
+import { StaffRepo } from '../../../src/repo/staffRepo';
+import { FakeTime } from '../../support/fakeTime';
+import { removePhoneFolders, startPhone } from '../../support/phone';
+import { RecordingHttp } from '../../support/recordingHttp';
+import {
+  ADMIN,
+  MATHS_TEACHER,
+  SCHOOL_NOW,
+  TODAY,
+  signedIn,
+  startSchool,
+} from '../../support/school';
+import { deadRoot } from '../../support/testServer';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startSchool();
+});
+afterEach(() => server.faults.clear());
+afterAll(async () => {
+  await server.close();
+  await removePhoneFolders();
+});
+
+async function repoOf(userId: number, root = server.url) {
+  const http = new RecordingHttp();
+  const time = new FakeTime(SCHOOL_NOW.getTime());
+  const phone = await startPhone(root, { signedIn: signedIn(server, userId), time, http });
+  return { ...phone, http, repo: new StaffRepo(phone.services) };
+}
+
+async function sectionCount(userId: number): Promise<number> {
+  const answer = await server.call('GET', '/sections', { token: signedIn(server, userId).token });
+  return (answer.body?.data as unknown[]).length;
+}
+
+describe('prepareOffline', () => {
+  it.each([
+    {
+      name: 'a teacher reads 10 lists and the registers of their sections',
+      userId: MATHS_TEACHER,
+      lists: 10,
+    },
+    { name: 'an office user also reads the dashboard summary', userId: ADMIN, lists: 11 },
+  ])('$name', async ({ userId, lists }) => {
+    const { repo, http, services } = await repoOf(userId);
+    const sections = await sectionCount(userId);
+    const progress: Array<[number, number]> = [];
+
+    const refused = await repo.prepareOffline({
+      onProgress: (done, total) => progress.push([done, total]),
+    });
+
+    expect(refused).toBe(0);
+    const total = lists + sections;
+    expect(progress).toEqual(Array.from({ length: total }, (_, i) => [i + 1, total]));
+    const reads = http.sent.map((r) => r.path);
+    expect(reads.slice(0, lists)).toEqual([
+      '/sections',
+      `/sections?date=${TODAY}`,
+      '/students',
+      '/students/directory',
+      '/assignments',
+      '/subjects',
+      '/grades',
+      '/exam-types',
+      '/exams',
+      '/notifications?limit=100',
+      ...(lists === 11 ? ['/monitor/summary'] : []),
+    ]);
+    expect(reads.slice(lists).every((path) => path.endsWith(`/roster?date=${TODAY}`))).toBe(true);
+    expect(await repo.preparedAt()).toEqual(SCHOOL_NOW);
+    expect(await services.api.savedPaths('/sections/')).toHaveLength(sections);
+  });
+
+  it('counts a refused list and finishes, with the other saved copies and the record', async () => {
+    const { repo, services } = await repoOf(MATHS_TEACHER);
+    server.addFault({
+      method: 'GET',
+      path: '/api/v1/grades',
+      kind: 'status',
+      status: 503,
+      times: 1,
+    });
+
+    expect(await repo.prepareOffline()).toBe(1);
+
+    expect(await services.api.savedCopy('/grades')).toBeNull();
+    expect(await services.api.savedCopy('/exam-types')).not.toBeNull();
+    expect(await repo.preparedAt()).toEqual(SCHOOL_NOW);
+  });
+
+  it('reads no register when the section list is refused, and reports the lists alone', async () => {
+    const { repo, http } = await repoOf(MATHS_TEACHER);
+    server.addFault({
+      method: 'GET',
+      path: '/api/v1/sections',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    const totals = new Set<number>();
+
+    const refused = await repo.prepareOffline({ onProgress: (_, total) => totals.add(total) });
+
+    expect(refused).toBe(1);
+    expect([...totals]).toEqual([10]);
+    expect(http.sent.some((r) => r.path.includes('/roster'))).toBe(false);
+  });
+
+  it('fails at once without the record when the connection is lost', async () => {
+    const { repo, http } = await repoOf(MATHS_TEACHER);
+    server.addFault({ method: 'GET', path: '/api/v1/assignments', kind: 'drop_before', times: 1 });
+
+    const failure = await repo.prepareOffline().catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toBe('لا يوجد اتصال بالخادم');
+    expect(http.sent.at(-1)?.path).toBe('/assignments');
+    expect(await repo.preparedAt()).toBeNull();
+  });
+
+  it('leaves the register of today readable with the server stopped, and builds another day', async () => {
+    const own = await startSchool();
+    try {
+      const http = new RecordingHttp();
+      const time = new FakeTime(SCHOOL_NOW.getTime());
+      const phone = await startPhone(own.url, {
+        signedIn: signedIn(own, MATHS_TEACHER),
+        time,
+        http,
+      });
+      const repo = new StaffRepo(phone.services);
+      await repo.prepareOffline();
+      const fresh = await repo.roster(1, TODAY);
+      await own.close();
+      time.advance(3_600_000);
+
+      const today = await repo.roster(1, TODAY);
+      const other = await repo.roster(1, '2025-03-09');
+
+      expect(today.savedAt).toEqual(SCHOOL_NOW);
+      expect(today.data.offline).toBe(false);
+      expect(today.data.students).toEqual(fresh.data.students);
+      expect(other.savedAt).toEqual(SCHOOL_NOW);
+      expect(other.data).toMatchObject({
+        offline: true,
+        taken: false,
+        sectionLabel: fresh.data.sectionLabel,
+      });
+      const names = other.data.students.map((s) => s.name);
+      expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+      expect(other.data.students.every((s) => s.status === 'present' && s.note === null)).toBe(
+        true,
+      );
+      expect(new Set(other.data.students.map((s) => s.studentId))).toEqual(
+        new Set(fresh.data.students.map((s) => s.studentId)),
+      );
+    } finally {
+      await own.close().catch(() => undefined);
+    }
+  });
+});
+
+describe('the register without a server', () => {
+  const TEACHER = new SessionUser(MATHS_TEACHER, 'سامر', 'teacher', 1, 'none');
+
+  async function offlineRepo(copies: Record<string, { at: string; data: unknown }>) {
+    const phone = await startPhone(await deadRoot(), { signedIn: { token: 't', user: TEACHER } });
+    for (const [path, doc] of Object.entries(copies)) {
+      await phone.services.store.writeJson(`snap:${MATHS_TEACHER}:${path}`, doc);
+    }
+    return new StaffRepo(phone.services);
+  }
+
+  const register = (sectionId: number, names: string[], status = 'absent') => ({
+    section_id: sectionId,
+    section_label: `شعبة ${sectionId}`,
+    taken: true,
+    roster: { marked_by: 7 },
+    students: names.map((name, i) => ({
+      student_id: sectionId * 100 + i,
+      name,
+      status,
+      note: 'x',
+    })),
+  });
+
+  it('returns the saved copy of the same day with its time', async () => {
+    const repo = await offlineRepo({
+      '/sections/4/roster?date=2025-03-04': {
+        at: '2025-03-04T07:30:00.000',
+        data: register(4, ['ب']),
+      },
+    });
+    const roster = await repo.roster(4, '2025-03-04');
+    expect(roster.savedAt).toEqual(new Date(2025, 2, 4, 7, 30));
+    expect(roster.data).toMatchObject({ offline: false, taken: true });
+  });
+
+  it('builds the day from the most recently saved register of the section, not of section 40', async () => {
+    const repo = await offlineRepo({
+      '/sections/4/roster?date=2025-03-02': {
+        at: '2025-03-02T07:00:00.000',
+        data: register(4, ['قديم']),
+      },
+      '/sections/4/roster?date=2025-03-03': {
+        at: '2025-03-03T07:00:00.000',
+        data: register(4, ['ياسر', 'أمل', 'ليلى']),
+      },
+      '/sections/40/roster?date=2025-03-04': {
+        at: '2025-03-04T07:00:00.000',
+        data: register(40, ['غريب']),
+      },
+    });
+
+    const roster = await repo.roster(4, '2025-03-05');
+
+    expect(roster.savedAt).toEqual(new Date(2025, 2, 3, 7));
+    expect(roster.data).toMatchObject({
+      offline: true,
+      taken: false,
+      markedBy: null,
+      sectionLabel: 'شعبة 4',
+    });
+    expect(roster.data.students.map((s) => [s.name, s.status, s.note])).toEqual([
+      ['أمل', 'present', null],
+      ['ليلى', 'present', null],
+      ['ياسر', 'present', null],
+    ]);
+  });
+
+  it('falls back to the saved student list, and without students of the section fails as offline', async () => {
+    const students = [
+      { id: 7, name: 'هدى', section_id: 4, section_label: 'الثاني - ب' },
+      { id: 3, name: 'باسل', section_id: 4, section_label: 'الثاني - ب' },
+      { id: 9, name: 'سامي', section_id: 5, section_label: 'الثالث - أ' },
+    ];
+    const repo = await offlineRepo({
+      '/students': { at: '2025-03-01T06:00:00.000', data: students },
+    });
+
+    const roster = await repo.roster(4, '2025-03-05');
+    expect(roster.savedAt).toEqual(new Date(2025, 2, 1, 6));
+    expect(roster.data.sectionLabel).toBe('الثاني - ب');
+    expect(roster.data.students.map((s) => [s.studentId, s.name])).toEqual([
+      [3, 'باسل'],
+      [7, 'هدى'],
+    ]);
+
+    const failure = await repo.roster(6, '2025-03-05').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ status: 0, message: 'لا يوجد اتصال بالخادم' });
+  });
+
+  it('never replaces a refusal of the server with a register of the phone', async () => {
+    const { repo, services } = await repoOf(MATHS_TEACHER);
+    await services.store.writeJson(`snap:${MATHS_TEACHER}:/sections/2/roster?date=${TODAY}`, {
+      at: '2025-03-06T07:00:00.000',
+      data: register(2, ['س']),
+    });
+
+    const failure = await repo.roster(2, TODAY).catch((e: unknown) => e);
+
+    expect(failure).toMatchObject({ status: 403, message: 'ليس لديك صلاحية لهذه العملية' });
+  });
+});
+
+describe('reads', () => {
+  it('turn answers into records and keep the saved time when the server is away', async () => {
+    const { repo, services } = await repoOf(ADMIN);
+    const fresh = await repo.sections({ date: TODAY });
+    const directory = await repo.directory();
+    expect(fresh.savedAt).toBeUndefined();
+    expect(fresh.data.length).toBeGreaterThan(0);
+    expect(fresh.data[0]?.id).toBeTypeOf('number');
+    expect(directory.data.length).toBeGreaterThan(0);
+    expect(await services.api.savedPaths('/sections?')).toEqual([`/sections?date=${TODAY}`]);
+
+    server.addFault({ path: '**', kind: 'drop_before', times: 1 });
+    const saved = await repo.sections({ date: TODAY });
+    expect(saved.savedAt).toEqual(SCHOOL_NOW);
+    expect(saved.data.map((s) => s.id)).toEqual(fresh.data.map((s) => s.id));
+  });
+});

@@ -128,11 +128,17 @@ export function StaffShell({ outbox, preparation }: StaffShellProps) {
                 <IonTabButton
                   key={tab.id}
                   tab={tab.id}
-                  aria-label={tab.label}
+                  // The tab role sits on the link inside; the host only passes it through.
+                  role="none"
                   data-testid={`tab-${tab.id}`}
                 >
                   <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-                  {labelsForAll || selected ? <IonLabel>{tab.label}</IonLabel> : null}
+                  {/* An unshown label still names its tab for screen readers. */}
+                  <IonLabel
+                    className={labelsForAll || selected ? undefined : 'shell-tab-label-hidden'}
+                  >
+                    {tab.label}
+                  </IonLabel>
                   {i === last && badge > 0 ? (
                     <IonBadge aria-label={`${badge} بانتظار الرفع`}>{badge}</IonBadge>
                   ) : null}

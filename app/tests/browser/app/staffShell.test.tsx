@@ -90,7 +90,7 @@ async function pressBack(): Promise<void> {
 
 const labels = () =>
   Array.from(document.querySelectorAll('ion-tab-button')).map(
-    (b) => b.querySelector('ion-label')?.textContent ?? '',
+    (b) => b.querySelector('ion-label:not(.shell-tab-label-hidden)')?.textContent ?? '',
   );
 const selectedTab = () =>
   document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab');

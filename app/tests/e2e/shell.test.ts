@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeViolations, describeViolations } from './support/axe';
+import { setClocks } from './support/clock';
+import { shows, useJourney } from './support/journey';
+import { saveScreenshot } from './support/screenshots';
+import { signInThroughUi } from './support/signIn';
+
+const journey = useJourney();
+
+const offlineText = 'غير متصل — عملك يُحفظ ويُرفع تلقائياً';
+
+async function signedIn(purpose: string) {
+  const phone = await journey.phone();
+  await phone.page.goto(journey.server.url);
+  await signInThroughUi(phone.page, journey.server.demoAccount(purpose));
+  return phone;
+}
+
+function selectedTab(page: Page): Promise<string | null> {
+  return page.locator('ion-tab-button.tab-selected').getAttribute('tab');
+}
+
+// Android's back key, as the native shell hands it to the page.
+function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+// The application coming back to the foreground.
+function resume(page: Page): Promise<void> {
+  return page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+describe('the shell', () => {
+  it('gives an administrator six tabs with only the selected label', async () => {
+    const { page } = await signedIn('administrator');
+    const labels = page.locator('ion-tab-button ion-label:not(.shell-tab-label-hidden)');
+    expect(await page.locator('ion-tab-button').count()).toBe(6);
+    expect(await labels.allTextContents()).toEqual(['الرئيسية']);
+    await page.getByTestId('tab-buses').click();
+    await page.locator('ion-tab:not(.tab-hidden) ion-title', { hasText: 'الباصات' }).waitFor();
+    expect(await labels.allTextContents()).toEqual(['الباصات']);
+    await saveScreenshot(page, 'shell-admin');
+  });
+
+  it('steps back from a page, then from a tab to home', async () => {
+    const { page } = await signedIn('homeroom');
+    await page.getByTestId('tab-more').click();
+    await page.getByText('الرفع إلى الخادم').click();
+    const uploadPage = page.locator('.nav-page ion-title', { hasText: 'الرفع إلى الخادم' });
+    await uploadPage.waitFor();
+    await pressBack(page);
+    await uploadPage.waitFor({ state: 'detached' });
+    expect(await selectedTab(page)).toBe('more');
+    await pressBack(page);
+    await expect.poll(() => selectedTab(page)).toBe('home');
+
+    await page.getByTestId('tab-more').click();
+    await page.getByText('الرفع إلى الخادم').click();
+    await uploadPage.waitFor();
+    await page.goBack();
+    await uploadPage.waitFor({ state: 'detached' });
+  });
+
+  it('returns to the login screen with the reason when the server revokes the token', async () => {
+    const { page, context } = await signedIn('homeroom');
+    // The preparation that follows a sign-in is done before the token goes.
+    await page.waitForLoadState('networkidle');
+    const { server } = journey;
+    const account = server.demoAccount('homeroom');
+    const other = server.signIn(account);
+    const sessions = await server.call('GET', '/auth/my-sessions', { token: other.token });
+    const phoneSession = (
+      sessions.body?.data as { id: number; is_current_session: boolean }[]
+    ).find((s) => !s.is_current_session);
+    await server.call('POST', `/auth/my-sessions/${phoneSession!.id}/revoke`, {
+      token: other.token,
+    });
+    // Four hours later the shell refreshes its offline copies, and the server refuses the token.
+    await setClocks(server, context, new Date(Date.now() + 4 * 3_600_000));
+    await page.reload();
+    await shows(page, 'انتهت الجلسة، يرجى تسجيل الدخول مجدداً');
+    expect(await page.getByTestId('login-name').isVisible()).toBe(true);
+    await saveScreenshot(page, 'login-session-ended');
+  });
+
+  it('shows the offline strip while the phone has no network, and drops it when it is back', async () => {
+    const { page, context } = await signedIn('homeroom');
+    expect(await page.getByText(offlineText).count()).toBe(0);
+    await context.setOffline(true);
+    await shows(page, offlineText);
+    await saveScreenshot(page, 'shell-offline');
+    await context.setOffline(false);
+    await page.getByText(offlineText).waitFor({ state: 'detached' });
+  });
+
+  it('shows the offline strip when the server stops answering, found on return to the foreground', async () => {
+    const { page } = await signedIn('homeroom');
+    const rule = journey.server.addFault({ path: '/health', kind: 'drop_before' });
+    await resume(page);
+    await shows(page, offlineText);
+    journey.server.faults.remove(rule.id);
+    await resume(page);
+    await page.getByText(offlineText).waitFor({ state: 'detached' });
+  });
+
+  it('has no serious or critical accessibility violations, online or offline', async () => {
+    const { page, context } = await signedIn('administrator');
+    const found = [...(await axeViolations(page))];
+    await context.setOffline(true);
+    await shows(page, offlineText);
+    found.push(...(await axeViolations(page)));
+    await context.setOffline(false);
+    expect(found, describeViolations(found)).toEqual([]);
+  });
+});

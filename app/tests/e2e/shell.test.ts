@@ -23,12 +23,16 @@ function selectedTab(page: Page): Promise<string | null> {
 
 // Android's back key, as the native shell hands it to the page.
 function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  return page.evaluate(() => {
+    document.dispatchEvent(new Event('backbutton'));
+  });
 }
 
 // The application coming back to the foreground.
 function resume(page: Page): Promise<void> {
-  return page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  return page.evaluate(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }
 
 describe('the shell', () => {

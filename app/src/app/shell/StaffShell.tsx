@@ -18,7 +18,7 @@ import { useNotifier } from '../useNotifier';
 import { prepareIfStale, type OfflinePreparation } from './autoPrepare';
 import { OfflineStrip } from './OfflineStrip';
 import { ShellContext, type ShellApi } from './shellContext';
-import { shellTabs } from './tabs';
+import { shellTabs, type ShellTab } from './tabs';
 import './StaffShell.css';
 
 export interface ShellOutbox extends ChangeNotifier {
@@ -29,7 +29,12 @@ export interface ShellOutbox extends ChangeNotifier {
 export interface StaffShellProps {
   readonly outbox: ShellOutbox;
   readonly preparation: OfflinePreparation;
+  // The screens of the tabs; the application's own by default.
+  readonly tabsFor?: (isOffice: boolean) => readonly ShellTab[];
 }
+
+// The tab role sits on the link inside each tab button; its host only passes it through.
+const passThrough = { role: 'none' };
 
 function whenIdle(run: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
@@ -42,12 +47,12 @@ function whenIdle(run: () => void): () => void {
 
 // The signed-in frame: the offline strip, the tab screens (all kept mounted, so each keeps its
 // state while another is shown) and the bottom bar. The root makes a new one for every user.
-export function StaffShell({ outbox, preparation }: StaffShellProps) {
+export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffShellProps) {
   const services = useServices();
   const { ports } = useFrame();
   const { session, netStatus } = services;
   useNotifier(outbox);
-  const tabs = useMemo(() => shellTabs(session.user?.isOffice ?? false), [session.user]);
+  const tabs = useMemo(() => tabsFor(session.user?.isOffice ?? false), [tabsFor, session.user]);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const index = Math.min(Math.max(selectedIndex, 0), tabs.length - 1);
   // The home tab is drawn first; the others join it once the first frame is up.
@@ -128,8 +133,7 @@ export function StaffShell({ outbox, preparation }: StaffShellProps) {
                 <IonTabButton
                   key={tab.id}
                   tab={tab.id}
-                  // The tab role sits on the link inside; the host only passes it through.
-                  role="none"
+                  {...passThrough}
                   data-testid={`tab-${tab.id}`}
                 >
                   <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />

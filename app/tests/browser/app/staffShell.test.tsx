@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { FrameScope, type Frame } from '../../../src/app/frame';
@@ -5,10 +6,19 @@ import { NavigatorHost } from '../../../src/app/navigator/NavigatorHost';
 import { Services } from '../../../src/app/services';
 import type { OfflinePreparation } from '../../../src/app/shell/autoPrepare';
 import { StaffShell } from '../../../src/app/shell/StaffShell';
+import { shellTabs, type ShellTab } from '../../../src/app/shell/tabs';
 import { ChangeNotifier } from '../../../src/core/notifier';
 import type { AppServices } from '../../../src/core/services/appServices';
 import { SessionUser } from '../../../src/core/session/sessionUser';
 import { mount, unmountAll } from '../ui/mount';
+
+// The shell's own tab table, each screen replaced by a page that only names its tab.
+function namedTabs(isOffice: boolean): readonly ShellTab[] {
+  return shellTabs(isOffice).map((tab) => ({
+    ...tab,
+    Screen: lazy(() => Promise.resolve({ default: () => <h1>{tab.label}</h1> })),
+  }));
+}
 
 class FakeNet extends ChangeNotifier {
   online = true;
@@ -59,7 +69,7 @@ async function shell({ role = 'teacher', preparedAt = new Date(), exit }: Setup 
     <Services services={services}>
       <FrameScope frame={frame}>
         <NavigatorHost>
-          <StaffShell outbox={outbox} preparation={preparation} />
+          <StaffShell outbox={outbox} preparation={preparation} tabsFor={namedTabs} />
         </NavigatorHost>
       </FrameScope>
     </Services>,

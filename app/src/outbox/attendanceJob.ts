@@ -89,6 +89,7 @@ export async function attendanceJob(context: JobContext, job: OutboxJob): Promis
   const marks = new Map(register.marks);
   if (!posted) {
     const onRoster = new Set(roster.students.map((s) => String(s.studentId)));
+    const warned = job.warnings.length;
     for (const id of register.marks.keys()) {
       if (onRoster.has(id)) continue;
       marks.delete(id);
@@ -96,8 +97,12 @@ export async function attendanceJob(context: JobContext, job: OutboxJob): Promis
       // Each attempt meets the same departed student again; tell the user once.
       if (!job.warnings.includes(warning)) addWarning(job, warning);
     }
-    await context._writing(job);
-    await context._save();
+    // One save holds "wrote" and the warnings; every save rewrites the whole queue.
+    if (job.progress.wrote === true) {
+      if (job.warnings.length > warned) await context._save();
+    } else {
+      await context._writing(job);
+    }
     try {
       await context.api.write('POST', '/attendance', {
         requestId: job.id,
@@ -164,7 +169,6 @@ export async function attendanceCorrect(
   if ('step' in register) return register;
   const handled = progressSet(job.progress, 'corrected');
   await context._writing(job);
-  await context._save();
   for (const student of roster.students) {
     const id = String(student.studentId);
     if (handled.has(id)) continue;

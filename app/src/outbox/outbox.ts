@@ -164,19 +164,22 @@ export class Outbox extends ChangeNotifier implements JobContext {
     payload: JsonMap,
     title: string,
     subtitle: string | null = null,
-    options: { key?: string | null } = {},
+    // A key may be made from the job's own id, as for a new exam ("exam:" + id).
+    options: { key?: string | null | ((id: string) => string) } = {},
   ): OutboxJob {
     const user = this.session.user;
     if (user === null) throw new Error('An outbox job needs a signed-in user');
     const now = this.clock.now();
+    const id = this.api.newRequestId();
+    const { key = null } = options;
     return new OutboxJob({
-      id: this.api.newRequestId(),
+      id,
       kind,
       userId: user.id,
       title,
       subtitle,
       payload: jsonCopy(payload),
-      key: options.key ?? null,
+      key: typeof key === 'function' ? key(id) : key,
       progress: {},
       state: JobState.pending,
       error: null,

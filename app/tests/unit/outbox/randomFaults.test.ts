@@ -1,0 +1,525 @@
+import fc from 'fast-check';
+import type { RunningServer } from 'server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HttpClient, HttpExchange, HttpRequest } from '../../../src/core/net/http';
+import type { Outbox } from '../../../src/outbox/outbox';
+import { createFetchHttp } from '../../../src/platform/web/fetchHttp';
+import { registerKey } from '../../../src/repo/registerKey';
+import { StaffRepo } from '../../../src/repo/staffRepo';
+import { asInt } from '../../../src/records/convert';
+import { FakeTime } from '../../support/fakeTime';
+import { FreezableFileSystem } from '../../support/freezableFileSystem';
+import { removePhoneFolders, startPhone, type Phone } from '../../support/phone';
+import { freeSchoolDays, registerJob, studentsOf } from '../../support/registers';
+import {
+  ADMIN,
+  OBSERVER,
+  SCHOOL_NOW,
+  SECOND_ADMIN,
+  TODAY,
+  notPresent,
+  signedIn,
+  startSchool,
+} from '../../support/school';
+
+// Many registers, corrections, exams and marks for several sections, under random lost
+// answers, server faults, 429s, kills of the application in the middle of a run, and now
+// and then a register taken first by another phone. Whatever happens, once the network is
+// good again and the user has settled the conflicts, the server holds what the phone meant
+// (the last intent per register and per mark), nothing was applied twice, and every job is
+// in the history or was dropped by the user.
+
+const SEED = Number(process.env.OUTBOX_FUZZ_SEED ?? 20250306);
+const RUNS = Number(process.env.OUTBOX_FUZZ_RUNS ?? 40);
+const KEYS_PER_RUN = 4;
+const STUDENTS = 5;
+
+let server: RunningServer;
+let observer: string;
+let rival: string;
+const registerSlots: Array<{ sectionId: number; date: string }> = [];
+
+beforeAll(async () => {
+  server = await startSchool();
+  observer = signedIn(server, OBSERVER).token;
+  rival = signedIn(server, SECOND_ADMIN).token;
+  for (const date of freeSchoolDays()) {
+    for (let sectionId = 1; sectionId <= 24; sectionId++) registerSlots.push({ sectionId, date });
+  }
+});
+afterAll(async () => {
+  await server.close();
+  await removePhoneFolders();
+});
+
+// Real HTTP that can die with the application: the request in flight either reaches the
+// server (and its answer is lost) or never leaves; later ones never leave either.
+class KillableHttp implements HttpClient {
+  private readonly inner = createFetchHttp();
+  private dead = false;
+  private writesLeft = Number.POSITIVE_INFINITY;
+  private applyLast = false;
+  private onKilled: () => void = () => undefined;
+  readonly killed = new Promise<void>((resolve) => {
+    this.onKilled = resolve;
+  });
+
+  dieAtWrite(afterWrites: number, applied: boolean): void {
+    this.writesLeft = afterWrites;
+    this.applyLast = applied;
+  }
+
+  die(): void {
+    this.dead = true;
+  }
+
+  send(request: HttpRequest): HttpExchange {
+    const never: HttpExchange = { response: new Promise(() => undefined), abort: () => undefined };
+    if (this.dead) return never;
+    if (request.method !== 'GET' && request.url.includes('/api/v1/')) {
+      if (this.writesLeft === 0) {
+        this.dead = true;
+        this.onKilled();
+        if (this.applyLast) void this.inner.send(request).response.catch(() => undefined);
+        return never;
+      }
+      this.writesLeft -= 1;
+    }
+    return this.inner.send(request);
+  }
+}
+
+// The faults are meant for the phone: another client's call goes through untouched, and
+// the rules armed before it stay armed with what is left of them.
+async function pastFaults<T>(call: () => Promise<T>): Promise<T> {
+  const armed = server.faults.list();
+  server.faults.clear();
+  try {
+    return await call();
+  } finally {
+    for (const rule of armed) {
+      server.addFault({
+        method: rule.method,
+        path: rule.path,
+        kind: rule.kind,
+        ...(rule.status === null ? {} : { status: rule.status }),
+        latency_ms: rule.latency_ms,
+        times: rule.times,
+      });
+    }
+  }
+}
+
+type Status = 'present' | 'absent' | 'late';
+type Op =
+  | { t: 'register'; key: number; statuses: Status[]; notes: boolean[] }
+  | { t: 'marks'; exam: number; marks: number[] }
+  | {
+      t: 'fault';
+      kind: 'drop_before' | 'drop_after' | 500 | 503 | 429;
+      method: string;
+      times: number;
+    }
+  | { t: 'outage'; requests: number }
+  | { t: 'sync' }
+  | { t: 'kill'; afterWrites: number; applied: boolean }
+  | { t: 'rival'; key: number; statuses: Status[] };
+
+const status = fc.constantFrom<Status>('present', 'present', 'absent', 'late');
+const opArb: fc.Arbitrary<Op> = fc.oneof(
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      t: fc.constant('register' as const),
+      key: fc.nat(KEYS_PER_RUN - 1),
+      statuses: fc.array(status, { minLength: STUDENTS, maxLength: STUDENTS }),
+      notes: fc.array(fc.boolean(), { minLength: STUDENTS, maxLength: STUDENTS }),
+    }),
+  },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      t: fc.constant('marks' as const),
+      exam: fc.nat(1),
+      marks: fc.array(fc.integer({ min: 0, max: 20 }), { minLength: 4, maxLength: 4 }),
+    }),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      t: fc.constant('fault' as const),
+      kind: fc.constantFrom(
+        'drop_before' as const,
+        'drop_after' as const,
+        500 as const,
+        503 as const,
+        429 as const,
+      ),
+      method: fc.constantFrom('GET', 'POST', 'PATCH'),
+      times: fc.integer({ min: 1, max: 3 }),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      t: fc.constant('outage' as const),
+      requests: fc.integer({ min: 3, max: 12 }),
+    }),
+  },
+  { weight: 2, arbitrary: fc.constant({ t: 'sync' as const }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      t: fc.constant('kill' as const),
+      afterWrites: fc.nat(4),
+      applied: fc.boolean(),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      t: fc.constant('rival' as const),
+      key: fc.nat(KEYS_PER_RUN - 1),
+      statuses: fc.array(status, { minLength: STUDENTS, maxLength: STUDENTS }),
+    }),
+  },
+);
+
+interface RegisterIntent {
+  readonly marks: Record<string, string>;
+  readonly notes: Record<string, string>;
+  // The job carrying it; null once the user chose to keep another phone's register.
+  readonly jobId: string | null;
+}
+
+interface ExamState {
+  readonly title: string;
+  readonly sectionId: number;
+  readonly students: string[];
+  readonly names: Record<string, string>;
+  examJobId: string | null;
+  intent: number[] | null;
+}
+
+const tally = { runs: 0, operations: 0, faults: 0, kills: 0, rivals: 0, conflicts: 0, jobs: 0 };
+let runSerial = 0;
+
+async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void> {
+  runSerial += 1;
+  tally.runs += 1;
+  const run = runSerial;
+  const slots = registerSlots.splice(0, KEYS_PER_RUN);
+  if (slots.length < KEYS_PER_RUN) throw new Error('The school has no free registers left');
+  const keys = await Promise.all(
+    slots.map(async (slot) => ({
+      ...slot,
+      key: registerKey(slot.sectionId, slot.date),
+      ...(await studentsOf(server, observer, slot.sectionId, slot.date)),
+    })),
+  );
+  const exams: ExamState[] = await Promise.all(
+    [0, 1].map(async (e) => {
+      const sectionId = 13 + ((run * 2 + e) % 12);
+      const { ids, names } = await studentsOf(server, observer, sectionId, TODAY);
+      return {
+        title: `فحص الأعطال ${run}-${e}`,
+        sectionId,
+        students: ids.slice(0, 4),
+        names,
+        examJobId: null,
+        intent: null,
+      };
+    }),
+  );
+  const intents = new Map<string, RegisterIntent>();
+  const carriers = new Set<string>();
+  const removed = new Set<string>();
+  let noteSerial = 0;
+
+  let disk = new FreezableFileSystem();
+  let http = new KillableHttp();
+  let phone: Phone = await startPhone(server.url, {
+    signedIn: signedIn(server, ADMIN),
+    time: new FakeTime(SCHOOL_NOW.getTime()),
+    fileSystem: disk,
+    http,
+  });
+  const outbox = (): Outbox => phone.services.outbox;
+
+  const restart = async () => {
+    http.die();
+    disk.freeze();
+    disk = new FreezableFileSystem();
+    http = new KillableHttp();
+    phone = await startPhone(server.url, {
+      dir: phone.dir,
+      time: new FakeTime(SCHOOL_NOW.getTime() + run * 1000),
+      fileSystem: disk,
+      http,
+    });
+  };
+
+  const submit = async (job: Parameters<Outbox['submit']>[0]): Promise<string> => {
+    tally.jobs += 1;
+    const result = await outbox().submit(job);
+    carriers.add(result.job.id);
+    return result.job.id;
+  };
+
+  for (const op of ops) {
+    tally.operations += 1;
+    switch (op.t) {
+      case 'register': {
+        const slot = keys[op.key]!;
+        const marks: Record<string, string> = {};
+        const notes: Record<string, string> = {};
+        slot.ids.slice(0, STUDENTS).forEach((id, i) => {
+          const s = op.statuses[i]!;
+          if (s === 'present') return;
+          marks[id] = s;
+          if (op.notes[i]) notes[id] = `ملاحظة ${++noteSerial}`;
+        });
+        // As the register screen decides: an open job's mode, or a correction of a
+        // register the server (or this phone's history) already holds.
+        const open = outbox().openFor(slot.key);
+        let mode: 'new' | 'correct';
+        if (open !== undefined) mode = open.payload.mode === 'correct' ? 'correct' : 'new';
+        else {
+          const taken = await new StaffRepo(phone.services)
+            .roster(slot.sectionId, slot.date)
+            .then((roster) => roster.data.taken)
+            .catch(() => false);
+          mode = taken || outbox().history.some((j) => j.key === slot.key) ? 'correct' : 'new';
+        }
+        const job = registerJob(
+          outbox(),
+          { sectionId: slot.sectionId, date: slot.date, marks, notes, mode },
+          slot.names,
+        );
+        const jobId = await submit(job);
+        intents.set(slot.key, { marks, notes, jobId });
+        break;
+      }
+      case 'marks': {
+        const exam = exams[op.exam]!;
+        exam.intent = op.marks;
+        const rows = exam.students.map((id, i) => ({
+          student_id: Number(id),
+          name: exam.names[id],
+          marks_obtained: op.marks[i],
+          remarks: null,
+        }));
+        const examJob = exam.examJobId === null ? undefined : outbox().byId(exam.examJobId);
+        if (exam.examJobId === null || examJob === undefined) {
+          const job = outbox().newJob(
+            'exam',
+            {
+              exam: {
+                exam_type_id: 1,
+                title: exam.title,
+                section_id: exam.sectionId,
+                subject_id: 2,
+                date: TODAY,
+                total_marks: 20,
+                weight: 10,
+                semester: 'فصل ثاني',
+              },
+              labels: { type_title: 'مذاكرة', subject_title: 'الرياضيات', section_label: '' },
+              results: rows,
+            },
+            'امتحان مذاكرة — الرياضيات',
+            null,
+            { key: (id) => `exam:${id}` },
+          );
+          exam.examJobId = await submit(job);
+          break;
+        }
+        const examId = asInt(examJob.progress.exam_id);
+        const openExam = outbox().jobs.find((j) => j.id === examJob.id);
+        if (openExam !== undefined && openExam.untouched && openExam.state !== 'sending') {
+          await submit(
+            outbox().newJob('exam', { ...openExam.payload, results: rows }, openExam.title, null, {
+              key: openExam.key,
+            }),
+          );
+        } else if (examId !== null) {
+          // The marks screen knows the saved results of a server exam, when it can read them.
+          const saved: Record<string, number> = await new StaffRepo(phone.services)
+            .examResults(examId)
+            .then((fetched) =>
+              Object.fromEntries(
+                fetched.data.map((r) => [String(r.json.student_id), Number(r.json.id)]),
+              ),
+            )
+            .catch(() => ({}));
+          const withIds = rows.map((row) => {
+            const resultId = saved[String(row.student_id)];
+            return resultId === undefined ? row : { ...row, result_id: resultId };
+          });
+          await submit(
+            outbox().newJob('marks', { exam_id: examId, results: withIds }, 'علامات', null, {
+              key: `marks:${examId}`,
+            }),
+          );
+        } else {
+          await submit(
+            outbox().newJob('marks', { exam_job_id: examJob.id, results: rows }, 'علامات', null, {
+              key: `marks:job:${examJob.id}`,
+            }),
+          );
+        }
+        break;
+      }
+      case 'fault':
+        tally.faults += 1;
+        server.addFault(
+          typeof op.kind === 'number'
+            ? { method: op.method, path: '**', kind: 'status', status: op.kind, times: op.times }
+            : { method: op.method, path: '**', kind: op.kind, times: op.times },
+        );
+        break;
+      case 'outage':
+        tally.faults += 1;
+        server.addFault({ path: '**', kind: 'drop_before', times: op.requests });
+        break;
+      case 'sync':
+        await outbox().sync();
+        break;
+      case 'kill': {
+        tally.kills += 1;
+        http.dieAtWrite(op.afterWrites, op.applied);
+        // The run either dies at that write or ends before reaching it.
+        await Promise.race([outbox().sync(), http.killed]);
+        await restart();
+        break;
+      }
+      case 'rival': {
+        tally.rivals += 1;
+        const slot = keys[op.key]!;
+        const absent = slot.ids.filter((_, i) => op.statuses[i] === 'absent').map(Number);
+        const late = slot.ids.filter((_, i) => op.statuses[i] === 'late').map(Number);
+        await pastFaults(() =>
+          server.call('POST', '/attendance', {
+            token: rival,
+            body: {
+              section_id: slot.sectionId,
+              date: slot.date,
+              absent_student_ids: absent,
+              late_student_ids: late,
+            },
+          }),
+        );
+        break;
+      }
+    }
+  }
+
+  // The network is good again; the queue drains, and the user settles every conflict.
+  server.faults.clear();
+  await restart();
+  let settle = 0;
+  for (let round = 0; round < 12; round++) {
+    await outbox().sync();
+    const stuck = outbox().jobs.filter((j) => j.state === 'conflict' || j.state === 'failed');
+    if (outbox().jobs.length === 0) break;
+    for (const job of stuck) {
+      expect(job.state, `job ${job.kind} failed: ${job.error}`).toBe('conflict');
+      tally.conflicts += 1;
+      const override = settleByOverride[settle++ % Math.max(1, settleByOverride.length)] ?? true;
+      if (override) {
+        intents.set(job.key!, {
+          marks: job.payload.marks as Record<string, string>,
+          notes: job.payload.notes as Record<string, string>,
+          jobId: job.id,
+        });
+        await outbox().overrideConflict(job);
+      } else {
+        removed.add(job.id);
+        if (intents.get(job.key!)?.jobId === job.id) {
+          intents.set(job.key!, { marks: {}, notes: {}, jobId: null });
+        }
+        await outbox().remove(job);
+      }
+    }
+  }
+  expect(outbox().jobs).toEqual([]);
+
+  // No job lost: each one finished into the history or was dropped by the user.
+  const history = new Set(outbox().history.map((j) => j.id));
+  for (const id of carriers) expect(history.has(id) || removed.has(id), `job ${id}`).toBe(true);
+
+  for (const slot of keys) {
+    const intent = intents.get(slot.key);
+    if (intent === undefined || intent.jobId === null) continue;
+    const held = await notPresent(server, observer, slot.sectionId, slot.date);
+    const statuses = Object.fromEntries(Object.entries(held).map(([id, s]) => [id, s.status]));
+    expect(statuses, `register ${slot.key}`).toEqual(intent.marks);
+    for (const [id, note] of Object.entries(intent.notes)) {
+      if (intent.marks[id] !== undefined)
+        expect(held[id]?.note, `note ${slot.key} ${id}`).toBe(note);
+    }
+    // Every change the server logged came from a distinct request: nothing applied twice.
+    const applied = server.db
+      .prepare<[string], number>('SELECT COUNT(*) FROM idempotency_records WHERE path LIKE ?')
+      .pluck()
+      .get(`/api/v1/attendance/${slot.sectionId}/${slot.date}/%`);
+    const changes = server.db
+      .prepare<[number, string], number>(
+        `SELECT COUNT(*) FROM attendance_changes ch JOIN attendance_registers r ON r.id = ch.register_id
+          WHERE r.section_id = ? AND r.date = ?`,
+      )
+      .pluck()
+      .get(slot.sectionId, slot.date);
+    expect(changes ?? 0).toBeLessThanOrEqual(applied ?? 0);
+  }
+
+  for (const exam of exams) {
+    const found = server.db
+      .prepare<[string], number>('SELECT id FROM exams WHERE title = ?')
+      .pluck()
+      .all(exam.title);
+    if (exam.intent === null) {
+      expect(found).toEqual([]);
+      continue;
+    }
+    expect(found, `exam ${exam.title}`).toHaveLength(1);
+    const results = server.db
+      .prepare<[number], { student_id: number; marks_obtained: number }>(
+        'SELECT student_id, marks_obtained FROM exam_results WHERE exam_id = ?',
+      )
+      .all(found[0]!);
+    const byStudent = Object.fromEntries(
+      results.map((r) => [String(r.student_id), r.marks_obtained]),
+    );
+    expect(results).toHaveLength(exam.students.length);
+    expect(exam.students.map((id) => byStudent[id])).toEqual(exam.intent);
+  }
+}
+
+describe('the outbox under random faults, kills and rival registers', () => {
+  it(
+    'ends with what the phone meant, nothing applied twice and no job lost',
+    { timeout: 180_000 },
+    async () => {
+      const started = Date.now();
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(opArb, { minLength: 6, maxLength: 22 }),
+          fc.array(fc.boolean(), { minLength: 1, maxLength: 4 }),
+          runScenario,
+        ),
+        {
+          seed: SEED,
+          numRuns: RUNS,
+          interruptAfterTimeLimit: 55_000,
+          markInterruptAsFailure: false,
+        },
+      );
+      process.stdout.write(
+        `outbox random faults (seed ${SEED}): ${tally.runs} runs, ${tally.operations} operations, ` +
+          `${tally.jobs} jobs, ${tally.faults} faults, ${tally.kills} kills, ${tally.rivals} rival registers, ` +
+          `${tally.conflicts} conflicts settled, ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
+      );
+    },
+  );
+});

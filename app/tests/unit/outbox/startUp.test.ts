@@ -1,0 +1,74 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { SessionUser } from '../../../src/core/session/sessionUser';
+import { OutboxJob } from '../../../src/outbox/outboxJob';
+import { removePhoneFolders, startPhone } from '../../support/phone';
+import { deadRoot } from '../../support/testServer';
+
+afterAll(removePhoneFolders);
+
+const SALMA = new SessionUser(12, 'سلمى حداد', 'teacher', 40, 'none');
+
+function waiting(id: string) {
+  return new OutboxJob({
+    id,
+    kind: 'request',
+    userId: 12,
+    title: 'طلب',
+    subtitle: null,
+    payload: { method: 'POST', path: '/x' },
+    key: null,
+    progress: {},
+    state: 'pending',
+    error: null,
+    warnings: [],
+    attempts: 0,
+    createdAt: new Date(2025, 2, 1, 7),
+    updatedAt: new Date(2025, 2, 1, 7),
+    conflict: null,
+  }).toJson();
+}
+
+describe('the outbox in start-up', () => {
+  it('holds the stored queue of the signed-in user when start returns, with a run under way', async () => {
+    const root = await deadRoot();
+    const first = await startPhone(root, { signedIn: { token: 'tok', user: SALMA } });
+    await first.services.store.writeJson('outbox:12', { jobs: [waiting('a'), waiting('b')] });
+    await first.services.store.writeJson('outbox:31', { jobs: [waiting('not-mine')] });
+
+    const { services } = await startPhone(root, { dir: first.dir });
+
+    expect(services.outbox.userId).toBe(12);
+    expect(services.outbox.jobs.map((j) => j.id)).toEqual(['a', 'b']);
+    expect(services.outbox.syncing).toBe(true);
+    await services.outbox.sync();
+    expect(services.outbox.jobs[0]?.attempts).toBe(1);
+  });
+
+  it('starts empty when nobody is signed in', async () => {
+    const { services } = await startPhone(await deadRoot());
+    expect(services.outbox.userId).toBeNull();
+    expect(services.outbox.jobs).toEqual([]);
+    expect(services.outbox.syncing).toBe(false);
+  });
+
+  it('tries the waiting jobs again every 60 seconds, and not while nothing waits', async () => {
+    const root = await deadRoot();
+    const first = await startPhone(root, { signedIn: { token: 'tok', user: SALMA } });
+    await first.services.store.writeJson('outbox:12', { jobs: [waiting('a')] });
+    const { services, time } = await startPhone(root, { dir: first.dir });
+    const { outbox } = services;
+    await outbox.sync();
+    expect(outbox.jobs[0]?.attempts).toBe(1);
+
+    time.advance(59_999);
+    expect(outbox.syncing).toBe(false);
+    time.advance(1);
+    expect(outbox.syncing).toBe(true);
+    await outbox.sync();
+    expect(outbox.jobs[0]?.attempts).toBe(2);
+
+    await outbox.remove(outbox.jobs[0]!);
+    time.advance(60_000);
+    expect(outbox.syncing).toBe(false);
+  });
+});

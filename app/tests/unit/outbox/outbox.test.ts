@@ -4,6 +4,7 @@ import { OutboxJob } from '../../../src/outbox/outboxJob';
 import type { Outbox } from '../../../src/outbox/outbox';
 import { FakeTime } from '../../support/fakeTime';
 import { removePhoneFolders, startPhone } from '../../support/phone';
+import { until } from '../../support/until';
 import { RecordingHttp } from '../../support/recordingHttp';
 import { freeSchoolDays, registerJob, studentsOf } from '../../support/registers';
 import {
@@ -119,6 +120,29 @@ describe('submitting registers', () => {
     expect(p.http.writes().map((r) => [r.path, r.body])).toEqual([
       ['/attendance', { section_id: 2, date: day, absent_student_ids: [], late_student_ids: [] }],
     ]);
+  });
+
+  it('answers queued after 15 seconds of a slow server, and the run goes on to send it', async () => {
+    const p = await phone();
+    const day = freeDay();
+    server.addFault({
+      method: 'POST',
+      path: '/api/v1/attendance',
+      kind: 'latency',
+      latency_ms: 200,
+      times: 1,
+    });
+
+    const submitting = p.outbox.submit(
+      registerJob(p.outbox, { sectionId: 2, date: day, marks: {} }),
+    );
+    await until(() => p.time.pendingDelays.includes(15_000) && p.http.writes().length === 1);
+    p.time.advance(15_000);
+    const result = await submitting;
+
+    expect(result).toMatchObject({ outcome: 'queued', job: { state: 'sending' } });
+    await p.outbox.sync();
+    expect(result.job.state).toBe('done');
   });
 
   type MergeCase = {

@@ -3,16 +3,19 @@ import { SessionUser } from '../../../src/core/session/sessionUser';
 import { OutboxJob } from '../../../src/outbox/outboxJob';
 import { removePhoneFolders, startPhone } from '../../support/phone';
 import { deadRoot } from '../../support/testServer';
+import { until } from '../../support/until';
 
 afterAll(removePhoneFolders);
 
 const SALMA = new SessionUser(12, 'سلمى حداد', 'teacher', 40, 'none');
 
-function waiting(id: string) {
+const OMAR = new SessionUser(31, 'عمر الخطيب', 'admin', null, 'none');
+
+function waiting(id: string, userId = 12) {
   return new OutboxJob({
     id,
     kind: 'request',
-    userId: 12,
+    userId,
     title: 'طلب',
     subtitle: null,
     payload: { method: 'POST', path: '/x' },
@@ -33,7 +36,7 @@ describe('the outbox in start-up', () => {
     const root = await deadRoot();
     const first = await startPhone(root, { signedIn: { token: 'tok', user: SALMA } });
     await first.services.store.writeJson('outbox:12', { jobs: [waiting('a'), waiting('b')] });
-    await first.services.store.writeJson('outbox:31', { jobs: [waiting('not-mine')] });
+    await first.services.store.writeJson('outbox:31', { jobs: [waiting('not-mine', 31)] });
 
     const { services } = await startPhone(root, { dir: first.dir });
 
@@ -70,5 +73,36 @@ describe('the outbox in start-up', () => {
     await outbox.remove(outbox.jobs[0]!);
     time.advance(60_000);
     expect(outbox.syncing).toBe(false);
+  });
+});
+
+describe('loading the queue', () => {
+  it('follows the session to a newly signed-in user, and a sign-out leaves the lists', async () => {
+    const root = await deadRoot();
+    const first = await startPhone(root, { signedIn: { token: 'tok', user: SALMA } });
+    await first.services.store.writeJson('outbox:12', { jobs: [waiting('a')] });
+    await first.services.store.writeJson('outbox:31', { jobs: [waiting('b', 31)] });
+    const { services } = await startPhone(root, { dir: first.dir });
+    const { outbox, session } = services;
+
+    await session.clear({ reason: 'انتهت الجلسة، يرجى تسجيل الدخول مجدداً' });
+    expect(outbox.jobs.map((j) => j.id)).toEqual(['a']);
+
+    await session.save('tok-2', OMAR);
+    await until(() => outbox.jobs[0]?.id === 'b');
+    expect(outbox.userId).toBe(31);
+  });
+
+  it('keeps each stored job once when a second load starts while the first reads', async () => {
+    const root = await deadRoot();
+    const first = await startPhone(root, { signedIn: { token: 'tok', user: SALMA } });
+    await first.services.store.writeJson('outbox:12', { jobs: [waiting('a'), waiting('b')] });
+    await first.services.store.writeJson('outbox_done:12', { jobs: [waiting('c')] });
+    const { outbox } = first.services;
+
+    await Promise.all([outbox.load(), outbox.load(), outbox.load()]);
+
+    expect(outbox.jobs.map((j) => j.id)).toEqual(['a', 'b']);
+    expect(outbox.history.map((j) => j.id)).toEqual(['c']);
   });
 });

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { readBuildSettings } from './app/buildSettings';
 import { openInbox } from './app/openInbox';
@@ -17,9 +16,6 @@ import './ui/theme/index.css';
 import './app/app.css';
 
 async function main(): Promise<void> {
-  // Android's back key reaches Ionic (and through it the navigator) on every platform that
-  // sends it; the browser never does, so this costs nothing there.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   enableSounds();
 
   const native = Capacitor.isNativePlatform();

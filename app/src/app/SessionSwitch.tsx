@@ -1,11 +1,14 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { assetUrl } from '../ui/assetUrl';
 import { LoginScreen } from './login/LoginScreen';
 import { useNavigator } from './navigator/useNavigator';
 import { useServices } from './services';
-import { StaffShell } from './shell/StaffShell';
 import { useStaffRepo } from './staffRepoScope';
 import { useNotifier } from './useNotifier';
+import { whenIdle } from './whenIdle';
+
+const loadShell = () => import('./shell/IonicShell');
+const StaffShell = lazy(loadShell);
 
 // The login screen or the shell, chosen anew on every change of the session. The shell is keyed
 // by the user, so another user never inherits the last one's screens; the login screen keeps
@@ -22,7 +25,16 @@ export function SessionSwitch() {
   // Pages opened by one user close when the session changes hands.
   useEffect(() => () => navigator.popToRoot(), [owner, navigator]);
 
-  if (staff) return <StaffShell key={`user-${staff.id}`} outbox={outbox} preparation={repo} />;
+  // While somebody signs in, the shell's files are fetched, so it opens at once.
+  useEffect(() => (owner === null ? whenIdle(() => void loadShell()) : undefined), [owner]);
+
+  if (staff) {
+    return (
+      <Suspense fallback={<div className="app-shell-loading" />}>
+        <StaffShell key={`user-${staff.id}`} outbox={outbox} preparation={repo} />
+      </Suspense>
+    );
+  }
   return (
     <LoginScreen
       key="login"

@@ -1,13 +1,20 @@
-import { IonApp } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import type { AppServices } from '../core/services/appServices';
 import { StaffRepo } from '../repo/staffRepo';
 import { FrameScope, type Frame } from './frame';
+import { isIonicReady } from './ionicReady';
+import { BackPriority, onBackButton } from './navigator/backButton';
 import { NavigatorHost } from './navigator/NavigatorHost';
 import { Services } from './services';
 import { SessionSwitch } from './SessionSwitch';
 import { StaffRepoScope } from './staffRepoScope';
 import { UpdateGate } from './update/UpdateGate';
+
+// Ionic's <ion-app>, drawn before Ionic is loaded: a plain box until the element is defined,
+// upgraded in place afterwards. Ionic puts its dialogs and toasts inside it.
+function IonAppBox({ children }: { children: ReactNode }) {
+  return createElement('ion-app', { className: 'ion-page' }, children);
+}
 
 // Back in the foreground: ask the server whether it is there, and if so send what waits.
 function useResumeSync(services: AppServices, frame: Frame): void {
@@ -23,16 +30,34 @@ function useResumeSync(services: AppServices, frame: Frame): void {
   );
 }
 
+// Android's back key at the root closes the application. Before Ionic is loaded (the sign-in
+// screen of a fresh start) the key arrives only as the native event; afterwards through Ionic.
+function useRootBack(frame: Frame): void {
+  useEffect(() => {
+    const { exit, onBackKey } = frame.ports.lifecycle;
+    if (!exit) return undefined;
+    const offIonic = onBackButton(BackPriority.root, () => exit());
+    const offNative = onBackKey?.(() => {
+      if (!isIonicReady()) exit();
+    });
+    return () => {
+      offIonic();
+      offNative?.();
+    };
+  }, [frame]);
+}
+
 // The root view: the container and the repository for every screen, the navigator, and the
 // update gate around the session switch.
 export function StaffApp({ services, frame }: { services: AppServices; frame: Frame }) {
   const [repo] = useState(() => new StaffRepo(services));
   useResumeSync(services, frame);
+  useRootBack(frame);
   return (
     <Services services={services}>
       <StaffRepoScope repo={repo}>
         <FrameScope frame={frame}>
-          <IonApp>
+          <IonAppBox>
             <NavigatorHost>
               <UpdateGate
                 app={services.kind}
@@ -43,7 +68,7 @@ export function StaffApp({ services, frame }: { services: AppServices; frame: Fr
                 <SessionSwitch />
               </UpdateGate>
             </NavigatorHost>
-          </IonApp>
+          </IonAppBox>
         </FrameScope>
       </StaffRepoScope>
     </Services>

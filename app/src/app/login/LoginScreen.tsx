@@ -1,10 +1,10 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircle, codeSlashOutline, headsetOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AnimatedBrandBackground } from '../../ui/effects/AnimatedBrandBackground';
 import { EnterAnimation } from '../../ui/motion/EnterAnimation';
 import { Sounds } from '../../ui/sounds/sounds';
 import { useFrame } from '../frame';
+import { Glyph } from '../Glyph';
 import { useServices } from '../services';
 import { useNotifier } from '../useNotifier';
 import { ChooseStep } from './ChooseStep';
@@ -60,9 +60,9 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
   };
 
   return (
-    <IonPage className="login">
+    <div className="login">
       <AnimatedBrandBackground image={background} veil={0.55} particles={10} />
-      <IonContent className="login-content" fullscreen>
+      <div className="login-scroll">
         <main className="login-column">
           <div className="login-logo">
             <img src={logo} alt="" />
@@ -76,7 +76,7 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
             <section className="login-card" aria-label="تسجيل الدخول">
               {flow.error ? (
                 <div className="login-error" role="alert">
-                  <IonIcon icon={alertCircle} aria-hidden="true" />
+                  <Glyph icon={alertCircle} />
                   <span>{flow.error}</span>
                 </div>
               ) : null}
@@ -101,18 +101,18 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
             data-testid="login-support"
             onClick={contactSupport}
           >
-            <IonIcon icon={headsetOutline} aria-hidden="true" />
+            <Glyph icon={headsetOutline} />
             تواصل مع الدعم التقني
           </button>
           <footer className="login-footer">
             <p>مدارس الزهرمون — التعليم أولاً</p>
             <p className="login-credit">
-              <IonIcon icon={codeSlashOutline} aria-hidden="true" />
+              <Glyph icon={codeSlashOutline} />
               تطوير الفريق التقني لمدارس الزهرمون
             </p>
           </footer>
         </main>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Glyph } from '../Glyph';
 import {
   easelOutline,
   headsetOutline,
@@ -37,7 +37,7 @@ export function NameStep({ flow, onSubmit }: { flow: LoginFlow; onSubmit: () => 
             aria-pressed={flow.choice === type.value}
             onClick={() => flow.choose(type.value)}
           >
-            <IonIcon icon={icons[type.value]} aria-hidden="true" />
+            <Glyph icon={icons[type.value]} />
             <span>{type.label}</span>
           </button>
         ))}
@@ -46,7 +46,7 @@ export function NameStep({ flow, onSubmit }: { flow: LoginFlow; onSubmit: () => 
         الاسم
       </label>
       <div className="login-field">
-        <IonIcon icon={personOutline} aria-hidden="true" className="login-field-icon" />
+        <Glyph icon={personOutline} className="login-field-icon" />
         <input
           id="login-name"
           data-testid="login-name"

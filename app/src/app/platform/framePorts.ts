@@ -1,12 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorLinks } from './capacitorLinks';
 import { capacitorInAppUpdate, type InAppUpdate } from './inAppUpdate';
-import {
-  browserLifecycle,
-  capacitorLifecycle,
-  listenToNativeBack,
-  type AppLifecycle,
-} from './lifecycle';
+import { browserLifecycle, capacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { browserLinks, type LinkOpener } from './links';
 
 // The platform services the application frame uses, for the browser or the Android package.
@@ -21,7 +16,6 @@ export function createFramePorts(): FramePorts {
   if (!Capacitor.isNativePlatform()) {
     return { native: false, links: browserLinks(), lifecycle: browserLifecycle() };
   }
-  listenToNativeBack();
   return {
     native: true,
     links: capacitorLinks(),

@@ -5,6 +5,8 @@ export interface AppLifecycle {
   onResume(listener: () => void): () => void;
   // Absent in the browser, where a page cannot close itself.
   readonly exit?: () => void;
+  // Android's back key as the native shell reports it (Ionic also turns it into its own event).
+  readonly onBackKey?: (listener: () => void) => () => void;
 }
 
 export function browserLifecycle(): AppLifecycle {
@@ -26,11 +28,11 @@ export function capacitorLifecycle(): AppLifecycle {
       return () => void handle.then((h) => h.remove());
     },
     exit: () => void App.exitApp(),
+    // While anybody listens, Android hands its back key to the page (and so to Ionic) instead of
+    // leaving the application at once.
+    onBackKey(listener) {
+      const handle = App.addListener('backButton', listener);
+      return () => void handle.then((h) => h.remove());
+    },
   };
-}
-
-// Android delivers its back key to the page (as Ionic's back-button event) only while somebody
-// listens to it; without a listener the system would leave the application at once.
-export function listenToNativeBack(): void {
-  void App.addListener('backButton', () => undefined);
 }

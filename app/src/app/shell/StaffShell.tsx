@@ -15,6 +15,7 @@ import { useFrame } from '../frame';
 import { BackPriority, onBackButton } from '../navigator/backButton';
 import { useServices } from '../services';
 import { useNotifier } from '../useNotifier';
+import { whenIdle } from '../whenIdle';
 import { prepareIfStale, type OfflinePreparation } from './autoPrepare';
 import { OfflineStrip } from './OfflineStrip';
 import { ShellContext, type ShellApi } from './shellContext';
@@ -35,15 +36,6 @@ export interface StaffShellProps {
 
 // The tab role sits on the link inside each tab button; its host only passes it through.
 const passThrough = { role: 'none' };
-
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(run, { timeout: 1500 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(run, 200);
-  return () => window.clearTimeout(id);
-}
 
 // The signed-in frame: the offline strip, the tab screens (all kept mounted, so each keeps its
 // state while another is shown) and the bottom bar. The root makes a new one for every user.

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
+import { Glyph } from '../Glyph';
 import type { FramePorts } from '../platform/framePorts';
 import { checkForUpdate, storeLinks, type UpdateDecision } from './updateCheck';
 import './UpdateGate.css';
@@ -59,22 +59,20 @@ export function UpdateGate({ app, apiRoot, buildNumber, ports, children }: Updat
   };
 
   return (
-    <IonPage>
-      <IonContent className="update-gate">
-        <main className="update-gate-body">
-          <IonIcon icon={cloudDownloadOutline} className="update-gate-icon" aria-hidden="true" />
-          <h1>يوجد تحديث جديد للتطبيق</h1>
-          <p>
-            {decision.fromStore
-              ? 'حدّث التطبيق من Google Play لتتابع استخدامه.'
-              : `حمّل النسخة ${decision.text} وثبّتها لتتابع استخدام التطبيق.`}
-          </p>
-          <IonButton expand="block" onClick={() => void update()}>
-            <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-            {decision.fromStore ? 'تحديث من Google Play' : 'تحميل التحديث'}
-          </IonButton>
-        </main>
-      </IonContent>
-    </IonPage>
+    <div className="update-gate">
+      <main className="update-gate-body">
+        <Glyph icon={cloudDownloadOutline} className="update-gate-icon" />
+        <h1>يوجد تحديث جديد للتطبيق</h1>
+        <p>
+          {decision.fromStore
+            ? 'حدّث التطبيق من Google Play لتتابع استخدامه.'
+            : `حمّل النسخة ${decision.text} وثبّتها لتتابع استخدام التطبيق.`}
+        </p>
+        <button type="button" className="update-gate-button" onClick={() => void update()}>
+          <Glyph icon={downloadOutline} />
+          {decision.fromStore ? 'تحديث من Google Play' : 'تحميل التحديث'}
+        </button>
+      </main>
+    </div>
   );
 }

@@ -81,3 +81,24 @@ export function revokeSessions(server: RunningServer, userId: number): void {
     .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
     .run(new Date().toISOString(), userId);
 }
+
+// The faults are meant for the phone: another client's call goes through untouched, and
+// the rules armed before it stay armed with what is left of them.
+export async function pastFaults<T>(server: RunningServer, call: () => Promise<T>): Promise<T> {
+  const armed = server.faults.list();
+  server.faults.clear();
+  try {
+    return await call();
+  } finally {
+    for (const rule of armed) {
+      server.addFault({
+        method: rule.method,
+        path: rule.path,
+        kind: rule.kind,
+        ...(rule.status === null ? {} : { status: rule.status }),
+        latency_ms: rule.latency_ms,
+        times: rule.times,
+      });
+    }
+  }
+}

@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import type { RunningServer } from 'server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HttpClient, HttpExchange, HttpRequest } from '../../../src/core/net/http';
 import type { Outbox } from '../../../src/outbox/outbox';
-import { createFetchHttp } from '../../../src/platform/web/fetchHttp';
 import { registerKey } from '../../../src/repo/registerKey';
 import { StaffRepo } from '../../../src/repo/staffRepo';
 import { asInt } from '../../../src/records/convert';
 import { FakeTime } from '../../support/fakeTime';
 import { FreezableFileSystem } from '../../support/freezableFileSystem';
+import { KillableHttp } from '../../support/killableHttp';
+import { operations, type Op } from '../../support/outboxOps';
 import { removePhoneFolders, startPhone, type Phone } from '../../support/phone';
 import { freeSchoolDays, registerJob, studentsOf } from '../../support/registers';
 import {
@@ -18,6 +18,7 @@ import {
   SECOND_ADMIN,
   TODAY,
   notPresent,
+  pastFaults,
   signedIn,
   startSchool,
 } from '../../support/school';
@@ -51,139 +52,6 @@ afterAll(async () => {
   await server.close();
   await removePhoneFolders();
 });
-
-// Real HTTP that can die with the application: the request in flight either reaches the
-// server (and its answer is lost) or never leaves; later ones never leave either.
-class KillableHttp implements HttpClient {
-  private readonly inner = createFetchHttp();
-  private dead = false;
-  private writesLeft = Number.POSITIVE_INFINITY;
-  private applyLast = false;
-  private onKilled: () => void = () => undefined;
-  readonly killed = new Promise<void>((resolve) => {
-    this.onKilled = resolve;
-  });
-
-  dieAtWrite(afterWrites: number, applied: boolean): void {
-    this.writesLeft = afterWrites;
-    this.applyLast = applied;
-  }
-
-  die(): void {
-    this.dead = true;
-  }
-
-  send(request: HttpRequest): HttpExchange {
-    const never: HttpExchange = { response: new Promise(() => undefined), abort: () => undefined };
-    if (this.dead) return never;
-    if (request.method !== 'GET' && request.url.includes('/api/v1/')) {
-      if (this.writesLeft === 0) {
-        this.dead = true;
-        this.onKilled();
-        if (this.applyLast) void this.inner.send(request).response.catch(() => undefined);
-        return never;
-      }
-      this.writesLeft -= 1;
-    }
-    return this.inner.send(request);
-  }
-}
-
-// The faults are meant for the phone: another client's call goes through untouched, and
-// the rules armed before it stay armed with what is left of them.
-async function pastFaults<T>(call: () => Promise<T>): Promise<T> {
-  const armed = server.faults.list();
-  server.faults.clear();
-  try {
-    return await call();
-  } finally {
-    for (const rule of armed) {
-      server.addFault({
-        method: rule.method,
-        path: rule.path,
-        kind: rule.kind,
-        ...(rule.status === null ? {} : { status: rule.status }),
-        latency_ms: rule.latency_ms,
-        times: rule.times,
-      });
-    }
-  }
-}
-
-type Status = 'present' | 'absent' | 'late';
-type Op =
-  | { t: 'register'; key: number; statuses: Status[]; notes: boolean[] }
-  | { t: 'marks'; exam: number; marks: number[] }
-  | {
-      t: 'fault';
-      kind: 'drop_before' | 'drop_after' | 500 | 503 | 429;
-      method: string;
-      times: number;
-    }
-  | { t: 'outage'; requests: number }
-  | { t: 'sync' }
-  | { t: 'kill'; afterWrites: number; applied: boolean }
-  | { t: 'rival'; key: number; statuses: Status[] };
-
-const status = fc.constantFrom<Status>('present', 'present', 'absent', 'late');
-const opArb: fc.Arbitrary<Op> = fc.oneof(
-  {
-    weight: 5,
-    arbitrary: fc.record({
-      t: fc.constant('register' as const),
-      key: fc.nat(KEYS_PER_RUN - 1),
-      statuses: fc.array(status, { minLength: STUDENTS, maxLength: STUDENTS }),
-      notes: fc.array(fc.boolean(), { minLength: STUDENTS, maxLength: STUDENTS }),
-    }),
-  },
-  {
-    weight: 3,
-    arbitrary: fc.record({
-      t: fc.constant('marks' as const),
-      exam: fc.nat(1),
-      marks: fc.array(fc.integer({ min: 0, max: 20 }), { minLength: 4, maxLength: 4 }),
-    }),
-  },
-  {
-    weight: 4,
-    arbitrary: fc.record({
-      t: fc.constant('fault' as const),
-      kind: fc.constantFrom(
-        'drop_before' as const,
-        'drop_after' as const,
-        500 as const,
-        503 as const,
-        429 as const,
-      ),
-      method: fc.constantFrom('GET', 'POST', 'PATCH'),
-      times: fc.integer({ min: 1, max: 3 }),
-    }),
-  },
-  {
-    weight: 2,
-    arbitrary: fc.record({
-      t: fc.constant('outage' as const),
-      requests: fc.integer({ min: 3, max: 12 }),
-    }),
-  },
-  { weight: 2, arbitrary: fc.constant({ t: 'sync' as const }) },
-  {
-    weight: 2,
-    arbitrary: fc.record({
-      t: fc.constant('kill' as const),
-      afterWrites: fc.nat(4),
-      applied: fc.boolean(),
-    }),
-  },
-  {
-    weight: 2,
-    arbitrary: fc.record({
-      t: fc.constant('rival' as const),
-      key: fc.nat(KEYS_PER_RUN - 1),
-      statuses: fc.array(status, { minLength: STUDENTS, maxLength: STUDENTS }),
-    }),
-  },
-);
 
 interface RegisterIntent {
   readonly marks: Record<string, string>;
@@ -398,7 +266,7 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
         const slot = keys[op.key]!;
         const absent = slot.ids.filter((_, i) => op.statuses[i] === 'absent').map(Number);
         const late = slot.ids.filter((_, i) => op.statuses[i] === 'late').map(Number);
-        await pastFaults(() =>
+        await pastFaults(server, () =>
           server.call('POST', '/attendance', {
             token: rival,
             body: {
@@ -504,7 +372,7 @@ describe('the outbox under random faults, kills and rival registers', () => {
       const started = Date.now();
       await fc.assert(
         fc.asyncProperty(
-          fc.array(opArb, { minLength: 6, maxLength: 22 }),
+          fc.array(operations(KEYS_PER_RUN, STUDENTS), { minLength: 6, maxLength: 22 }),
           fc.array(fc.boolean(), { minLength: 1, maxLength: 4 }),
           runScenario,
         ),

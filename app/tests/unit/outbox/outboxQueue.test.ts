@@ -91,6 +91,36 @@ describe('submitting registers', () => {
     ]);
   });
 
+  it('sends a register saved while the first one is being sent as a correction of it', async () => {
+    const p = await phone();
+    const day = freeDay();
+    const { ids, names } = await studentsOf(server, adminToken, 2, day);
+    const [a, b] = ids as [string, string];
+    server.addFault({
+      method: 'GET',
+      path: '/api/v1/sections/:id/roster',
+      kind: 'latency',
+      latency_ms: 100,
+      times: 1,
+    });
+
+    const firstSubmit = p.outbox.submit(
+      registerJob(p.outbox, { sectionId: 2, date: day, marks: { [a]: 'absent' } }, names),
+    );
+    await until(() => p.outbox.jobs[0]?.state === 'sending');
+    // Untouched, but on its way: merging into it could lose the register it is sending.
+    expect(p.outbox.jobs[0]?.untouched).toBe(true);
+    const second = await p.outbox.submit(
+      registerJob(p.outbox, { sectionId: 2, date: day, marks: { [b]: 'late' } }, names),
+    );
+    const first = await firstSubmit;
+
+    expect(second.job.id).not.toBe(first.job.id);
+    expect(second.job.payload.mode).toBe('correct');
+    expect([first.outcome, second.outcome]).toEqual(['sent', 'sent']);
+    expect(statuses(await notPresent(server, adminToken, 2, day))).toEqual({ [b]: 'late' });
+  });
+
   it('answers queued after 15 seconds of a slow server, and the run goes on to send it', async () => {
     const p = await phone();
     const day = freeDay();

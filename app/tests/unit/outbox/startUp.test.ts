@@ -93,6 +93,21 @@ describe('loading the queue', () => {
     expect(outbox.userId).toBe(31);
   });
 
+  it('adds a job submitted while the queue loads to the stored queue, losing none', async () => {
+    const root = await deadRoot();
+    const first = await startPhone(root, { signedIn: { token: 'tok', user: SALMA } });
+    await first.services.store.writeJson('outbox:12', { jobs: [waiting('a'), waiting('b')] });
+    const { outbox, store } = first.services;
+
+    const loading = outbox.load();
+    const job = outbox.newJob('request', { method: 'POST', path: '/y' }, 'طلب');
+    await Promise.all([loading, outbox.submit(job)]);
+
+    expect(outbox.jobs.map((j) => j.id)).toEqual(['a', 'b', job.id]);
+    const stored = (await store.readJson('outbox:12'))?.jobs as { id: string }[];
+    expect(stored.map((j) => j.id)).toEqual(['a', 'b', job.id]);
+  });
+
   it('keeps each stored job once when a second load starts while the first reads', async () => {
     const root = await deadRoot();
     const first = await startPhone(root, { signedIn: { token: 'tok', user: SALMA } });

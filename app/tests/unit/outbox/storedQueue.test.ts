@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { SessionUser } from '../../../src/core/session/sessionUser';
-import { deadRoot } from '../../support/testServer';
+import { deadRoot, json, startTestServer } from '../../support/testServer';
 import { removePhoneFolders, startPhone } from '../../support/phone';
 
 afterAll(removePhoneFolders);
@@ -109,5 +109,50 @@ describe('the stored queue', () => {
     // and left the second for the next run.
     expect(bare).toMatchObject({ state: 'pending', attempts: 1 });
     expect(sending).toMatchObject({ state: 'pending', warnings: ['1', 'x'], attempts: 2 });
+  });
+});
+
+describe('a job that cannot be sent as it stands', () => {
+  it('fails alone with a readable reason, and the run goes on with the next job', async () => {
+    const crafted = await startTestServer();
+    crafted.handle((request, response) => {
+      if (request.url.includes('/roster')) json(response, 200, { success: true, data: [1, 2] });
+      else json(response, 200, { success: true, data: null });
+    });
+    try {
+      const first = await startPhone(crafted.root, { signedIn });
+      const broken = (id: string, kind: string, payload: Record<string, unknown>) =>
+        stored({ id, kind, payload, state: 'pending' });
+      await first.services.store.writeJson('outbox:12', {
+        jobs: [
+          broken('no-section', 'attendance', { date: '2025-03-03', marks: {} }),
+          broken('bad-date', 'attendance', { section_id: 3, date: '../exams', marks: {} }),
+          broken('no-exam', 'exam', { results: [] }),
+          broken('no-path', 'request', { method: 'POST' }),
+          broken('odd-roster', 'attendance', { section_id: 3, date: '2025-03-03', marks: {} }),
+          broken('fine', 'request', { method: 'POST', path: '/notifications/1/read' }),
+        ],
+      });
+
+      const { services } = await startPhone(crafted.root, { dir: first.dir });
+      await services.outbox.sync();
+
+      const errors = Object.fromEntries(
+        services.outbox.jobs.map((j) => [j.id, [j.state, j.error]]),
+      );
+      expect(errors).toEqual({
+        'no-section': ['failed', 'لا يمكن إرسال هذه المهمة: بياناتها ناقصة (section_id)'],
+        'bad-date': ['failed', 'لا يمكن إرسال هذه المهمة: بياناتها ناقصة (date)'],
+        'no-exam': ['failed', 'لا يمكن إرسال هذه المهمة: بياناتها ناقصة (exam)'],
+        'no-path': ['failed', 'لا يمكن إرسال هذه المهمة: بياناتها ناقصة (path)'],
+        'odd-roster': ['failed', 'خطأ غير متوقع: TypeError: The roster answer is not an object'],
+      });
+      expect(services.outbox.history.map((j) => j.id)).toEqual(['fine']);
+      expect(crafted.requests.filter((r) => r.method !== 'GET').map((r) => r.url)).toEqual([
+        '/api/v1/notifications/1/read',
+      ]);
+    } finally {
+      await crafted.close();
+    }
   });
 });

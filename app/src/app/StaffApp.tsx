@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ReactNode } from 'react';
 import type { AppServices } from '../core/services/appServices';
 import { StaffRepo } from '../repo/staffRepo';
 import { FrameScope, type Frame } from './frame';
+import { onForeground } from './foreground';
 import { isIonicReady } from './ionicReady';
 import { BackPriority, onBackButton } from './navigator/backButton';
 import { NavigatorHost } from './navigator/NavigatorHost';
@@ -16,16 +17,9 @@ function IonAppBox({ children }: { children: ReactNode }) {
   return createElement('ion-app', { className: 'ion-page' }, children);
 }
 
-// Back in the foreground: ask the server whether it is there, and if so send what waits.
 function useResumeSync(services: AppServices, frame: Frame): void {
   useEffect(
-    () =>
-      frame.ports.lifecycle.onResume(() => {
-        void services.netStatus
-          .check()
-          .then((online) => (online ? services.outbox.sync() : undefined))
-          .catch(() => undefined);
-      }),
+    () => frame.ports.lifecycle.onResume(() => void onForeground(services)),
     [services, frame],
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { prepareIfStale, type OfflinePreparation } from '../../../src/app/shell/autoPrepare';
 import { readBuildSettings } from '../../../src/app/buildSettings';
+import { onForeground } from '../../../src/app/foreground';
 
 const now = new Date(2025, 2, 1, 12, 0, 0);
 const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000);
@@ -77,5 +78,39 @@ describe('build settings', () => {
     expect(settings.pushAppId).toBe('0f8c4a8e-8b1e-4c35-9a37-1d2c3b4a5f60');
     expect(settings.buildNumber).toBe(32);
     expect(readBuildSettings({ VITE_BUILD_NUMBER: '33' }, 'o').buildNumber).toBe(33);
+  });
+});
+
+describe('returning to the foreground', () => {
+  function services(online: boolean, syncFails = false) {
+    const calls: string[] = [];
+    return {
+      calls,
+      netStatus: {
+        check: () => {
+          calls.push('check');
+          return Promise.resolve(online);
+        },
+      },
+      outbox: {
+        sync: () => {
+          calls.push('sync');
+          return syncFails ? Promise.reject(new Error('x')) : Promise.resolve();
+        },
+      },
+    };
+  }
+
+  it.each([
+    ['reachable', true, ['check', 'sync']],
+    ['unreachable', false, ['check']],
+  ])('with the server %s runs %j', async (_name, online, calls) => {
+    const s = services(online);
+    await onForeground(s);
+    expect(s.calls).toEqual(calls);
+  });
+
+  it('keeps a failed sync to itself', async () => {
+    await expect(onForeground(services(true, true))).resolves.toBeUndefined();
   });
 });

@@ -65,6 +65,8 @@ export { JobStream } from '../outbox/jobStream';
 export type { JobListener } from '../outbox/jobStream';
 export { HISTORY_LIMIT, historyKey, queueKey } from '../outbox/outboxDocuments';
 export type { MarkRow } from '../outbox/examJobs';
+export type { JobContext, OutboxApi, _Result, _Step } from '../outbox/jobContext';
+export type { JobDocumentStore } from '../outbox/outboxDocuments';
 
 export { StaffRepo } from '../repo/staffRepo';
 export type { RepoServices } from '../repo/staffRepo';

@@ -1,13 +1,17 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppConfig } from '../../src/core/config/appConfig';
-import { AppServices } from '../../src/core/services/appServices';
-import type { SessionUser } from '../../src/core/session/sessionUser';
-import { LocalStore } from '../../src/core/store/localStore';
-import { nodePlatform, type NodePlatform } from '../../src/platform/node/nodePlatform';
-import type { HttpClient } from '../../src/core/net/http';
-import type { FileSystem } from '../../src/core/store/fileSystem';
+// Through the headless entry, as a script would drive the application.
+import {
+  AppConfig,
+  AppServices,
+  LocalStore,
+  nodePlatform,
+  type FileSystem,
+  type HttpClient,
+  type NodePlatform,
+  type SessionUser,
+} from '../../src/core/index';
 import { FakeTime } from './fakeTime';
 
 const folders: string[] = [];

@@ -17,6 +17,22 @@ export default defineConfig({
         },
       },
       {
+        // Dependencies found only while the browser tests run would make Vite optimise again and
+        // reload, breaking the modules that pages had already loaded; name them up front.
+        optimizeDeps: {
+          include: [
+            '@capacitor/app',
+            '@capacitor/app-launcher',
+            '@capacitor/browser',
+            '@capacitor/core',
+            '@ionic/core/components',
+            '@ionic/react',
+            'ionicons/icons',
+            'react',
+            'react-dom/client',
+            'react/jsx-dev-runtime',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['tests/browser/**/*.test.{ts,tsx}'],

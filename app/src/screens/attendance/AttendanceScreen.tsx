@@ -20,6 +20,7 @@ import { isOpenDay, pickerRange, shiftSchoolDay } from './dayRules';
 import { RegisterScreen } from './RegisterScreen';
 import { SectionCard } from './SectionCard';
 import { SectionHistoryScreen } from './SectionHistoryScreen';
+import { ValueStore, useValue } from './valueStore';
 import './attendance.css';
 
 const FILTERS: readonly ChipOption<DayFilter>[] = [
@@ -44,7 +45,8 @@ export function AttendanceScreen() {
   const repo = useStaffRepo();
   const navigator = useNavigator();
   const [date, setDate] = useState(() => Fmt.todayIso());
-  const [query, setQuery] = useState('');
+  // Typed in the header, read by the list alone: a keystroke redraws the list, not the page.
+  const [query] = useState(() => new ValueStore(''));
   const [filter, setFilter] = useState<DayFilter>('all');
   const [reloads, setReloads] = useState(0);
   const [picking, setPicking] = useState(false);
@@ -111,7 +113,7 @@ export function AttendanceScreen() {
             onNext={() => shift(1)}
             onPick={() => setPicking(true)}
           />
-          <SearchBox hint="ابحث عن شعبة…" onChanged={setQuery} />
+          <SearchBox hint="ابحث عن شعبة…" onChanged={query.set} />
           <FilterChips options={FILTERS} selected={filter} onSelected={setFilter} />
         </div>
       </IonHeader>
@@ -149,7 +151,7 @@ export function AttendanceScreen() {
 
 interface DayBodyProps {
   readonly day: LoadedDay;
-  readonly query: string;
+  readonly query: ValueStore<string>;
   readonly filter: DayFilter;
   readonly onOpen: (section: Section, day: string) => Promise<void>;
   readonly onHistory: (section: Section) => void;
@@ -157,8 +159,9 @@ interface DayBodyProps {
 
 // The list follows the outbox live (a register saved or sent changes its card at once)
 // without asking the server again.
-function DayBody({ day, query, filter, onOpen, onHistory }: DayBodyProps) {
+function DayBody({ day, query: queryStore, filter, onOpen, onHistory }: DayBodyProps) {
   const { outbox } = useServices();
+  const query = useValue(queryStore);
   const version = useNotifier(outbox);
   const indexed = useMemo(() => indexSections(day.sections), [day.sections]);
   const view = useMemo(() => {
@@ -178,23 +181,30 @@ function DayBody({ day, query, filter, onOpen, onHistory }: DayBodyProps) {
   );
 
   if (view.kind === 'weekend') return <EmptyView icon={cafeOutline} title="عطلة نهاية الأسبوع" />;
-  if (view.kind === 'nomatch') return <EmptyView icon={schoolOutline} title="لا توجد شعب مطابقة" />;
+  // Every card of the day stays mounted and a keystroke only hides or shows some: drawing
+  // a card afresh costs far more than toggling it.
+  const shown = new Set(view.cards.map((c) => c.section.id));
   return (
     <div className="att-day-list">
-      <div className="att-progress" data-testid="day-progress">
-        <RateBar value={view.total === 0 ? 0 : view.done / view.total} tone="success" />
-        <span>
-          {view.done} من {view.total}
-        </span>
-      </div>
-      {view.cards.map(({ section, job }) => (
-        <SectionCard
-          key={section.id}
-          section={section}
-          jobState={job?.state}
-          onOpen={open}
-          onHistory={onHistory}
-        />
+      {view.kind === 'nomatch' ? (
+        <EmptyView icon={schoolOutline} title="لا توجد شعب مطابقة" />
+      ) : (
+        <div className="att-progress" data-testid="day-progress">
+          <RateBar value={view.total === 0 ? 0 : view.done / view.total} tone="success" />
+          <span>
+            {view.done} من {view.total}
+          </span>
+        </div>
+      )}
+      {view.all.map(({ section, job }) => (
+        <div key={section.id} className="att-card-slot" hidden={!shown.has(section.id)}>
+          <SectionCard
+            section={section}
+            jobState={job?.state}
+            onOpen={open}
+            onHistory={onHistory}
+          />
+        </div>
       ))}
     </div>
   );

@@ -1,13 +1,17 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   alertCircle,
   calendarOutline,
   checkmarkCircle,
   cloudUploadOutline,
   informationCircle,
+  saveOutline,
 } from 'ionicons/icons';
 import { toneClass, type Tone } from '../../ui/theme/tone';
-import type { Banner } from './registerRules';
+import { useEdits, type RegisterEdits } from './registerStore';
+import { saveBarLabel, type Banner } from './registerRules';
+import { countMarks, type RegisterMode } from './registerValues';
 
 const BANNER_ICONS: Partial<Record<Tone, string>> = {
   danger: alertCircle,
@@ -37,11 +41,20 @@ export function RegisterBanner({ banner, onShow }: { banner: Banner; onShow: () 
   );
 }
 
-// A count that pops briefly whenever it changes: the key restarts the animation.
+// A count that pops briefly whenever it changes (not when motion is reduced).
 function Counter({ label, value, tone }: { label: string; value: number; tone: Tone }) {
+  const number = useRef<HTMLSpanElement>(null);
+  const shown = useRef(value);
+  useEffect(() => {
+    if (shown.current === value) return;
+    shown.current = value;
+    const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (!reduced)
+      number.current?.animate([{ transform: 'scale(1.35)' }, { transform: 'scale(1)' }], 200);
+  }, [value]);
   return (
     <div className={`att-counter ${toneClass(tone)}`} data-testid={`count-${tone}`}>
-      <span key={value} className="att-counter-value">
+      <span ref={number} className="att-counter-value">
         {value}
       </span>
       <span className="att-counter-label">{label}</span>
@@ -49,37 +62,96 @@ function Counter({ label, value, tone }: { label: string; value: number; tone: T
   );
 }
 
+const RegisterDate = memo(function RegisterDate({ text }: { text: string }) {
+  return (
+    <div className="att-register-date">
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+});
+
 interface RegisterHeaderProps {
   readonly dateText: string;
-  readonly present: number;
-  readonly late: number;
-  readonly absent: number;
-  readonly onAllPresent?: () => void;
+  readonly studentCount: number;
+  readonly edits: RegisterEdits;
+  readonly editing: boolean;
 }
 
-export function RegisterHeader({
-  dateText,
-  present,
-  late,
-  absent,
-  onAllPresent,
-}: RegisterHeaderProps) {
+// The date and the three counters; "الكل حاضر" while editing a register with anybody marked.
+export function RegisterHeader({ dateText, studentCount, edits, editing }: RegisterHeaderProps) {
+  const { marks } = useEdits(edits);
+  const { present, late, absent } = countMarks(studentCount, marks);
+  const allPresent = useCallback(() => edits.set({ marks: new Map(), notes: new Map() }), [edits]);
   return (
     <div className="app-card att-register-head">
-      <div className="att-register-date">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span>{dateText}</span>
-      </div>
+      <RegisterDate text={dateText} />
       <div className="att-counters">
         <Counter label="حاضر" value={present} tone="success" />
         <Counter label="متأخر" value={late} tone="warning" />
         <Counter label="غائب" value={absent} tone="danger" />
       </div>
-      {onAllPresent ? (
-        <IonButton fill="outline" expand="block" onClick={onAllPresent}>
-          الكل حاضر
-        </IonButton>
-      ) : null}
+      {editing ? <AllPresent hidden={marks.size === 0} onTap={allPresent} /> : null}
     </div>
+  );
+}
+
+// Stays mounted while editing and is only hidden when nobody is marked.
+const AllPresent = memo(function AllPresent({
+  hidden,
+  onTap,
+}: {
+  hidden: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <div hidden={hidden}>
+      <IonButton fill="outline" expand="block" onClick={onTap}>
+        الكل حاضر
+      </IonButton>
+    </div>
+  );
+});
+
+interface SaveBarProps {
+  readonly edits: RegisterEdits;
+  readonly studentCount: number;
+  readonly mode: RegisterMode;
+  readonly hasPendingJob: boolean;
+  readonly saving: boolean;
+  readonly disabled: boolean;
+  readonly onSave: () => void;
+}
+
+export function SaveBar({
+  edits,
+  studentCount,
+  mode,
+  hasPendingJob,
+  saving,
+  disabled,
+  onSave,
+}: SaveBarProps) {
+  const { marks } = useEdits(edits);
+  const { absent, late } = countMarks(studentCount, marks);
+  return (
+    <IonFooter className="att-save-bar">
+      <IonButton
+        expand="block"
+        color="success"
+        data-testid="save-register"
+        disabled={saving || disabled}
+        onClick={onSave}
+      >
+        {saving ? (
+          <IonSpinner name="crescent" />
+        ) : (
+          <>
+            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+            {saveBarLabel(mode, hasPendingJob, absent, late)}
+          </>
+        )}
+      </IonButton>
+    </IonFooter>
   );
 }

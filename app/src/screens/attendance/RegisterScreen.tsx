@@ -2,17 +2,15 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { createOutline, peopleOutline, saveOutline } from 'ionicons/icons';
+import { createOutline, peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Fetched } from '../../core/api/fetched';
 import { Fmt, createQueryMatcher, searchKey } from '../../format';
@@ -31,16 +29,15 @@ import { ErrorView } from '../../ui/views/ErrorView';
 import { LoadingView } from '../../ui/views/LoadingView';
 import { SavedCopyNote } from '../../ui/views/SavedCopyNote';
 import { OutboxScreen } from '../outbox/OutboxScreen';
-import { RegisterBanner, RegisterHeader } from './RegisterParts';
+import { RegisterBanner, RegisterHeader, SaveBar } from './RegisterParts';
+import { RegisterEdits } from './registerStore';
 import { saveRegister } from './saveRegister';
-import { isBlockedDate, registerBanner, saveBarLabel } from './registerRules';
+import { isBlockedDate, registerBanner } from './registerRules';
 import {
-  countMarks,
   nextStatus,
   registerValues,
   setNote,
   setStatus,
-  type Edited,
   type RegisterValues,
 } from './registerValues';
 import type { MarkStatus } from './statusWords';
@@ -64,7 +61,6 @@ interface Loaded {
 }
 
 const SEARCH_FROM = 13;
-const EMPTY: Edited = { marks: new Map(), notes: new Map() };
 
 // Where a register is taken or corrected, online or not: it becomes an outbox job, and while
 // such a job is open the screen shows the job's values instead of the server's.
@@ -85,14 +81,11 @@ export function RegisterScreen({
   const [loadError, setLoadError] = useState<unknown>(null);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [edited, setEdited] = useState<Edited>(EMPTY);
+  // The statuses and notes live outside React state, so a tap redraws one row only.
+  const [edits] = useState(() => new RegisterEdits());
   const [editing, setEditing] = useState(false);
   const [query, setQuery] = useState('');
   const alive = useRef(true);
-  const latest = useRef(edited);
-  useEffect(() => {
-    latest.current = edited;
-  }, [edited]);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -113,14 +106,14 @@ export function RegisterScreen({
         pending: open ? { state: open.state, error: open.error } : undefined,
         values,
       });
-      setEdited({ marks: values.marks, notes: values.notes });
+      edits.set({ marks: values.marks, notes: values.notes });
       setEditing(values.editing);
     } catch (error) {
       if (alive.current) setLoadError(error);
     } finally {
       if (alive.current) setLoading(false);
     }
-  }, [repo, outbox, sectionId, date, key]);
+  }, [repo, outbox, edits, sectionId, date, key]);
 
   useEffect(() => {
     alive.current = true;
@@ -132,22 +125,25 @@ export function RegisterScreen({
   }, [load]);
 
   const onCycle = useCallback(
-    (id: number) => setEdited((v) => setStatus(v, id, nextStatus(v.marks.get(id)))),
-    [],
+    (id: number) => edits.update((v) => setStatus(v, id, nextStatus(v.marks.get(id)))),
+    [edits],
   );
   const onSet = useCallback(
-    (id: number, status: 'present' | MarkStatus) => setEdited((v) => setStatus(v, id, status)),
-    [],
+    (id: number, status: 'present' | MarkStatus) => edits.update((v) => setStatus(v, id, status)),
+    [edits],
   );
-  const onNote = useCallback(async (id: number, name: string) => {
-    if (!latest.current.marks.has(id)) return;
-    const text = await promptText({
-      title: `ملاحظة — ${name}`,
-      hint: 'مثال: مريض، عذر من الأهل…',
-      initial: latest.current.notes.get(id) ?? '',
-    });
-    if (text !== undefined) setEdited((v) => setNote(v, id, text));
-  }, []);
+  const onNote = useCallback(
+    async (id: number, name: string) => {
+      if (!edits.current.marks.has(id)) return;
+      const text = await promptText({
+        title: `ملاحظة — ${name}`,
+        hint: 'مثال: مريض، عذر من الأهل…',
+        initial: edits.current.notes.get(id) ?? '',
+      });
+      if (text !== undefined) edits.update((v) => setNote(v, id, text));
+    },
+    [edits],
+  );
   const noteAction = useCallback((id: number, name: string) => void onNote(id, name), [onNote]);
 
   const roster = loaded?.fetched.data;
@@ -169,7 +165,6 @@ export function RegisterScreen({
   }, [navigator, load]);
 
   const label = roster && roster.sectionLabel !== '' ? roster.sectionLabel : sectionLabel;
-  const counts = countMarks(students?.length ?? 0, edited.marks);
   const values = loaded?.values;
   const mode = values?.mode ?? 'new';
   const pending = loaded?.pending;
@@ -185,7 +180,7 @@ export function RegisterScreen({
       roster,
       values: loaded.values,
       hasPending: loaded.pending !== undefined,
-      edited: latest.current,
+      edited: edits.current,
       alive: () => alive.current,
       setSaving,
       stopEditing: () => setEditing(false),
@@ -250,12 +245,9 @@ export function RegisterScreen({
               {banner ? <RegisterBanner banner={banner} onShow={() => void openOutbox()} /> : null}
               <RegisterHeader
                 dateText={Fmt.dateLong(date)}
-                present={counts.present}
-                late={counts.late}
-                absent={counts.absent}
-                {...(editing && edited.marks.size > 0
-                  ? { onAllPresent: () => setEdited(EMPTY) }
-                  : {})}
+                studentCount={indexed.length}
+                edits={edits}
+                editing={editing}
               />
               {indexed.length >= SEARCH_FROM ? (
                 <SearchBox hint="ابحث عن طالب…" onChanged={setQuery} />
@@ -272,8 +264,7 @@ export function RegisterScreen({
                       studentId={student.studentId}
                       name={student.name}
                       number={number}
-                      status={edited.marks.get(student.studentId) ?? 'present'}
-                      note={edited.notes.get(student.studentId)}
+                      edits={edits}
                       editing={editing}
                       onCycle={onCycle}
                       onSet={onSet}
@@ -292,24 +283,15 @@ export function RegisterScreen({
         </div>
       </IonContent>
       {loaded && editing && indexed.length > 0 ? (
-        <IonFooter className="att-save-bar">
-          <IonButton
-            expand="block"
-            color="success"
-            data-testid="save-register"
-            disabled={saving || blocked}
-            onClick={() => void save()}
-          >
-            {saving ? (
-              <IonSpinner name="crescent" />
-            ) : (
-              <>
-                <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-                {saveBarLabel(mode, pending !== undefined, counts.absent, counts.late)}
-              </>
-            )}
-          </IonButton>
-        </IonFooter>
+        <SaveBar
+          edits={edits}
+          studentCount={indexed.length}
+          mode={mode}
+          hasPendingJob={pending !== undefined}
+          saving={saving}
+          disabled={blocked}
+          onSave={() => void save()}
+        />
       ) : null}
     </>
   );

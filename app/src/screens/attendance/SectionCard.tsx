@@ -1,4 +1,3 @@
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   checkmarkCircle,
   cloudUploadOutline,
@@ -12,6 +11,7 @@ import type { Section } from '../../records/section';
 import { Pill } from '../../ui/marks/Pill';
 import { toneClass } from '../../ui/theme/tone';
 import { cardStatus, type CardIcon } from './dayList';
+import { InlineIcon } from './InlineIcon';
 
 const ICONS: Readonly<Record<CardIcon, string>> = {
   done: checkmarkCircle,
@@ -41,14 +41,14 @@ export const SectionCard = memo(function SectionCard({
   );
   return (
     <div
-      className={`app-card att-section-card ion-activatable ${toneClass(status.tone)}`}
+      className={`app-card att-section-card ${toneClass(status.tone)}`}
       data-testid={`section-${section.id}`}
       onClick={() => onOpen(section)}
     >
       {/* The whole card opens the register; this button is its keyboard and screen-reader door. */}
       <button type="button" className="att-section-open">
         <span className="att-status-icon" aria-hidden="true">
-          <IonIcon icon={ICONS[status.icon]} />
+          <InlineIcon icon={ICONS[status.icon]} />
         </span>
         <span className="att-section-main">
           <span className="att-section-label">{section.label}</span>
@@ -64,8 +64,8 @@ export const SectionCard = memo(function SectionCard({
           </span>
         </span>
       </button>
-      <IonButton
-        fill="clear"
+      <button
+        type="button"
         className="att-history-button"
         title="سجل الشعبة"
         aria-label="سجل الشعبة"
@@ -74,9 +74,8 @@ export const SectionCard = memo(function SectionCard({
           onHistory(section);
         }}
       >
-        <IonIcon slot="icon-only" icon={statsChartOutline} aria-hidden="true" />
-      </IonButton>
-      <IonRippleEffect />
+        <InlineIcon icon={statsChartOutline} />
+      </button>
     </div>
   );
 });

@@ -1,7 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, createOutline, documentText, time } from 'ionicons/icons';
 import { memo, useRef, type PointerEvent } from 'react';
 import { toneClass } from '../../ui/theme/tone';
+import { InlineIcon } from './InlineIcon';
+import { useStudentEdit, type RegisterEdits } from './registerStore';
 import { statusLabel, statusTone, type MarkStatus } from './statusWords';
 
 type RowStatus = 'present' | MarkStatus;
@@ -20,27 +21,26 @@ interface StudentRowProps {
   readonly name: string;
   // The student's place in the whole roster, from 1.
   readonly number: number;
-  readonly status: RowStatus;
-  readonly note: string | undefined;
+  readonly edits: RegisterEdits;
   readonly editing: boolean;
   readonly onCycle: (id: number) => void;
   readonly onSet: (id: number, status: RowStatus) => void;
   readonly onNote: (id: number, name: string) => void;
 }
 
-// One line of the register. It redraws only when its own status, note or the editing switch
-// change: a tap repaints one row, not the whole list.
+// One line of the register. It reads its own status and note from the edits, so it redraws
+// only when they or the editing switch change: a tap repaints one row, not the whole list.
 export const StudentRow = memo(function StudentRow({
   studentId,
   name,
   number,
-  status,
-  note,
+  edits,
   editing,
   onCycle,
   onSet,
   onNote,
 }: StudentRowProps) {
+  const { status, note } = useStudentEdit(edits, studentId);
   const press = useRef<{ timer: number; x: number; y: number; fired: boolean } | null>(null);
   const marked = status !== 'present';
 
@@ -91,19 +91,21 @@ export const StudentRow = memo(function StudentRow({
         <div className="att-row-title">{name}</div>
         {note ? <div className="att-row-note">{note}</div> : null}
       </div>
-      {editing && marked ? (
+      {editing ? (
+        // Kept in place on present rows (hidden), so marking a student only reveals it.
         <button
           type="button"
           className="att-note-button"
           title="ملاحظة"
           aria-label={`ملاحظة ${name}`}
+          hidden={!marked}
           onClick={(event) => {
             event.stopPropagation();
             onNote(studentId, name);
           }}
           onPointerDown={(event) => event.stopPropagation()}
         >
-          <IonIcon icon={note ? documentText : createOutline} aria-hidden="true" />
+          <InlineIcon icon={note ? documentText : createOutline} />
         </button>
       ) : null}
       <div className={editing ? 'att-status-buttons' : 'att-status-buttons att-read-only'}>
@@ -123,7 +125,7 @@ export const StudentRow = memo(function StudentRow({
                 if (editing) onSet(studentId, b.status);
               }}
             >
-              <IonIcon icon={b.icon} aria-hidden="true" />
+              <InlineIcon icon={b.icon} />
             </button>
           );
         })}

@@ -47,9 +47,10 @@ export interface DayCard<S, J> {
 
 export type DayView<S, J> =
   | { readonly kind: 'weekend' }
-  | { readonly kind: 'nomatch' }
   | {
-      readonly kind: 'list';
+      readonly kind: 'nomatch' | 'list';
+      // Every section of the day, and those the query and the filter keep.
+      readonly all: readonly DayCard<S, J>[];
       readonly cards: readonly DayCard<S, J>[];
       // Both counts are over the day's sections, whatever the query and the filter.
       readonly done: number;
@@ -76,17 +77,19 @@ export function buildDayList<S extends DaySection, J extends DayJob>(
   const isDone = (s: S) => s.registerTaken === true || pending.has(s.id);
   const matches = createQueryMatcher(input.query).key;
   let done = 0;
+  const all: DayCard<S, J>[] = [];
   const cards: DayCard<S, J>[] = [];
   for (const { section, key } of day) {
+    const card = { section, job: pending.get(section.id) };
+    all.push(card);
     const sectionDone = isDone(section);
     if (sectionDone) done += 1;
     if (!matches(key)) continue;
     if (filter === 'todo' && sectionDone) continue;
     if (filter === 'done' && !sectionDone) continue;
-    cards.push({ section, job: pending.get(section.id) });
+    cards.push(card);
   }
-  if (cards.length === 0) return { kind: 'nomatch' };
-  return { kind: 'list', cards, done, total: day.length };
+  return { kind: cards.length === 0 ? 'nomatch' : 'list', all, cards, done, total: day.length };
 }
 
 export type CardIcon = 'done' | 'todo' | 'attention' | 'queued';

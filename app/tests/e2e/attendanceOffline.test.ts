@@ -31,9 +31,9 @@ function attendanceWrites(): number {
 
 describe('taking a register without a connection', () => {
   it('keeps the register on the phone through a restart and sends it once when the network returns', async () => {
-    const { page, context: ctx } = await signedInPhone(journey, 'homeroom', NOW);
-    await page.waitForResponse((r) =>
-      r.url().includes(`/sections/${SECTION}/roster?date=${TODAY}`),
+    // The shell prepares the phone for offline work after sign-in, today's registers included.
+    const { page, context: ctx } = await signedInPhone(journey, 'homeroom', NOW, (url) =>
+      url.includes(`/sections/${SECTION}/roster?date=${TODAY}`),
     );
     await openAttendanceTab(page);
     await sectionCard(page, SECTION).getByText('لم يُؤخذ').waitFor();

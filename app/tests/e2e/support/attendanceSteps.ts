@@ -6,15 +6,22 @@ import { signInThroughUi } from './signIn';
 
 // A phone whose clock agrees with the server's, signed in through the screens as the demo
 // account of the given purpose.
+// `awaitResponse` names a request the sign-in sets off (the shell's offline preparation reads
+// every register of the day) to wait for before going on.
 export async function signedInPhone(
   journey: Journey,
   purpose: string,
   at: Date,
+  awaitResponse?: (url: string) => boolean,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await journey.phone();
   await setClocks(journey.server, phone.context, at);
+  const answered = awaitResponse
+    ? phone.page.waitForResponse((r) => awaitResponse(r.url()))
+    : Promise.resolve(null);
   await phone.page.goto(journey.server.url);
   await signInThroughUi(phone.page, journey.server.demoAccount(purpose));
+  await answered;
   return phone;
 }
 

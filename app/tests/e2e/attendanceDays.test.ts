@@ -82,6 +82,8 @@ describe('moving between school days', () => {
     await sectionCard(page, 1).getByRole('button', { name: 'سجل الشعبة' }).click();
     const history = registerPage(page);
     await history.getByText('سجل التفقّد').waitFor();
+    await history.getByText('نسبة الحضور').waitFor();
+    await saveScreenshot(page, 'section-history');
     await history.getByText('الجمعة 7 آذار').click();
     const register = registerPage(page);
     await register.getByText('لا يمكن التفقّد في هذا التاريخ').waitFor();

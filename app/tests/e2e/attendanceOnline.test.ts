@@ -40,6 +40,27 @@ describe('taking a register online', () => {
     await writeNote(page, register, 'هبة عبد الله الزعبي', 'مريضة');
     // A tap on the row itself moves a student from present to absent.
     await register.getByTestId('student-3').locator('.att-row-name').click();
+    // A long press opens the note of a marked student, and does nothing on a present one.
+    const longPress = async (id: number) => {
+      const box = (await register
+        .getByTestId(`student-${id}`)
+        .locator('.att-row-name')
+        .boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+    };
+    await longPress(3);
+    const notePrompt = page.locator('ion-alert', { hasText: 'ملاحظة — أنس ليث الأحمد' });
+    await notePrompt.waitFor();
+    await notePrompt.getByRole('button', { name: 'إلغاء' }).click();
+    await notePrompt.waitFor({ state: 'detached' });
+    expect(await register.getByTestId('student-3').getAttribute('data-status')).toBe('absent');
+    await longPress(5);
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await register.getByTestId('student-5').getAttribute('data-status')).toBe('present');
     await mark(register, 'خديجة أيهم البزرة', 'late');
     expect(await save.textContent()).toContain('حفظ التفقّد  (غائب 2، متأخر 1)');
     expect(await register.getByTestId('count-success').textContent()).toContain(

@@ -129,7 +129,12 @@ function typeQuery(page: Page, query: string): Promise<number> {
           list.getBoundingClientRect();
           resolve(performance.now() - t0);
         });
-        observer.observe(list, { attributes: true, childList: true, subtree: true, characterData: true });
+        observer.observe(list, {
+          attributes: true,
+          childList: true,
+          subtree: true,
+          characterData: true,
+        });
         input.value = text;
         input.dispatchEvent(new InputEvent('input', { bubbles: true, data: text.slice(-1) }));
       }),

@@ -100,6 +100,8 @@ describe('the shell', () => {
 
   it('shows the offline strip when the server stops answering, found on return to the foreground', async () => {
     const { page } = await signedIn('homeroom');
+    // Answers to the first offline preparation would count as the server being there.
+    await page.waitForLoadState('networkidle');
     const rule = journey.server.addFault({ path: '/health', kind: 'drop_before' });
     await resume(page);
     await shows(page, offlineText);

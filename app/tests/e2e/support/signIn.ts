@@ -35,7 +35,8 @@ export async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
 }
 
-// Signs in through the screens with the development code and waits for the shell.
+// Signs in through the screens with the development code and returns as soon as the shell is
+// on the page (before its first offline preparation has gone far).
 // `pick` chooses a namesake by the text of its button when the name is shared.
 export async function signInThroughUi(
   page: Page,
@@ -45,5 +46,5 @@ export async function signInThroughUi(
   await submitName(page, account);
   if (options.pick) await page.getByRole('button', { name: options.pick }).click();
   await enterCode(page, await readDevCode(page));
-  await page.locator('ion-tab-bar').waitFor();
+  await page.locator('ion-tab-bar').waitFor({ state: 'attached' });
 }

@@ -190,7 +190,10 @@ function DayBody({ day, query: queryStore, filter, onOpen, onHistory }: DayBodyP
         <EmptyView icon={schoolOutline} title="لا توجد شعب مطابقة" />
       ) : (
         <div className="att-progress" data-testid="day-progress">
-          <RateBar value={view.total === 0 ? 0 : view.done / view.total} tone="success" />
+          {/* The text beside it says the same to a screen reader. */}
+          <div className="att-progress-bar" aria-hidden="true">
+            <RateBar value={view.total === 0 ? 0 : view.done / view.total} tone="success" />
+          </div>
           <span>
             {view.done} من {view.total}
           </span>

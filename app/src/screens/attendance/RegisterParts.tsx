@@ -138,7 +138,7 @@ export function SaveBar({
     <IonFooter className="att-save-bar">
       <IonButton
         expand="block"
-        color="success"
+        className="att-save-button"
         data-testid="save-register"
         disabled={saving || disabled}
         onClick={onSave}

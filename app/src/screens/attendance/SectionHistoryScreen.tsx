@@ -169,7 +169,9 @@ const DayTile = memo(function DayTile({
           <Pill text={`متأخر ${day.lateCount}`} tone={day.lateCount >= 1 ? 'warning' : 'neutral'} />
         </div>
       </div>
-      <RateBar value={rate} tone={rateTone(rate * 100)} />
+      <div aria-hidden="true">
+        <RateBar value={rate} tone={rateTone(rate * 100)} />
+      </div>
     </AppCard>
   );
 });

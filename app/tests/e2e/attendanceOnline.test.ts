@@ -12,6 +12,7 @@ import {
   toast,
   writeNote,
 } from './support/attendanceSteps';
+import { axeViolations, describeViolations } from './support/axe';
 import { shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 
@@ -32,6 +33,7 @@ describe('taking a register online', () => {
     const card = sectionCard(page, 1);
     await card.getByText('لم يُؤخذ').waitFor();
     await saveScreenshot(page, 'attendance-day');
+    const found = [...(await axeViolations(page))];
 
     const register = await openRegister(page, 1);
     const save = register.getByTestId('save-register');
@@ -73,6 +75,8 @@ describe('taking a register online', () => {
     expect(await absentButton.getAttribute('aria-pressed')).toBe('true');
     await shows(page, 'مريضة');
     await saveScreenshot(page, 'register-online');
+    found.push(...(await axeViolations(page)));
+    expect(found, describeViolations(found)).toEqual([]);
 
     await save.click();
     await toast(page, 'تم حفظ التفقّد ✓');

@@ -2,26 +2,7 @@
 // The server's members vary by endpoint and over time: a number may come as text,
 // a boolean as 1 or "1", and empty text means "not given".
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-// The usual text of a JSON value; objects and arrays are written as JSON so they
-// never turn into "[object Object]".
-function textForm(v: unknown): string {
-  switch (typeof v) {
-    case 'string':
-      return v;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-      return String(v);
-    default:
-      return JSON.stringify(v) ?? '';
-  }
-}
+import { isJsonMap, textForm, type JsonMap } from '../core/json';
 
 export function asStr(v: unknown): string | null {
   if (v == null) return null;

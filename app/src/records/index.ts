@@ -1,5 +1,5 @@
-export { asBool, asInt, asNum, asStr, isJsonMap, listOf, requireInt, textOr } from './convert';
-export type { JsonMap, RecordClass, RecordFactory } from './convert';
+export { asBool, asInt, asNum, asStr, listOf, requireInt, textOr } from './convert';
+export type { RecordClass, RecordFactory } from './convert';
 export { JsonRecord } from './jsonRecord';
 export { Section } from './section';
 export { Exam } from './exam';

@@ -1,5 +1,5 @@
-import type { JsonMap } from './convert';
-import { asBool, asInt, asStr, isJsonMap, listOf, requireInt } from './convert';
+import { isJsonMap, type JsonMap } from '../core/json';
+import { asBool, asInt, asStr, listOf, requireInt } from './convert';
 import { RosterStudent } from './rosterStudent';
 
 export interface RosterFields {

@@ -1,4 +1,4 @@
-import type { JsonMap } from './convert';
+import type { JsonMap } from '../core/json';
 import { asStr, requireInt, textOr } from './convert';
 
 // "present", "absent" or "late"; kept as text because the server may grow more.

@@ -1,9 +1,10 @@
 import type { ApiClient } from '../core/api/apiClient';
 import { isApiException } from '../core/api/apiException';
+import { isJsonMap } from '../core/json';
 import type { LocalStore } from '../core/store/localStore';
 import { parseIsoDateTime, toLocalIso } from '../core/time/localIso';
 import { todayIso } from '../format/days';
-import { asInt, isJsonMap } from '../records/convert';
+import { asInt } from '../records/convert';
 
 export const REGISTERS_AT_ONCE = 4;
 

@@ -15,7 +15,7 @@ import {
   StudentRow,
   Subject,
 } from '../../../src/records';
-import type { JsonMap } from '../../../src/records';
+import type { JsonMap } from '../../../src/core/json';
 import { useTimeZone } from '../../support/timeZone';
 
 describe('defaults of an empty answer', () => {

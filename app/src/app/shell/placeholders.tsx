@@ -1,16 +1,6 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { cloudUploadOutline, logOutOutline, personRemoveOutline } from 'ionicons/icons';
-import { BackButton } from '../navigator/BackButton';
+import { PageHeader } from '../navigator/PageHeader';
 import { useNavigator } from '../navigator/useNavigator';
 import { useServices } from '../services';
 import { OutboxScreen } from '../../screens/outbox/OutboxScreen';
@@ -21,16 +11,7 @@ import { AbsentTodayScreen } from '../../screens/attendance/AbsentTodayScreen';
 function Placeholder({ title, back = false }: { title: string; back?: boolean }) {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {back ? (
-            <IonButtons slot="start">
-              <BackButton />
-            </IonButtons>
-          ) : null}
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} back={back} />
       <IonContent className="ion-padding">
         <p className="app-small">{title}</p>
       </IonContent>
@@ -46,11 +27,7 @@ export function HomePlaceholder() {
   const navigator = useNavigator();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>الرئيسية</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="الرئيسية" back={false} />
       <IonContent>
         <IonList inset>
           {/* Until the home screen exists, the day's absences open from here. */}
@@ -73,11 +50,7 @@ export function MorePlaceholder() {
   const navigator = useNavigator();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>المزيد</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="المزيد" back={false} />
       <IonContent>
         <IonList inset>
           {/* The outbox screen opens from here. */}

@@ -1,13 +1,9 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { createOutline, peopleOutline } from 'ionicons/icons';
@@ -17,7 +13,7 @@ import { Fmt, createQueryMatcher, searchKey } from '../../format';
 import type { JobState } from '../../outbox/jobState';
 import type { Roster } from '../../records/roster';
 import { registerKey } from '../../repo/registerKey';
-import { BackButton } from '../../app/navigator/BackButton';
+import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
 import { OfflineStrip } from '../../app/shell/OfflineStrip';
@@ -208,26 +204,20 @@ export function RegisterScreen({
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>
-            <div className="att-title">{label}</div>
-            <div className="att-subtitle">{Fmt.dateLong(date)}</div>
-          </IonTitle>
-          {loaded && !editing && !blocked ? (
-            <IonButtons slot="end">
-              <IonButton onClick={() => setEditing(true)} data-testid="edit-register">
-                <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-                تعديل
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
+      <PageHeader
+        title={label}
+        subtitle={Fmt.dateLong(date)}
+        end={
+          loaded && !editing && !blocked ? (
+            <IonButton onClick={() => setEditing(true)} data-testid="edit-register">
+              <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+              تعديل
+            </IonButton>
+          ) : null
+        }
+      >
         <OfflineStrip netStatus={services.netStatus} />
-      </IonHeader>
+      </PageHeader>
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />

@@ -1,10 +1,9 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { calendarClearOutline, closeCircleOutline, pieChartOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import type { Fetched } from '../../core/api/fetched';
 import { Fmt } from '../../format';
 import type { Section } from '../../records/section';
-import { BackButton } from '../../app/navigator/BackButton';
+import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
 import { AppCard } from '../../ui/cards/AppCard';
@@ -66,16 +65,7 @@ export function SectionHistoryScreen({ section }: { section: Section }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>
-            <div className="att-title">سجل التفقّد</div>
-            <div className="att-subtitle">{section.label}</div>
-          </IonTitle>
-        </IonToolbar>
+      <PageHeader title="سجل التفقّد" subtitle={section.label}>
         <div className="att-head">
           <FilterChips
             options={RANGES}
@@ -83,7 +73,7 @@ export function SectionHistoryScreen({ section }: { section: Section }) {
             onSelected={(value) => setRange(Number(value) as HistoryRange)}
           />
         </div>
-      </IonHeader>
+      </PageHeader>
       <Loader
         scrollable
         load={load}

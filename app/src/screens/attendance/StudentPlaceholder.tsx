@@ -1,19 +1,12 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { BackButton } from '../../app/navigator/BackButton';
+import { IonContent } from '@ionic/react';
+import { PageHeader } from '../../app/navigator/PageHeader';
 import { NameAvatar } from '../../ui/marks/NameAvatar';
 
 // Stands in for the student's profile until that screen exists.
 export function StudentPlaceholder({ name }: { name: string }) {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>ملف الطالب</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="ملف الطالب" />
       <IonContent className="ion-padding">
         <div className="att-student-placeholder">
           <NameAvatar name={name} size={56} />

@@ -1,15 +1,11 @@
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { cloudOutline } from 'ionicons/icons';
-import { BackButton } from '../../app/navigator/BackButton';
+import { PageHeader } from '../../app/navigator/PageHeader';
 import { useServices } from '../../app/services';
 import { useNotifier } from '../../app/useNotifier';
 import { SectionTitle } from '../../ui/cards/SectionTitle';
@@ -38,14 +34,7 @@ export function OutboxScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>الرفع إلى الخادم</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="الرفع إلى الخادم" />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />

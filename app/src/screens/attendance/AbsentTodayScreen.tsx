@@ -1,11 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { calendarOutline, happyOutline, send } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { happyOutline, send } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { Fmt } from '../../format';
 import { asInt } from '../../records/convert';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { useFrame } from '../../app/frame';
-import { BackButton } from '../../app/navigator/BackButton';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { FilterChips, type ChipOption } from '../../ui/inputs/FilterChips';
@@ -30,9 +29,8 @@ import {
   type IndexedRow,
   type Shift,
 } from './absentList';
-import { DateCard } from './DateCard';
-import { DatePickerModal } from './DatePickerModal';
-import { pickerRange, shiftCalendarDay } from './dayRules';
+import { DayHeader } from './DayHeader';
+import { shiftCalendarDay } from './dayRules';
 import './attendance.css';
 
 const SHIFTS: readonly ChipOption<Shift>[] = [
@@ -56,9 +54,7 @@ export function AbsentTodayScreen() {
   const [status, setStatus] = useState<AbsentStatus>('absent');
   const [shift, setShift] = useState<Shift>('all');
   const [query, setQuery] = useState('');
-  const [picking, setPicking] = useState(false);
   const today = Fmt.todayIso();
-  const range = pickerRange(new Date(), PICKER_DAYS);
 
   const load = useCallback(async () => {
     const answer = await repo.directory({ date });
@@ -67,32 +63,15 @@ export function AbsentTodayScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{date === today ? 'غياب اليوم' : 'الغياب'}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              title="اختيار التاريخ"
-              aria-label="اختيار التاريخ"
-              onClick={() => setPicking(true)}
-            >
-              <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <div className="att-head">
-          <DateCard
-            date={date}
-            isToday={date === today}
-            onPrevious={() => setDate((d) => shiftCalendarDay(d, -1, today))}
-            onNext={() => setDate((d) => shiftCalendarDay(d, 1, today))}
-            onPick={() => setPicking(true)}
-          />
-        </div>
-      </IonHeader>
+      <DayHeader
+        title={date === today ? 'غياب اليوم' : 'الغياب'}
+        date={date}
+        today={today}
+        onShift={(delta) => setDate((d) => shiftCalendarDay(d, delta, today))}
+        onPicked={setDate}
+        pickerTitle="اختر اليوم"
+        pickerDays={PICKER_DAYS}
+      />
       <Loader
         scrollable
         load={load}
@@ -110,18 +89,6 @@ export function AbsentTodayScreen() {
             onQuery={setQuery}
           />
         )}
-      />
-      <DatePickerModal
-        open={picking}
-        title="اختر اليوم"
-        value={date}
-        min={range.min}
-        max={range.max}
-        onPicked={(day) => {
-          setPicking(false);
-          setDate(day);
-        }}
-        onClosed={() => setPicking(false)}
       />
     </>
   );

@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { cafeOutline, calendarOutline, schoolOutline } from 'ionicons/icons';
+import { cafeOutline, schoolOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Fetched } from '../../core/api/fetched';
 import { Fmt } from '../../format';
@@ -13,10 +12,9 @@ import { SearchBox } from '../../ui/inputs/SearchBox';
 import { Loader } from '../../ui/loader/Loader';
 import { RateBar } from '../../ui/marks/RateBar';
 import { EmptyView } from '../../ui/views/EmptyView';
-import { DateCard } from './DateCard';
-import { DatePickerModal } from './DatePickerModal';
+import { DayHeader } from './DayHeader';
 import { buildDayList, indexSections, pendingMap, type DayFilter } from './dayList';
-import { isOpenDay, pickerRange, shiftSchoolDay } from './dayRules';
+import { isOpenDay, shiftSchoolDay } from './dayRules';
 import { RegisterScreen } from './RegisterScreen';
 import { SectionCard } from './SectionCard';
 import { SectionHistoryScreen } from './SectionHistoryScreen';
@@ -49,7 +47,6 @@ export function AttendanceScreen() {
   const [query] = useState(() => new ValueStore(''));
   const [filter, setFilter] = useState<DayFilter>('all');
   const [reloads, setReloads] = useState(0);
-  const [picking, setPicking] = useState(false);
   // The last good list: the day rules keep using it when a load fails.
   const loaded = useRef<readonly Section[]>([]);
   const today = Fmt.todayIso();
@@ -87,36 +84,22 @@ export function AttendanceScreen() {
     [navigator],
   );
 
-  const shift = (delta: 1 | -1) => setDate((d) => shiftSchoolDay(d, delta, loaded.current, today));
-  const range = pickerRange(new Date(), PICKER_DAYS);
-
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>التفقّد</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              title="اختيار التاريخ"
-              aria-label="اختيار التاريخ"
-              onClick={() => setPicking(true)}
-            >
-              <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <div className="att-head">
-          <DateCard
-            date={date}
-            isToday={date === today}
-            onPrevious={() => shift(-1)}
-            onNext={() => shift(1)}
-            onPick={() => setPicking(true)}
-          />
-          <SearchBox hint="ابحث عن شعبة…" onChanged={query.set} />
-          <FilterChips options={FILTERS} selected={filter} onSelected={setFilter} />
-        </div>
-      </IonHeader>
+      <DayHeader
+        title="التفقّد"
+        back={false}
+        date={date}
+        today={today}
+        onShift={(delta) => setDate((d) => shiftSchoolDay(d, delta, loaded.current, today))}
+        onPicked={setDate}
+        pickerTitle="تاريخ التفقّد"
+        pickerDays={PICKER_DAYS}
+        isDateEnabled={(day) => isOpenDay(day, loaded.current)}
+      >
+        <SearchBox hint="ابحث عن شعبة…" onChanged={query.set} />
+        <FilterChips options={FILTERS} selected={filter} onSelected={setFilter} />
+      </DayHeader>
       <Loader
         scrollable
         load={load}
@@ -131,19 +114,6 @@ export function AttendanceScreen() {
             onHistory={openHistory}
           />
         )}
-      />
-      <DatePickerModal
-        open={picking}
-        title="تاريخ التفقّد"
-        value={date}
-        min={range.min}
-        max={range.max}
-        isDateEnabled={(day) => isOpenDay(day, loaded.current)}
-        onPicked={(day) => {
-          setPicking(false);
-          setDate(day);
-        }}
-        onClosed={() => setPicking(false)}
       />
     </>
   );

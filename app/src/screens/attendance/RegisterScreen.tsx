@@ -222,7 +222,7 @@ export function RegisterScreen({
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="att-register-body">
+        <div className="app-page-body">
           {!loaded ? (
             loading ? (
               <LoadingView />

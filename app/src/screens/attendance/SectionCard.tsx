@@ -47,7 +47,7 @@ export const SectionCard = memo(function SectionCard({
     >
       {/* The whole card opens the register; this button is its keyboard and screen-reader door. */}
       <button type="button" className="att-section-open">
-        <span className="att-status-icon" aria-hidden="true">
+        <span className="app-tone-icon app-tone-icon-large" aria-hidden="true">
           <InlineIcon icon={ICONS[status.icon]} />
         </span>
         <span className="att-section-main">

@@ -67,7 +67,7 @@ export function JobTile({ job, outbox }: JobTileProps) {
       data-state={job.state}
     >
       <div className="ob-job-head">
-        <div className="ob-job-icon" aria-hidden="true">
+        <div className="app-tone-icon" aria-hidden="true">
           <IonIcon icon={kindIcon(job.kind)} />
         </div>
         <div className="ob-job-text">

@@ -39,7 +39,7 @@ export function OutboxScreen() {
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="ob-body">
+        <div className="app-page-body">
           <SyncSummaryCard />
           {open.length > 0 ? (
             <>

@@ -31,7 +31,7 @@ export function SyncSummaryCard({ onTap }: { onTap?: () => void }) {
       {...(onTap ? { onTap } : {})}
     >
       <div className="ob-summary-row" data-testid="sync-summary">
-        <div className="ob-summary-icon" aria-hidden="true">
+        <div className="app-tone-icon app-tone-icon-large" aria-hidden="true">
           {outbox.syncing ? <IonSpinner name="crescent" /> : <IonIcon icon={ICONS[summary.icon]} />}
         </div>
         <div className="ob-summary-text">

@@ -15,7 +15,7 @@ interface StatTileProps {
 export function StatTile({ icon, value, label, tone, hint, onTap }: StatTileProps) {
   return (
     <AppCard padding={14} onTap={onTap} className={toneClass(tone)}>
-      <div className="app-stat-icon" aria-hidden="true">
+      <div className="app-tone-icon" aria-hidden="true">
         <IonIcon icon={icon} />
       </div>
       <FitText className="app-stat-value" text={value} />

@@ -48,9 +48,9 @@ export function StaffApp({ services, frame }: { services: AppServices; frame: Fr
   useResumeSync(services, frame);
   useRootBack(frame);
   return (
-    <Services services={services}>
-      <StaffRepoScope repo={repo}>
-        <FrameScope frame={frame}>
+    <Services value={services}>
+      <StaffRepoScope value={repo}>
+        <FrameScope value={frame}>
           <IonAppBox>
             <NavigatorHost>
               <UpdateGate

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BackPriority, onBackButton } from './backButton';
 import { navigatorKey } from './navigator';
 import { PageStack, historyDepth, type PageEntry } from './pageStack';
-import { NavigatorContext } from './useNavigator';
+import { NavigatorScope } from './useNavigator';
 import './navigator.css';
 
 // Draws the root (the tabs) with the pushed pages over it. Only the top layer takes input.
@@ -33,7 +33,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
 
   const topId = shown.filter((e) => !e.leaving).at(-1)?.id;
   return (
-    <NavigatorContext.Provider value={stack}>
+    <NavigatorScope value={stack}>
       <div className="nav-root" inert={topId !== undefined}>
         {children}
       </div>
@@ -46,6 +46,6 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           {entry.page}
         </div>
       ))}
-    </NavigatorContext.Provider>
+    </NavigatorScope>
   );
 }

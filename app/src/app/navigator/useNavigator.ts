@@ -1,10 +1,8 @@
-import { createContext, useContext } from 'react';
+import { createScope } from '../createScope';
 import type { Navigator } from './navigator';
 
-export const NavigatorContext = createContext<Navigator | null>(null);
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator() must be called inside <NavigatorHost>');
-  return navigator;
-}
+// Provided by <NavigatorHost>, which owns the page stack.
+export const [NavigatorScope, useNavigator] = createScope<Navigator>(
+  'NavigatorHost',
+  'useNavigator',
+);

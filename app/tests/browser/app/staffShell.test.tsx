@@ -66,8 +66,8 @@ async function shell({ role = 'teacher', preparedAt = new Date(), exit }: Setup 
     settings: { serverRoot: '', supportPhone: '1', pushAppId: '', buildNumber: 32 },
   };
   await mount(
-    <Services services={services}>
-      <FrameScope frame={frame}>
+    <Services value={services}>
+      <FrameScope value={frame}>
         <NavigatorHost>
           <StaffShell outbox={outbox} preparation={preparation} tabsFor={namedTabs} />
         </NavigatorHost>

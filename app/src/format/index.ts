@@ -8,3 +8,4 @@ export { money, num1, thousands } from './numbers';
 export { createQueryMatcher, matchesQuery, normalizeArabic, searchKey } from './arabic';
 export type { QueryMatcher } from './arabic';
 export { greetingNow } from './greeting';
+export { APP_LOCALE } from './locale';

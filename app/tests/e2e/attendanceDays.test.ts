@@ -56,6 +56,10 @@ describe('moving between school days', () => {
     await page.getByRole('button', { name: 'اختيار التاريخ' }).click();
     await shows(page, 'تاريخ التفقّد');
     await calendarDay(page, 5).waitFor();
+    // The calendar names the month as the screens do, with Western digits.
+    expect(await page.locator('ion-datetime .calendar-month-year').textContent()).toContain(
+      'آذار 2025',
+    );
     expect(await calendarDay(page, 7).isDisabled()).toBe(true);
     expect(await calendarDay(page, 8).isDisabled()).toBe(true);
     expect(await calendarDay(page, 10).isDisabled()).toBe(true);

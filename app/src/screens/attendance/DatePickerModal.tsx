@@ -7,6 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { APP_LOCALE } from '../../format/locale';
 
 interface DatePickerModalProps {
   readonly open: boolean;
@@ -18,9 +19,6 @@ interface DatePickerModalProps {
   readonly onPicked: (day: string) => void;
   readonly onClosed: () => void;
 }
-
-// Western digits whatever the phone's settings: the product writes them everywhere.
-export const PICKER_LOCALE = 'ar-u-nu-latn';
 
 function clamp(day: string, min: string, max: string): string {
   if (day < min) return min;
@@ -53,7 +51,7 @@ export function DatePickerModal({
         {open ? (
           <IonDatetime
             presentation="date"
-            locale={PICKER_LOCALE}
+            locale={APP_LOCALE}
             firstDayOfWeek={6}
             value={clamp(value, min, max)}
             min={min}

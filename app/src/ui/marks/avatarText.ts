@@ -1,3 +1,5 @@
+import { APP_LOCALE } from '../../format/locale';
+
 export const AVATAR_PALETTE: readonly string[] = [
   '#6366F1',
   '#8B5CF6',
@@ -11,7 +13,7 @@ export const AVATAR_PALETTE: readonly string[] = [
 
 const NO_NAME = '؟';
 
-const graphemes = new Intl.Segmenter('ar', { granularity: 'grapheme' });
+const graphemes = new Intl.Segmenter(APP_LOCALE, { granularity: 'grapheme' });
 
 // The first user-perceived character, so a letter with its marks (or an emoji) stays whole.
 export function firstGrapheme(text: string): string {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Fmt } from '../../../src/format';
+import { APP_LOCALE, Fmt, MONTH_NAMES } from '../../../src/format';
 import { useTimeZone } from '../../support/timeZone';
 
 // A zone west of UTC: reading a day text as UTC midnight would give the previous day.
@@ -105,5 +105,16 @@ describe('Fmt.month', () => {
     [null, '—'],
   ])('%j gives %j', (text, expected) => {
     expect(Fmt.month(text)).toBe(expected);
+  });
+});
+
+// Date pickers and Intl calls name the months as the screens' own texts do.
+describe('the locale of date pickers', () => {
+  it('gives the Levantine month names of Fmt, and Western digits', () => {
+    const monthOf = new Intl.DateTimeFormat(APP_LOCALE, { month: 'long' });
+    const months = MONTH_NAMES.map((_, i) => monthOf.format(new Date(2025, i, 1)));
+    expect(months).toEqual(MONTH_NAMES);
+    const dayOf = new Intl.DateTimeFormat(APP_LOCALE, { day: 'numeric' });
+    expect(dayOf.format(new Date(2025, 2, 19))).toBe('19');
   });
 });

@@ -11,6 +11,7 @@ import {
   takeElsewhere,
   type NotPresent,
 } from './support/attendanceSteps';
+import { axeViolations, describeViolations } from './support/axe';
 import { shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 
@@ -75,6 +76,7 @@ describe('a register taken elsewhere first', () => {
     expect(await outbox.getByRole('button', { name: 'إعادة المحاولة' }).count()).toBe(0);
     await shows(page, 'عمليات تحتاج مراجعتك: 1');
     await saveScreenshot(page, 'outbox-conflict');
+    const found = [...(await axeViolations(page))];
 
     await outbox.getByRole('button', { name: 'اعتماد تفقّدي' }).click();
     await page
@@ -86,6 +88,8 @@ describe('a register taken elsewhere first', () => {
     await outbox.getByText('تم الرفع', { exact: true }).waitFor();
     await shows(page, 'كل شيء مرفوع');
     await saveScreenshot(page, 'outbox');
+    found.push(...(await axeViolations(page)));
+    expect(found, describeViolations(found)).toEqual([]);
 
     const expected: NotPresent = {
       [absentHere[0]]: { status: 'absent', note: 'تعديل التفقّد من التطبيق' },

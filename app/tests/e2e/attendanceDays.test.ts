@@ -10,6 +10,7 @@ import {
   signedInPhone,
 } from './support/attendanceSteps';
 import { shows, useJourney } from './support/journey';
+import { axeViolations, describeViolations } from './support/axe';
 import { repoDir } from './support/paths';
 import { saveScreenshot } from './support/screenshots';
 
@@ -88,6 +89,8 @@ describe('moving between school days', () => {
     await history.getByText('سجل التفقّد').waitFor();
     await history.getByText('نسبة الحضور').waitFor();
     await saveScreenshot(page, 'section-history');
+    const found = await axeViolations(page);
+    expect(found, describeViolations(found)).toEqual([]);
     await history.getByText('الجمعة 7 آذار').click();
     const register = registerPage(page);
     await register.getByText('لا يمكن التفقّد في هذا التاريخ').waitFor();

@@ -138,7 +138,7 @@ export function SaveBar({
     <IonFooter className="att-save-bar">
       <IonButton
         expand="block"
-        className="att-save-button"
+        className={`att-save-button ${toneClass('success')}`}
         data-testid="save-register"
         disabled={saving || disabled}
         onClick={onSave}

@@ -77,7 +77,7 @@ export function JobTile({ job, outbox }: JobTileProps) {
         <Pill text={pill.text} tone={pill.tone} />
       </div>
       <div className="ob-job-saved">حُفظ {Fmt.ago(job.createdAt)}</div>
-      {job.error ? <div className="ob-job-error">{job.error}</div> : null}
+      {job.error ? <div className={`ob-job-error ${toneClass('danger')}`}>{job.error}</div> : null}
       {job.conflict ? <ConflictDetails job={job} /> : null}
       {job.warnings.length > 0 ? (
         <ul className="ob-job-warnings">

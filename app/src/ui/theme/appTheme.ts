@@ -8,6 +8,7 @@ export const AppTheme = {
   page: '#F4F5FA',
   text: '#1F2937',
   textSecondary: '#6B7280',
+  textMuted: '#4B5563',
   border: '#E5E7EB',
   error: '#EF4444',
   brandStart: '#667EEA',

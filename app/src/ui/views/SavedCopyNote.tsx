@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { Fmt } from '../../format';
+import { toneClass } from '../theme/tone';
 import './views.css';
 
 interface SavedCopyNoteProps {
@@ -10,7 +11,7 @@ interface SavedCopyNoteProps {
 // Marks data that came from the copy saved on the phone, with how old that copy is.
 export function SavedCopyNote({ time }: SavedCopyNoteProps) {
   return (
-    <div className="app-saved-note" role="note">
+    <div className={`app-saved-note ${toneClass('warning')}`} role="note">
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
       <span>بدون اتصال — آخر تحديث {Fmt.ago(time)}</span>
     </div>

@@ -17,3 +17,8 @@ export function textForm(value: unknown): string {
     return '';
   }
 }
+
+// The text form of a member, or `fallback` when it is absent or null (empty text stays empty).
+export function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}

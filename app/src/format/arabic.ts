@@ -1,3 +1,5 @@
+import { textOr } from '../core/json';
+
 // Folding of Arabic spelling variants, so that a search finds a name however it was
 // typed: with or without hamza and vowel marks, with taa marbuta or haa, with
 // Arabic-Indic or Western digits.
@@ -52,19 +54,12 @@ function folded(c: number): string | null {
   }
 }
 
-function textForm(v: unknown): string {
-  if (v == null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v) ?? '';
-}
-
 // Trims, drops vowel marks, the superscript alef and tatweel, folds hamza forms,
 // taa marbuta, alef maqsura and Arabic-Indic digits, and turns every run of white
 // space into one space (marks inside a run do not break it). Absent values fold to
 // empty text rather than to the word "null".
 export function normalizeArabic(v: unknown): string {
-  const text = textForm(v).trim();
+  const text = textOr(v, '').trim();
   let out = '';
   let runStart = 0;
   let inSpace = false;

@@ -1,5 +1,5 @@
 import { isApiException } from '../core/api/apiException';
-import { isJsonMap, textForm, type JsonMap } from '../core/json';
+import { isJsonMap, textForm, textOr, type JsonMap } from '../core/json';
 import { asInt } from '../records/convert';
 import { JobState } from './jobState';
 import type { OutboxJob } from './outboxJob';
@@ -82,7 +82,7 @@ export async function uploadMarks(
   for (const row of rows) {
     if (asInt(row.student_id) === null) return incomplete('student_id');
     if (row.result_id != null && asInt(row.result_id) === null) return incomplete('result_id');
-    names.set(textForm(row.student_id), row.name == null ? '' : textForm(row.name));
+    names.set(textForm(row.student_id), textOr(row.name, ''));
   }
   const fresh = rows.filter((row) => row.result_id == null);
   const corrections = rows.filter((row) => row.result_id != null);
@@ -110,7 +110,7 @@ export async function uploadMarks(
     for (const entry of skipped as unknown[]) {
       if (!isJsonMap(entry)) continue;
       const id = textForm(entry.student_id);
-      const reason = entry.reason == null ? '' : textForm(entry.reason);
+      const reason = textOr(entry.reason, '');
       if (reason.startsWith('already has a mark')) {
         already.push(id);
       } else {

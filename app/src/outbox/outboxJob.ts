@@ -1,4 +1,4 @@
-import { isJsonMap, textForm, type JsonMap } from '../core/json';
+import { isJsonMap, textForm, textOr, type JsonMap } from '../core/json';
 import { parseIsoDateTime, toLocalIso } from '../core/time/localIso';
 import { JobState, isJobState } from './jobState';
 
@@ -125,7 +125,7 @@ export class OutboxJob implements OutboxJobFields {
         id,
         kind,
         userId,
-        title: json.title == null ? '' : textForm(json.title),
+        title: textOr(json.title, ''),
         subtitle: optionalText(json, 'subtitle'),
         payload,
         key: optionalText(json, 'key'),

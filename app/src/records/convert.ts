@@ -2,17 +2,14 @@
 // The server's members vary by endpoint and over time: a number may come as text,
 // a boolean as 1 or "1", and empty text means "not given".
 
-import { isJsonMap, textForm, type JsonMap } from '../core/json';
+import { isJsonMap, textForm, textOr, type JsonMap } from '../core/json';
+
+export { textOr };
 
 export function asStr(v: unknown): string | null {
   if (v == null) return null;
   const text = textForm(v);
   return text === '' ? null : text;
-}
-
-// The text form of a member, or `fallback` when it is absent or null (empty text stays empty).
-export function textOr(v: unknown, fallback: string): string {
-  return v == null ? fallback : textForm(v);
 }
 
 const INTEGER = /^[+-]?\d+$/;

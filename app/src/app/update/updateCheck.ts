@@ -1,3 +1,5 @@
+import { isJsonMap, textOr } from '../../core/json';
+import { asNum } from '../../records/convert';
 import type { InAppUpdate } from '../platform/inAppUpdate';
 
 const googlePlay = 'com.android.vending';
@@ -17,19 +19,6 @@ export interface UpdateCheckDeps {
   readonly buildNumber: number;
   readonly fetch: typeof fetch;
   readonly inAppUpdate?: InAppUpdate;
-}
-
-function asInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) {
-    return Math.trunc(Number(value));
-  }
-  return 0;
-}
-
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 async function installer(update: InAppUpdate | undefined) {
@@ -60,15 +49,12 @@ export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateDecis
     const response = await deps.fetch(url, { signal: abort.signal, cache: 'no-store' });
     if (response.status !== 200) return undefined;
     const body: unknown = JSON.parse(await response.text());
-    const data =
-      typeof body === 'object' && body !== null
-        ? (body as Record<string, unknown>).data
-        : undefined;
-    const latest =
-      typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-    const newer = asInt(latest.build) > deps.buildNumber;
+    const data = isJsonMap(body) ? body.data : undefined;
+    const latest = isJsonMap(data) ? data : {};
+    // A missing or unreadable build number counts as 0: never newer than this build.
+    const newer = Math.trunc(asNum(latest.build) ?? 0) > deps.buildNumber;
     return {
-      text: newer ? asText(latest.version) : undefined,
+      text: newer ? textOr(latest.version, '') : undefined,
       fromStore: false,
       packageName: info?.packageName ?? '',
     };

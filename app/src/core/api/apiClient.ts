@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config/appConfig';
 import type { AppKind } from '../config/appKind';
-import { isJsonMap, textForm, type JsonMap } from '../json';
+import { isJsonMap, textOr, type JsonMap } from '../json';
 import { exchange, NoAnswerError, type Answer } from '../net/exchange';
 import type { HttpClient } from '../net/http';
 import type { NetStatus } from '../net/netStatus';
@@ -190,9 +190,8 @@ export class ApiClient {
       return object.data ?? null;
     }
     const error: JsonMap = isJsonMap(object?.error) ? object.error : {};
-    const code = error.code === undefined || error.code === null ? 'ERROR' : textForm(error.code);
-    const message =
-      error.message === undefined || error.message === null ? '' : textForm(error.message);
+    const code = textOr(error.code, 'ERROR');
+    const message = textOr(error.message, '');
     const { session } = this.options;
     if (status === 401 && mayEndSession && session.token !== null) {
       // Not awaited: the caller gets its failure at once; the session clears itself

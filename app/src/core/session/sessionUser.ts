@@ -1,4 +1,4 @@
-import { textForm, type JsonMap } from '../json';
+import { textOr, type JsonMap } from '../json';
 
 export type SessionUserJson = {
   id: number;
@@ -7,10 +7,6 @@ export type SessionUserJson = {
   person_id: number | null;
   parent_type: string;
 };
-
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : textForm(value);
-}
 
 // The signed-in staff member, as the server described them at sign-in.
 export class SessionUser {

@@ -4,7 +4,7 @@ export { day, iso, isWeekend, localDate, todayIso } from './days';
 export { stamp } from './stamp';
 export { dateDay, dateLong, dateShort, month } from './dateText';
 export { ago, counted } from './ago';
-export { money, num1, thousands } from './numbers';
+export { money, num1, percent, thousands } from './numbers';
 export { createQueryMatcher, matchesQuery, normalizeArabic, searchKey } from './arabic';
 export type { QueryMatcher } from './arabic';
 export { greetingNow } from './greeting';

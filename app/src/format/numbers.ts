@@ -8,6 +8,11 @@ export function num1(x: number | null | undefined): string {
   return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1);
 }
 
+// A whole percentage, halves rounded away from zero as people round marks: 89.5 is "90%".
+export function percent(x: number): string {
+  return `${Math.sign(x) * Math.round(Math.abs(x))}%`;
+}
+
 // Written by hand rather than by Intl so the separators and digits never depend
 // on the WebView's locale data.
 export function thousands(n: number): string {

@@ -1,6 +1,6 @@
 import { isJsonMap } from '../../core/json';
 import { asInt, asStr } from '../../records/convert';
-import { Fmt } from '../../format';
+import { Fmt, percent } from '../../format';
 import type { Tone } from '../../ui/theme/tone';
 import { addDays } from './dayRules';
 
@@ -56,10 +56,6 @@ export function rateTone(percent: number): Tone {
   return 'danger';
 }
 
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 export interface HistorySummary {
   // Share of records that are not absences, in percent; null with no records.
   readonly rate: number | null;
@@ -91,7 +87,7 @@ export function summarize(history: SectionHistory): HistorySummary {
     .slice(0, MOST_ABSENT_SHOWN);
   return {
     rate,
-    rateText: rate === null ? '—' : `${roundHalfAway(rate)}%`,
+    rateText: rate === null ? '—' : percent(rate),
     rateTone: rate === null ? 'info' : rateTone(rate),
     absences,
     lates,

@@ -1,3 +1,4 @@
+import { percent } from '../../format/numbers';
 import { clamp01 } from '../motion/curves';
 import { gradeTone } from '../theme/gradeTone';
 import type { Tone } from '../theme/tone';
@@ -8,18 +9,13 @@ export interface ScoreFace {
   readonly fraction: number;
 }
 
-// Halves go away from zero, as people round marks.
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 // The tone follows the unrounded value: 89.5 reads "90%" but stays "very good".
 export function scoreFace(percentage: number | null | undefined): ScoreFace {
   if (percentage === null || percentage === undefined || !Number.isFinite(percentage)) {
     return { text: '—', tone: 'neutral', fraction: 0 };
   }
   return {
-    text: `${roundHalfAway(percentage)}%`,
+    text: percent(percentage),
     tone: gradeTone(percentage),
     fraction: clamp01(percentage / 100),
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Fmt } from '../../../src/format';
+import { Fmt, percent } from '../../../src/format';
 
 describe('Fmt.num1', () => {
   it.each<[number | null | undefined, string]>([
@@ -21,6 +21,19 @@ describe('Fmt.num1', () => {
     [Number.POSITIVE_INFINITY, '—'],
   ])('%j gives %j', (x, expected) => {
     expect(Fmt.num1(x)).toBe(expected);
+  });
+});
+
+describe('percent', () => {
+  it.each<[number, string]>([
+    [89.5, '90%'],
+    [89.49, '89%'],
+    [123.4, '123%'],
+    [-2.5, '-3%'],
+    [-0.4, '0%'],
+    [0, '0%'],
+  ])('%j gives %j', (x, expected) => {
+    expect(percent(x)).toBe(expected);
   });
 });
 

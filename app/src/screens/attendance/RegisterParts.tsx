@@ -8,10 +8,12 @@ import {
   informationCircle,
   saveOutline,
 } from 'ionicons/icons';
+import { prefersReducedMotion } from '../../ui/motion/reducedMotion';
 import { toneClass, type Tone } from '../../ui/theme/tone';
-import { useEdits, type RegisterEdits } from './registerStore';
+import type { RegisterEdits } from './registerStore';
 import { saveBarLabel, type Banner } from './registerRules';
 import { countMarks, type RegisterMode } from './registerValues';
+import { useValue } from './valueStore';
 
 const BANNER_ICONS: Partial<Record<Tone, string>> = {
   danger: alertCircle,
@@ -48,9 +50,9 @@ function Counter({ label, value, tone }: { label: string; value: number; tone: T
   useEffect(() => {
     if (shown.current === value) return;
     shown.current = value;
-    const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    if (!reduced)
+    if (!prefersReducedMotion()) {
       number.current?.animate([{ transform: 'scale(1.35)' }, { transform: 'scale(1)' }], 200);
+    }
   }, [value]);
   return (
     <div className={`att-counter ${toneClass(tone)}`} data-testid={`count-${tone}`}>
@@ -80,7 +82,7 @@ interface RegisterHeaderProps {
 
 // The date and the three counters; "الكل حاضر" while editing a register with anybody marked.
 export function RegisterHeader({ dateText, studentCount, edits, editing }: RegisterHeaderProps) {
-  const { marks } = useEdits(edits);
+  const { marks } = useValue(edits);
   const { present, late, absent } = countMarks(studentCount, marks);
   const allPresent = useCallback(() => edits.set({ marks: new Map(), notes: new Map() }), [edits]);
   return (
@@ -132,7 +134,7 @@ export function SaveBar({
   disabled,
   onSave,
 }: SaveBarProps) {
-  const { marks } = useEdits(edits);
+  const { marks } = useValue(edits);
   const { absent, late } = countMarks(studentCount, marks);
   return (
     <IonFooter className="att-save-bar">

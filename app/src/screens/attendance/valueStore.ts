@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
-// One value that a part of a screen reads without the screen itself drawing again: the search
-// text of a list typed in the header and read by the list alone.
+// One value that parts of a screen read without the screen itself drawing again: the search text
+// of a list typed in the header and read by the list alone, the edits of a register.
 export class ValueStore<T> {
   private listeners = new Set<Listener>();
 

@@ -1,4 +1,4 @@
-import { Glyph } from '../Glyph';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { chatboxEllipsesOutline, keyOutline } from 'ionicons/icons';
 import type { LoginFlow } from './loginFlow';
 import { PrimaryButton } from './PrimaryButton';
@@ -34,7 +34,7 @@ export function CodeStep({
       }}
     >
       <div className="login-code-icon" aria-hidden="true">
-        <Glyph icon={accessCode ? keyOutline : chatboxEllipsesOutline} />
+        <InlineIcon icon={accessCode ? keyOutline : chatboxEllipsesOutline} />
       </div>
       <p className="login-instruction" id="login-code-hint">
         {instruction(accessCode, smsFailed)}

@@ -4,7 +4,7 @@ import { AnimatedBrandBackground } from '../../ui/effects/AnimatedBrandBackgroun
 import { EnterAnimation } from '../../ui/motion/EnterAnimation';
 import { Sounds } from '../../ui/sounds/sounds';
 import { useFrame } from '../frame';
-import { Glyph } from '../Glyph';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { useServices } from '../services';
 import { useNotifier } from '../useNotifier';
 import { ChooseStep } from './ChooseStep';
@@ -76,7 +76,7 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
             <section className="login-card" aria-label="تسجيل الدخول">
               {flow.error ? (
                 <div className="login-error" role="alert">
-                  <Glyph icon={alertCircle} />
+                  <InlineIcon icon={alertCircle} />
                   <span>{flow.error}</span>
                 </div>
               ) : null}
@@ -101,13 +101,13 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
             data-testid="login-support"
             onClick={contactSupport}
           >
-            <Glyph icon={headsetOutline} />
+            <InlineIcon icon={headsetOutline} />
             تواصل مع الدعم التقني
           </button>
           <footer className="login-footer">
             <p>مدارس الزهرمون — التعليم أولاً</p>
             <p className="login-credit">
-              <Glyph icon={codeSlashOutline} />
+              <InlineIcon icon={codeSlashOutline} />
               تطوير الفريق التقني لمدارس الزهرمون
             </p>
           </footer>

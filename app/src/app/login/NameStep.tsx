@@ -1,4 +1,4 @@
-import { Glyph } from '../Glyph';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import {
   easelOutline,
   headsetOutline,
@@ -37,7 +37,7 @@ export function NameStep({ flow, onSubmit }: { flow: LoginFlow; onSubmit: () => 
             aria-pressed={flow.choice === type.value}
             onClick={() => flow.choose(type.value)}
           >
-            <Glyph icon={icons[type.value]} />
+            <InlineIcon icon={icons[type.value]} />
             <span>{type.label}</span>
           </button>
         ))}
@@ -46,7 +46,7 @@ export function NameStep({ flow, onSubmit }: { flow: LoginFlow; onSubmit: () => 
         الاسم
       </label>
       <div className="login-field">
-        <Glyph icon={personOutline} className="login-field-icon" />
+        <InlineIcon icon={personOutline} className="login-field-icon" />
         <input
           id="login-name"
           data-testid="login-name"

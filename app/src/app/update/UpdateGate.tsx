@@ -1,6 +1,6 @@
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Glyph } from '../Glyph';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import type { FramePorts } from '../platform/framePorts';
 import { checkForUpdate, storeLinks, type UpdateDecision } from './updateCheck';
 import './UpdateGate.css';
@@ -61,7 +61,7 @@ export function UpdateGate({ app, apiRoot, buildNumber, ports, children }: Updat
   return (
     <div className="update-gate">
       <main className="update-gate-body">
-        <Glyph icon={cloudDownloadOutline} className="update-gate-icon" />
+        <InlineIcon icon={cloudDownloadOutline} className="update-gate-icon" />
         <h1>يوجد تحديث جديد للتطبيق</h1>
         <p>
           {decision.fromStore
@@ -69,7 +69,7 @@ export function UpdateGate({ app, apiRoot, buildNumber, ports, children }: Updat
             : `حمّل النسخة ${decision.text} وثبّتها لتتابع استخدام التطبيق.`}
         </p>
         <button type="button" className="update-gate-button" onClick={() => void update()}>
-          <Glyph icon={downloadOutline} />
+          <InlineIcon icon={downloadOutline} />
           {decision.fromStore ? 'تحديث من Google Play' : 'تحميل التحديث'}
         </button>
       </main>

@@ -11,7 +11,7 @@ import type { Section } from '../../records/section';
 import { Pill } from '../../ui/marks/Pill';
 import { toneClass } from '../../ui/theme/tone';
 import { cardStatus, type CardIcon } from './dayList';
-import { InlineIcon } from './InlineIcon';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 
 const ICONS: Readonly<Record<CardIcon, string>> = {
   done: checkmarkCircle,

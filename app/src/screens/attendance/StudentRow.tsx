@@ -1,7 +1,7 @@
 import { checkmarkCircle, closeCircle, createOutline, documentText, time } from 'ionicons/icons';
 import { memo, useRef, type PointerEvent } from 'react';
 import { toneClass } from '../../ui/theme/tone';
-import { InlineIcon } from './InlineIcon';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { useStudentEdit, type RegisterEdits } from './registerStore';
 import { statusLabel, statusTone, type MarkStatus } from './statusWords';
 

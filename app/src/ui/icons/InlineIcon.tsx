@@ -1,8 +1,11 @@
 import { memo } from 'react';
+import './icons.css';
 
-// An icon of the ionicons set drawn as plain inline SVG. The register repeats its icons on
-// every row (four per student); the icon component's shadow tree and its asynchronous load
-// cost a noticeable share of a frame at that count, this costs nothing beyond the path.
+// An icon of the ionicons set drawn as plain inline SVG in the current text colour. The screens
+// shown before Ionic is loaded (sign-in, the update page) use it in place of <IonIcon>, and so
+// do rows that repeat their icons (four per student in a register): the icon component's shadow
+// tree and its asynchronous load cost a noticeable share of a frame at that count, this costs
+// nothing beyond the path.
 const markup = new Map<string, { viewBox: string; inner: string }>();
 
 function parse(icon: string): { viewBox: string; inner: string } {
@@ -17,11 +20,17 @@ function parse(icon: string): { viewBox: string; inner: string } {
   return known;
 }
 
-export const InlineIcon = memo(function InlineIcon({ icon }: { icon: string }) {
+export const InlineIcon = memo(function InlineIcon({
+  icon,
+  className,
+}: {
+  icon: string;
+  className?: string;
+}) {
   const { viewBox, inner } = parse(icon);
   return (
     <svg
-      className="att-icon"
+      className={className ? `app-icon ${className}` : 'app-icon'}
       viewBox={viewBox}
       aria-hidden="true"
       focusable="false"

@@ -20,11 +20,6 @@ export interface LoginScreenProps {
   readonly background: string;
 }
 
-const browserTimers = {
-  setTimeout: (run: () => void, ms: number): unknown => window.setTimeout(run, ms),
-  clearTimeout: (handle: unknown) => window.clearTimeout(handle as number),
-};
-
 function releaseFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
@@ -39,7 +34,7 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
       new LoginFlow(
         () => services.auth,
         Sounds,
-        browserTimers,
+        services.platform.timers,
         services.session.reason ?? undefined,
         releaseFocus,
       ),

@@ -43,6 +43,7 @@ export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffSh
   const services = useServices();
   const { ports } = useFrame();
   const { session, netStatus } = services;
+  const { clock } = services.platform;
   useNotifier(outbox);
   const tabs = useMemo(() => tabsFor(session.user?.isOffice ?? false), [tabsFor, session.user]);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -70,11 +71,11 @@ export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffSh
       void prepareIfStale(
         preparation,
         () => netStatus.online,
-        () => new Date(),
+        () => clock.now(),
       );
     });
     return () => window.cancelAnimationFrame(frame);
-  }, [preparation, netStatus]);
+  }, [preparation, netStatus, clock]);
 
   // Back on another tab returns home; back at home offers to close the application where a
   // platform can close it.

@@ -56,6 +56,7 @@ async function shell({ role = 'teacher', preparedAt = new Date(), exit }: Setup 
   const services = {
     session: { user, token: 't', reason: null },
     netStatus: net,
+    platform: { clock: { now: () => new Date() } },
   } as unknown as AppServices;
   const frame: Frame = {
     ports: {

@@ -183,6 +183,35 @@ describe('inbox', () => {
     expect((await list()).every((n) => n.is_read)).toBe(true);
   });
 
+  it('marks all as read only among the notifications the inbox showed', async () => {
+    const list = async () =>
+      (await samer('GET', '/notifications?limit=100')).body?.data as {
+        id: number;
+        is_read: boolean;
+      }[];
+    const shown = await list();
+    // A notification that arrives after the inbox was drawn, and one of another user.
+    await admin('POST', '/notifications/send', { ...audience({ kind: 'teachers' }), ...message });
+    const layla = apiAs(server, U.layla);
+    const [theirs] = (await layla('GET', '/notifications')).body?.data as { id: number }[];
+    const ids = [...shown.map((n) => n.id), theirs!.id];
+    const all = await samer('PATCH', '/notifications/mark-all-read', { ids }, 'mark-shown');
+    expect(all.body?.data).toEqual({ updated: shown.length });
+    const after = await list();
+    expect(after.filter((n) => !n.is_read).map((n) => n.id)).toEqual([after[0]!.id]);
+    expect(shown.map((n) => n.id)).not.toContain(after[0]!.id);
+    const again = (await layla('GET', '/notifications')).body?.data as { id: number }[];
+    expect(again.find((n) => n.id === theirs!.id)).toMatchObject({ is_read: false });
+  });
+
+  it.each([
+    ['ids that are not numbers', { ids: ['x'] }],
+    ['more ids than an inbox shows', { ids: Array.from({ length: 501 }, (_, i) => i + 1) }],
+  ])('refuses a mark-all body with %s', async (_case, body) => {
+    const r = await samer('PATCH', '/notifications/mark-all-read', body);
+    expect(r.status).toBe(400);
+  });
+
   it('does not let one user mark another user’s notification', async () => {
     const [mine] = (await samer('GET', '/notifications')).body?.data as { id: number }[];
     const r = await admin('PATCH', `/notifications/${mine!.id}/read`);

@@ -93,6 +93,7 @@ export class NotificationsRepo {
   private readonly _inbox;
   private readonly _markRead;
   private readonly _markAll;
+  private readonly _markShown;
   private readonly _owned;
 
   constructor(db: Db) {
@@ -160,6 +161,10 @@ export class NotificationsRepo {
     );
     this._markAll = db.prepare(
       'UPDATE notifications SET is_read = 1, read_at = ? WHERE user_id = ? AND is_read = 0',
+    );
+    this._markShown = db.prepare(
+      `UPDATE notifications SET is_read = 1, read_at = ?
+        WHERE user_id = ? AND is_read = 0 AND id IN (SELECT value FROM json_each(?))`,
     );
     this._owned = db.prepare<[number, number], { ok: number }>(
       'SELECT 1 AS ok FROM notifications WHERE id = ? AND user_id = ?',
@@ -248,5 +253,9 @@ export class NotificationsRepo {
 
   markAllRead(userId: number, nowIso: string): number {
     return this._markAll.run(nowIso, userId).changes;
+  }
+
+  markShownRead(userId: number, ids: number[], nowIso: string): number {
+    return this._markShown.run(nowIso, userId, JSON.stringify(ids)).changes;
   }
 }

@@ -150,14 +150,29 @@ export function notificationRoutes(app: FastifyInstance): void {
     );
   });
 
+  // With "ids", only those of the user's notifications are marked: the ones the inbox showed.
+  // A notification that arrived after the list was drawn stays unread. Without a body, all.
   app.patch(
     '/notifications/mark-all-read',
     {
       config: anyRole,
-      schema: { querystring: { type: 'object', properties: { student_id: { type: 'integer' } } } },
+      schema: {
+        querystring: { type: 'object', properties: { student_id: { type: 'integer' } } },
+        body: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          properties: { ids: { ...idList, maxItems: 500 } },
+        },
+      },
     },
     idempotentWrite(ctx, (request) => {
-      const updated = ctx.repos.notifications.markAllRead(request.user!.id, ctx.calendar.nowIso());
+      const { ids } = (request.body ?? {}) as { ids?: number[] };
+      const { notifications } = ctx.repos;
+      const now = ctx.calendar.nowIso();
+      const updated =
+        ids === undefined
+          ? notifications.markAllRead(request.user!.id, now)
+          : notifications.markShownRead(request.user!.id, ids, now);
       return { data: { updated } };
     }),
   );

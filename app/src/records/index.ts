@@ -13,6 +13,8 @@ export { DirectoryRow } from './directoryRow';
 export { Bus } from './bus';
 export { InboxItem } from './inboxItem';
 export { DeviceSession } from './deviceSession';
+export { NotificationBatch } from './notificationBatch';
+export { BatchRecipient } from './batchRecipient';
 export { AttendanceDay } from './attendanceDay';
 export { ReportRow } from './reportRow';
 export { PaymentSummary } from './paymentSummary';

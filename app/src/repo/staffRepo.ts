@@ -2,19 +2,23 @@ import type { ApiClient } from '../core/api/apiClient';
 import { isApiException } from '../core/api/apiException';
 import type { Fetched } from '../core/api/fetched';
 import { qs } from '../core/api/qs';
-import { isJsonMap } from '../core/json';
+import { isJsonMap, type JsonMap } from '../core/json';
 import type { Session } from '../core/session/session';
 import type { SessionUser } from '../core/session/sessionUser';
 import type { LocalStore } from '../core/store/localStore';
 import type { Clock } from '../core/time/clock';
 import { Assignment } from '../records/assignment';
+import { BatchRecipient } from '../records/batchRecipient';
 import { Bus } from '../records/bus';
 import { listOf, type RecordClass } from '../records/convert';
+import { DeviceSession } from '../records/deviceSession';
 import { DirectoryRow } from '../records/directoryRow';
 import { Exam } from '../records/exam';
 import { ExamResult } from '../records/examResult';
 import { ExamType } from '../records/examType';
 import { Grade } from '../records/grade';
+import { InboxItem } from '../records/inboxItem';
+import { NotificationBatch } from '../records/notificationBatch';
 import { Roster } from '../records/roster';
 import { Section } from '../records/section';
 import { Subject } from '../records/subject';
@@ -94,6 +98,36 @@ export class StaffRepo {
     );
     const data = isJsonMap(answer.data) ? answer.data.students : answer.data;
     return { ...answer, data: listOf(data, DirectoryRow) };
+  }
+
+  // The notifications the user received, newest first.
+  inbox(): Promise<Fetched<InboxItem[]>> {
+    return this.list('/notifications?limit=100', InboxItem);
+  }
+
+  // The notifications sent (by the user, or by anyone for the office).
+  sentBatches(): Promise<Fetched<NotificationBatch[]>> {
+    return this.list('/notifications/batches?limit=100', NotificationBatch);
+  }
+
+  batchRecipients(batchId: number): Promise<Fetched<BatchRecipient[]>> {
+    return this.list(`/notifications/batches/${batchId}`, BatchRecipient);
+  }
+
+  // The office's figures of the day; null when the answer is not an object.
+  async monitorSummary(): Promise<Fetched<JsonMap | null>> {
+    const answer = await this.services.api.fetch('/monitor/summary');
+    return { ...answer, data: isJsonMap(answer.data) ? answer.data : null };
+  }
+
+  // The signed-in devices are never kept on the phone: a stale list would offer to sign out
+  // sessions that are already gone, and hide new ones.
+  async devices(): Promise<Fetched<DeviceSession[]>> {
+    const answer = await this.services.api.fetch('/auth/my-sessions', {
+      save: false,
+      allowSaved: false,
+    });
+    return { data: listOf(answer.data, DeviceSession) };
   }
 
   // The register of a section on a day: from the server, else its saved copy, else

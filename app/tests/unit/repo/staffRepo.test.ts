@@ -287,3 +287,35 @@ describe('reads', () => {
     expect(saved.data.map((s) => s.id)).toEqual(fresh.data.map((s) => s.id));
   });
 });
+
+describe('the reads of the notification, home and account pages', () => {
+  it('replay the inbox, the sent log and the summary from saved copies', async () => {
+    const { repo } = await repoOf(ADMIN);
+    const inbox = await repo.inbox();
+    const sent = await repo.sentBatches();
+    const summary = await repo.monitorSummary();
+    const recipients = await repo.batchRecipients(sent.data[0]!.id!);
+    expect(sent.data.length).toBeGreaterThan(0);
+    expect(recipients.data.length).toBe(sent.data[0]!.recipientCount);
+    expect(summary.data?.attendance).toBeTypeOf('object');
+
+    server.addFault({ path: '**', kind: 'drop_before', times: 4 });
+    const again = await Promise.all([
+      repo.inbox(),
+      repo.sentBatches(),
+      repo.monitorSummary(),
+      repo.batchRecipients(sent.data[0]!.id!),
+    ]);
+    expect(again.map((a) => a.savedAt)).toEqual([SCHOOL_NOW, SCHOOL_NOW, SCHOOL_NOW, SCHOOL_NOW]);
+    expect(again[0].data.map((n) => n.id)).toEqual(inbox.data.map((n) => n.id));
+  });
+
+  it('never keep the signed-in devices on the phone', async () => {
+    const { repo, services } = await repoOf(MATHS_TEACHER);
+    const devices = await repo.devices();
+    expect(devices.data.filter((d) => d.isCurrent)).toHaveLength(1);
+    expect(await services.api.savedPaths('/auth')).toEqual([]);
+    server.addFault({ path: '**', kind: 'drop_before', times: 1 });
+    await expect(repo.devices()).rejects.toMatchObject({ status: 0 });
+  });
+});

@@ -1,0 +1,30 @@
+import type { Fetched } from '../../core/api/fetched';
+import type { JsonMap } from '../../core/json';
+import type { Section } from '../../records/section';
+import type { StaffRepo } from '../../repo/staffRepo';
+
+export interface HomeData {
+  // The day the sections were read for: the page compares it with the clock on return.
+  readonly today: string;
+  readonly sections: readonly Section[];
+  readonly summary: JsonMap | null;
+}
+
+// Today's sections and, for the office, the day's figures. Without the sections there is no
+// page; without the figures the page simply shows the user's own ones instead.
+export async function loadHome(
+  repo: Pick<StaffRepo, 'sections' | 'monitorSummary'>,
+  isOffice: boolean,
+  today: string,
+): Promise<Fetched<HomeData>> {
+  const sections = await repo.sections({ date: today });
+  let summary: JsonMap | null = null;
+  if (isOffice) {
+    try {
+      summary = (await repo.monitorSummary()).data;
+    } catch {
+      summary = null;
+    }
+  }
+  return { ...sections, data: { today, sections: sections.data, summary } };
+}

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import {
+  audienceError,
+  audienceJson,
+  audienceKinds,
+  audienceLabel,
+  initialChoice,
+  toggled,
+  type AudienceChoice,
+} from '../../../src/screens/notify/audience';
+import { sendCheck, sendJob, type Written } from '../../../src/screens/notify/sendNotification';
+
+const sections = [
+  { id: 3, label: 'الأول - أ' },
+  { id: 5, label: 'الثاني - ب' },
+];
+
+function choice(over: Partial<AudienceChoice> = {}): AudienceChoice {
+  return { ...initialChoice(), ...over };
+}
+
+describe('the audience kinds', () => {
+  it.each([
+    ['a teacher', { isOffice: false, isAdmin: false }, ['شعب', 'طلاب']],
+    ['register staff', { isOffice: true, isAdmin: false }, ['كل الطلاب', 'صفوف', 'شعب', 'طلاب']],
+    [
+      'an administrator',
+      { isOffice: true, isAdmin: true },
+      ['كل الطلاب', 'صفوف', 'شعب', 'طلاب', 'المعلمون'],
+    ],
+  ])('offers %s its chips in order', (_who, user, labels) => {
+    expect(audienceKinds(user).map((k) => k.label)).toEqual(labels);
+  });
+});
+
+describe('the choice', () => {
+  it('starts on sections, or on students with the preset student chosen', () => {
+    expect(initialChoice()).toMatchObject({ kind: 'sections', notifyParents: true });
+    const preset = initialChoice({ id: 41, name: 'لين الخطيب' });
+    expect(preset.kind).toBe('students');
+    expect([...preset.students]).toEqual([[41, 'لين الخطيب']]);
+    expect(audienceError(preset)).toBeNull();
+  });
+
+  it('keeps the order of choosing when an id is added or taken out', () => {
+    expect(toggled(toggled(toggled([], 5), 3), 9)).toEqual([5, 3, 9]);
+    expect(toggled([5, 3, 9], 3)).toEqual([5, 9]);
+  });
+
+  it('sends every list, each holding what was chosen under its own kind, keys in order', () => {
+    const c = choice({
+      kind: 'grades',
+      sectionIds: [5, 3],
+      gradeIds: [2],
+      students: new Map([[8, 'أ']]),
+      notifyParents: false,
+    });
+    const json = audienceJson(c);
+    expect(Object.keys(json)).toEqual([
+      'kind',
+      'section_ids',
+      'grade_ids',
+      'student_ids',
+      'all_teachers',
+      'notify_parents',
+    ]);
+    expect(json).toEqual({
+      kind: 'grades',
+      section_ids: [5, 3],
+      grade_ids: [2],
+      student_ids: [8],
+      all_teachers: true,
+      notify_parents: false,
+    });
+  });
+
+  it.each<[string, Partial<AudienceChoice>, string | null, string]>([
+    ['no section', { kind: 'sections' }, 'اختر شعبة واحدة على الأقل', '0 شعب'],
+    ['one loaded section', { kind: 'sections', sectionIds: [5] }, null, 'الثاني - ب'],
+    ['one section not loaded', { kind: 'sections', sectionIds: [77] }, null, 'شعبة'],
+    ['two sections', { kind: 'sections', sectionIds: [3, 5] }, null, '2 شعب'],
+    ['no grade', { kind: 'grades' }, 'اختر صفاً واحداً على الأقل', '0 صف'],
+    ['three grades', { kind: 'grades', gradeIds: [1, 2, 3] }, null, '3 صف'],
+    ['no student', { kind: 'students' }, 'اختر طالباً واحداً على الأقل', '0 طالب'],
+    ['one student', { kind: 'students', students: new Map([[4, 'هبة']]) }, null, 'هبة'],
+    [
+      'two students',
+      {
+        kind: 'students',
+        students: new Map([
+          [4, 'هبة'],
+          [6, 'لين'],
+        ]),
+      },
+      null,
+      '2 طالب',
+    ],
+    ['the whole school', { kind: 'all_students' }, null, 'كل الطلاب'],
+    ['the teachers', { kind: 'teachers' }, null, 'المعلمون'],
+  ])('%s: check and label', (_case, over, error, label) => {
+    const c = choice(over);
+    expect(audienceError(c)).toBe(error);
+    expect(audienceLabel(c, sections)).toBe(label);
+  });
+});
+
+describe('a notification to send', () => {
+  const written = (over: Partial<Written> = {}): Written => ({
+    choice: choice({ sectionIds: [3] }),
+    title: '  رحلة  ',
+    message: ' إلى المتحف ',
+    type: 'important_update',
+    ...over,
+  });
+
+  it.each<[string, Partial<Written>, string | null]>([
+    ['complete', {}, null],
+    ['with no audience first', { choice: choice(), title: '' }, 'اختر شعبة واحدة على الأقل'],
+    ['with a title of spaces', { title: '   ' }, 'اكتب عنوان الإشعار'],
+    ['with no message', { message: '\n ' }, 'اكتب نص الإشعار'],
+  ])('is checked: %s', (_case, over, problem) => {
+    expect(sendCheck(written(over))).toBe(problem);
+  });
+
+  it('becomes one request job with the audience, the trimmed texts and the type', () => {
+    expect(sendJob(written(), sections)).toEqual({
+      title: 'إشعار: رحلة',
+      subtitle: 'الأول - أ',
+      payload: {
+        method: 'POST',
+        path: '/notifications/send',
+        body: {
+          kind: 'sections',
+          section_ids: [3],
+          grade_ids: [],
+          student_ids: [],
+          all_teachers: true,
+          notify_parents: true,
+          title: 'رحلة',
+          message: 'إلى المتحف',
+          type: 'important_update',
+        },
+      },
+    });
+  });
+});

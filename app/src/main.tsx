@@ -27,10 +27,10 @@ async function main(): Promise<void> {
   const platform = browserPlatform(native ? { pushClient: createCapacitorPushClient() } : {});
   const push = new Push(platform.pushClient, config.pushAppId);
   push.init();
-  push.onOpen = () => openInbox();
+  let services: AppServices | undefined;
+  push.onOpen = () => void openInbox(services?.session);
 
   const root = createRoot(document.getElementById('root')!);
-  let services: AppServices;
   try {
     services = await AppServices.start(platform, config, { push });
   } catch {

@@ -3,6 +3,7 @@ import { assetUrl } from '../ui/assetUrl';
 import { LoginScreen } from './login/LoginScreen';
 import { useNavigator } from './navigator/useNavigator';
 import { useServices } from './services';
+import { signedInStaff } from './signedInStaff';
 import { useStaffRepo } from './staffRepoScope';
 import { useNotifier } from './useNotifier';
 import { whenIdle } from './whenIdle';
@@ -18,8 +19,7 @@ export function SessionSwitch() {
   const repo = useStaffRepo();
   const navigator = useNavigator();
   useNotifier(session);
-  const user = session.user;
-  const staff = session.token !== null && user !== null && !user.isStudentSide ? user : null;
+  const staff = signedInStaff(session);
   const owner = staff?.id ?? null;
 
   // Pages opened by one user close when the session changes hands.

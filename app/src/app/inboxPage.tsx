@@ -5,9 +5,7 @@ import { setupIonic } from './ionicSetup';
 setupIonic();
 
 const Inbox = lazy(() =>
-  import('./shell/placeholders').then((m) => ({
-    default: () => <m.PlaceholderPage title="الإشعارات" />,
-  })),
+  import('../screens/notify/InboxScreen').then((m) => ({ default: m.InboxScreen })),
 );
 
 export function InboxPage() {

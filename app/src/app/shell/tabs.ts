@@ -24,7 +24,9 @@ export interface ShellTab {
 
 // Each tab's screen is its own chunk, fetched when the shell first draws it; the login screen
 // never waits for them. A screen renders its header and content; the shell supplies the page.
-const HomeTab = lazy(() => import('./placeholders').then((m) => ({ default: m.HomePlaceholder })));
+const HomeTab = lazy(() =>
+  import('../../screens/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+);
 const AttendanceTab = lazy(() =>
   import('../../screens/attendance/AttendanceScreen').then((m) => ({
     default: m.AttendanceScreen,
@@ -39,7 +41,9 @@ const StudentsTab = lazy(() =>
 const BusesTab = lazy(() =>
   import('./placeholders').then((m) => ({ default: m.BusesPlaceholder })),
 );
-const MoreTab = lazy(() => import('./placeholders').then((m) => ({ default: m.MorePlaceholder })));
+const MoreTab = lazy(() =>
+  import('../../screens/more/MoreScreen').then((m) => ({ default: m.MoreScreen })),
+);
 
 const home: ShellTab = {
   id: 'home',

@@ -37,7 +37,8 @@ export class InboxReads extends ChangeNotifier {
     return entries.filter((e) => !this.isRead(e));
   }
 
-  markOne(entry: InboxEntry): void {
+  // A field, so that a list can hand it to its rows as it is.
+  markOne = (entry: InboxEntry): void => {
     const { id } = entry;
     if (id === null || this.isRead(entry)) return;
     this.one.add(id);
@@ -46,7 +47,7 @@ export class InboxReads extends ChangeNotifier {
       this.one.delete(id);
       this.notify();
     });
-  }
+  };
 
   // Resolves with the failure of the call, or null when it went through.
   async markAll(entries: readonly InboxEntry[]): Promise<unknown> {

@@ -19,6 +19,8 @@ export interface LoaderProps<T> {
   readonly reloadKey?: unknown;
   readonly padding?: Insets;
   readonly scrollable?: boolean;
+  // The error view's words when no answer came, for a read that is never kept on the phone.
+  readonly offlineText?: string;
 }
 
 interface LoaderState<T> {
@@ -40,6 +42,7 @@ export function Loader<T>({
   reloadKey,
   padding,
   scrollable = false,
+  offlineText,
 }: LoaderProps<T>) {
   const [state, setState] = useState<LoaderState<T>>({ loading: true });
   const [key, setKey] = useState({ value: reloadKey, version: 0 });
@@ -82,7 +85,11 @@ export function Loader<T>({
     body = loading ? (
       <LoadingView />
     ) : (
-      <ErrorView error={failure ?? 'خطأ'} onRetry={() => void run()} />
+      <ErrorView
+        error={failure ?? 'خطأ'}
+        onRetry={() => void run()}
+        {...(offlineText === undefined ? {} : { offlineText })}
+      />
     );
   } else {
     body = (

@@ -6,10 +6,14 @@ import { EmptyView } from './EmptyView';
 interface ErrorViewProps {
   readonly error: unknown;
   readonly onRetry: () => void;
+  // What to say when no answer came back, for a page that is never kept on the phone.
+  readonly offlineText?: string;
 }
 
+const NEVER_OPENED = 'هذه الصفحة لم تُفتح من قبل على هذا الجهاز. ستُحمَّل عند عودة الاتصال.';
+
 // Status 0 means no answer came back: the page has simply never been opened on this phone.
-export function ErrorView({ error, onRetry }: ErrorViewProps) {
+export function ErrorView({ error, onRetry, offlineText = NEVER_OPENED }: ErrorViewProps) {
   const offline = isApiException(error) && error.status === 0;
   const retry = (
     <IonButton onClick={onRetry}>
@@ -21,7 +25,7 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
     <EmptyView
       icon={cloudOfflineOutline}
       title="لا يوجد اتصال"
-      subtitle="هذه الصفحة لم تُفتح من قبل على هذا الجهاز. ستُحمَّل عند عودة الاتصال."
+      subtitle={offlineText}
       action={retry}
     />
   ) : (

@@ -4,8 +4,11 @@ import { page } from 'vitest/browser';
 import { NavigatorHost } from '../../../src/app/navigator/NavigatorHost';
 import { navigatorKey } from '../../../src/app/navigator/navigator';
 import { openInbox } from '../../../src/app/openInbox';
-import { useServices } from '../../../src/app/services';
-import { useStaffRepo } from '../../../src/app/staffRepoScope';
+import { Services, useServices } from '../../../src/app/services';
+import { StaffRepoScope, useStaffRepo } from '../../../src/app/staffRepoScope';
+import type { AppServices } from '../../../src/core/services/appServices';
+import { SessionUser } from '../../../src/core/session/sessionUser';
+import type { StaffRepo } from '../../../src/repo/staffRepo';
 import { mount, unmountAll } from '../ui/mount';
 // Loaded here as well as by the tap, so the test server prepares its modules before the tests run.
 import '../../../src/app/inboxPage';
@@ -52,20 +55,50 @@ describe('the scopes of the root', () => {
 });
 
 describe('a tapped notification', () => {
-  it('is dropped while there is no navigator', () => {
-    expect(navigatorKey.current).toBeUndefined();
-    expect(() => openInbox()).not.toThrow();
-  });
+  const staff = {
+    token: 't',
+    user: SessionUser.fromJson({ id: 5, name: 'سعاد', role: 'teacher' }),
+  };
+  const student = {
+    token: 't',
+    user: SessionUser.fromJson({ id: 6, name: 'عمرو', role: 'student' }),
+  };
+  const nobody = { token: null, user: null };
 
-  it('opens the inbox over the current screen', async () => {
+  async function root() {
+    const services = { api: {} } as unknown as AppServices;
+    const repo = { inbox: () => Promise.resolve({ data: [] }) } as unknown as StaffRepo;
     await mount(
-      <NavigatorHost>
-        <h1>الرئيسية</h1>
-      </NavigatorHost>,
+      <Services value={services}>
+        <StaffRepoScope value={repo}>
+          <NavigatorHost>
+            <h1>الرئيسية</h1>
+          </NavigatorHost>
+        </StaffRepoScope>
+      </Services>,
     );
     await expect.poll(() => navigatorKey.current).toBeDefined();
-    openInbox();
-    await expect.element(page.getByText('الإشعارات', { exact: true }).first()).toBeVisible();
+  }
+
+  it('is dropped while there is no navigator', async () => {
+    expect(navigatorKey.current).toBeUndefined();
+    await expect(openInbox(staff)).resolves.toBeUndefined();
+  });
+
+  it('opens the inbox over the current screen of a signed-in staff member', async () => {
+    await root();
+    await openInbox(staff);
+    await expect.element(page.getByText('لا توجد إشعارات')).toBeVisible();
     expect(navigatorKey.current?.depth).toBe(1);
+  });
+
+  it.each([
+    ['nobody is signed in', nobody],
+    ['a student account is turned away', student],
+    ['the session is not known yet', undefined],
+  ])('opens nothing while %s', async (_case, session) => {
+    await root();
+    await openInbox(session);
+    expect(navigatorKey.current?.depth).toBe(0);
   });
 });

@@ -1,0 +1,224 @@
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircleOutline,
+  busOutline,
+  cashOutline,
+  checkmarkCircle,
+  checkmarkDoneOutline,
+  cloudUploadOutline,
+  documentTextOutline,
+  fileTrayFullOutline,
+  listOutline,
+  notificationsOutline,
+  personRemoveOutline,
+  schoolOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useFrame } from '../../app/frame';
+import { useNavigator } from '../../app/navigator/useNavigator';
+import { useServices } from '../../app/services';
+import { useShell } from '../../app/shell/shellContext';
+import { useStaffRepo } from '../../app/staffRepoScope';
+import { useNotifier } from '../../app/useNotifier';
+import { Fmt } from '../../format';
+import type { Section } from '../../records/section';
+import { QuickActionTile } from '../../ui/cards/QuickActionTile';
+import { SectionTitle } from '../../ui/cards/SectionTitle';
+import { StatTile } from '../../ui/cards/StatTile';
+import { TileGrid } from '../../ui/cards/TileGrid';
+import { Loader } from '../../ui/loader/Loader';
+import { EnterAnimation } from '../../ui/motion/EnterAnimation';
+import { AbsentTodayScreen } from '../attendance/AbsentTodayScreen';
+import { RegisterScreen } from '../attendance/RegisterScreen';
+import { InboxScreen } from '../notify/InboxScreen';
+import { SendNotificationScreen } from '../notify/SendNotificationScreen';
+import { OutboxScreen } from '../outbox/OutboxScreen';
+import { SyncSummaryCard } from '../outbox/SyncSummaryCard';
+import { dayCard, homeDay } from './homeDay';
+import { loadHome, type HomeData } from './homeData';
+import { HomeHero } from './HomeHero';
+import { figureTiles, quickActions, type FigureTile, type HomeTarget } from './homeTiles';
+import { ReminderCard } from './ReminderCard';
+import { SectionSheet } from './SectionSheet';
+import './home.css';
+
+const FIGURE_ICONS: Readonly<Record<FigureTile['id'], string>> = {
+  today: checkmarkDoneOutline,
+  sections: schoolOutline,
+  absent: personRemoveOutline,
+  received: cashOutline,
+  unpaid: alertCircleOutline,
+};
+
+const ACTION_ICONS: Readonly<Record<HomeTarget, string>> = {
+  attendance: listOutline,
+  exams: documentTextOutline,
+  students: schoolOutline,
+  buses: busOutline,
+  absent: personRemoveOutline,
+  send: notificationsOutline,
+  inbox: fileTrayFullOutline,
+  outbox: cloudUploadOutline,
+};
+
+// The shell's tabs that the home page leads to, by their place in the bar.
+const TAB_INDEX: Partial<Record<HomeTarget, number>> = {
+  attendance: 1,
+  exams: 2,
+  students: 3,
+  buses: 4,
+};
+
+// The first tab: the day at a glance, what is left to take, the queue, the school's figures
+// and the way to everything else.
+export function HomeScreen() {
+  const { outbox } = useServices();
+  const repo = useStaffRepo();
+  const { ports } = useFrame();
+  const [reloads, setReloads] = useState(0);
+  const shownDay = useRef<string | null>(null);
+  const user = repo.user;
+
+  useEffect(() => outbox.completed.subscribe(() => setReloads((n) => n + 1)), [outbox]);
+
+  // The tab stays alive across midnight: back in the foreground on another day, read that day.
+  useEffect(
+    () =>
+      ports.lifecycle.onResume(() => {
+        if (shownDay.current !== null && shownDay.current !== Fmt.todayIso()) {
+          setReloads((n) => n + 1);
+        }
+      }),
+    [ports],
+  );
+
+  const load = useCallback(async () => {
+    const answer = await loadHome(repo, user.isOffice, Fmt.todayIso());
+    shownDay.current = answer.data.today;
+    return answer;
+  }, [repo, user]);
+
+  return (
+    <Loader
+      scrollable
+      load={load}
+      reloadKey={reloads}
+      padding={{ bottom: 24 }}
+      builder={(data) => <HomeBody data={data} onReload={() => setReloads((n) => n + 1)} />}
+    />
+  );
+}
+
+function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) {
+  const { outbox } = useServices();
+  const repo = useStaffRepo();
+  const navigator = useNavigator();
+  const shell = useShell();
+  const [picking, setPicking] = useState<readonly Section[] | null>(null);
+  useNotifier(outbox);
+  const user = repo.user;
+  const { today } = data;
+  const day = homeDay(data.sections, outbox.openOfKind('attendance'), today, Fmt.isWeekend(today));
+  const card = dayCard(day);
+
+  const openPage = async (page: ReactNode) => {
+    await navigator.push(page);
+  };
+  const openRegister = async (section: Section) => {
+    await navigator.push(
+      <RegisterScreen
+        sectionId={section.id}
+        sectionLabel={section.label}
+        date={today}
+        opensOnDate={section.opensOn(today)}
+      />,
+    );
+    onReload();
+  };
+  const go = (target: HomeTarget) => {
+    const tab = TAB_INDEX[target];
+    if (tab !== undefined) {
+      shell?.go(tab);
+      return;
+    }
+    if (target === 'absent') void openPage(<AbsentTodayScreen />);
+    if (target === 'send') void openPage(<SendNotificationScreen />);
+    if (target === 'inbox') void openPage(<InboxScreen />);
+    if (target === 'outbox') void openPage(<OutboxScreen />);
+  };
+
+  return (
+    <div className="home">
+      <HomeHero name={user.name} roleLabel={user.roleLabel} today={today} />
+      <div className="home-sheet-top">
+        {card ? (
+          <EnterAnimation delayMs={0}>
+            {card.kind === 'reminder' ? (
+              <ReminderCard
+                count={card.count}
+                text={card.text}
+                onTap={() => setPicking(day.pending)}
+              />
+            ) : (
+              <div className="home-done" data-testid="home-done">
+                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                <span>{card.text}</span>
+              </div>
+            )}
+          </EnterAnimation>
+        ) : null}
+        <EnterAnimation delayMs={80}>
+          <SyncSummaryCard onTap={() => void openPage(<OutboxScreen />)} />
+        </EnterAnimation>
+        <EnterAnimation delayMs={140}>
+          <TileGrid>
+            {figureTiles({
+              day,
+              sections: data.sections,
+              summary: data.summary,
+              isAdmin: user.isAdmin,
+            }).map((tile) => (
+              <StatTile
+                key={tile.id}
+                icon={FIGURE_ICONS[tile.id]}
+                value={tile.value}
+                label={tile.label}
+                hint={tile.hint}
+                tone={tile.tone}
+                {...(tile.target ? { onTap: () => go(tile.target!) } : {})}
+              />
+            ))}
+          </TileGrid>
+        </EnterAnimation>
+        <EnterAnimation delayMs={200}>
+          <SectionTitle title="الخدمات السريعة" />
+          <TileGrid>
+            {quickActions({
+              isOffice: user.isOffice,
+              pendingCount: day.pending.length,
+              holiday: day.holiday,
+              outboxCount: outbox.jobs.length,
+            }).map((action) => (
+              <QuickActionTile
+                key={action.id}
+                label={action.label}
+                icon={ACTION_ICONS[action.id]}
+                colour={action.colour}
+                onTap={() => go(action.id)}
+                {...(action.count !== undefined ? { count: action.count } : {})}
+              />
+            ))}
+          </TileGrid>
+        </EnterAnimation>
+      </div>
+      <SectionSheet
+        sections={picking}
+        onClosed={() => setPicking(null)}
+        onPicked={(section) => {
+          setPicking(null);
+          void openRegister(section);
+        }}
+      />
+    </div>
+  );
+}

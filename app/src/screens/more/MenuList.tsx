@@ -1,0 +1,34 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { AppCard } from '../../ui/cards/AppCard';
+
+export interface MenuEntry {
+  readonly icon: string;
+  readonly label: string;
+  readonly action: () => void;
+  readonly danger?: boolean;
+}
+
+// A card of menu rows, thin dividers between them; a danger row is red and leads nowhere.
+export function MenuList({ entries }: { readonly entries: readonly MenuEntry[] }) {
+  return (
+    <AppCard padding={0}>
+      <div className="more-menu">
+        {entries.map((entry) => (
+          <button
+            key={entry.label}
+            type="button"
+            className={entry.danger ? 'more-row more-row-danger' : 'more-row'}
+            onClick={entry.action}
+          >
+            <IonIcon className="more-row-icon" icon={entry.icon} aria-hidden="true" />
+            <span className="more-row-label">{entry.label}</span>
+            {entry.danger ? null : (
+              <IonIcon className="more-row-chevron" icon={chevronBack} aria-hidden="true" />
+            )}
+          </button>
+        ))}
+      </div>
+    </AppCard>
+  );
+}

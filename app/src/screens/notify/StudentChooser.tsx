@@ -1,0 +1,100 @@
+import { IonIcon } from '@ionic/react';
+import { addCircleOutline, checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { memo, useMemo, useState } from 'react';
+import { SearchBox } from '../../ui/inputs/SearchBox';
+import { NameAvatar } from '../../ui/marks/NameAvatar';
+import { ValueStore, useValue } from '../attendance/valueStore';
+import { matchingStudents, type PickableStudent } from './studentPicker';
+
+interface StudentChooserProps {
+  readonly students: readonly PickableStudent[];
+  readonly chosen: ReadonlyMap<number, string>;
+  readonly onAdd: (student: PickableStudent) => void;
+  readonly onRemove: (id: number) => void;
+}
+
+// The chosen students as chips, and a search that lists a few matches to add. The typed text
+// lives outside React state, so a keystroke redraws the matches and nothing else.
+export function StudentChooser({ students, chosen, onAdd, onRemove }: StudentChooserProps) {
+  const [query] = useState(() => new ValueStore(''));
+  return (
+    <div className="notify-students">
+      {chosen.size > 0 ? (
+        <div className="notify-chip-wrap">
+          {[...chosen].map(([id, name]) => (
+            <span key={id} className="notify-student-chip">
+              <span>{name}</span>
+              <button
+                type="button"
+                className="notify-chip-remove"
+                aria-label={`إزالة ${name}`}
+                onClick={() => onRemove(id)}
+              >
+                <IonIcon icon={closeCircle} aria-hidden="true" />
+              </button>
+            </span>
+          ))}
+        </div>
+      ) : null}
+      <SearchBox hint="ابحث عن طالب لإضافته…" onChanged={query.set} />
+      <Matches query={query} students={students} chosen={chosen} onAdd={onAdd} />
+    </div>
+  );
+}
+
+interface MatchesProps {
+  readonly query: ValueStore<string>;
+  readonly students: readonly PickableStudent[];
+  readonly chosen: ReadonlyMap<number, string>;
+  readonly onAdd: (student: PickableStudent) => void;
+}
+
+function Matches({ query: store, students, chosen, onAdd }: MatchesProps) {
+  const query = useValue(store);
+  const shown = useMemo(() => matchingStudents(students, query), [students, query]);
+  if (shown.length === 0) return null;
+  return (
+    <ul className="notify-matches" aria-label="نتائج البحث">
+      {shown.map((student) => (
+        <MatchRow
+          key={student.id}
+          student={student}
+          chosen={chosen.has(student.id)}
+          onAdd={onAdd}
+        />
+      ))}
+    </ul>
+  );
+}
+
+const MatchRow = memo(function MatchRow({
+  student,
+  chosen,
+  onAdd,
+}: {
+  readonly student: PickableStudent;
+  readonly chosen: boolean;
+  readonly onAdd: (student: PickableStudent) => void;
+}) {
+  return (
+    <li>
+      <button
+        type="button"
+        className="notify-match"
+        aria-label={chosen ? `${student.name} (مختار)` : `إضافة ${student.name}`}
+        onClick={() => onAdd(student)}
+      >
+        <NameAvatar name={student.name} size={32} />
+        <span className="notify-match-text">
+          <span className="notify-match-name">{student.name}</span>
+          <span className="notify-match-section">{student.sectionLabel}</span>
+        </span>
+        <IonIcon
+          className={chosen ? 'notify-match-chosen' : 'notify-match-add'}
+          icon={chosen ? checkmarkCircle : addCircleOutline}
+          aria-hidden="true"
+        />
+      </button>
+    </li>
+  );
+});

@@ -21,6 +21,11 @@ function selectedTab(page: Page): Promise<string | null> {
   return page.locator('ion-tab-button.tab-selected').getAttribute('tab');
 }
 
+// The outbox summary card of the tab on screen: it opens the outbox page.
+function shownSyncSummary(page: Page) {
+  return page.locator('ion-tab:not(.tab-hidden) [data-testid="sync-summary"]');
+}
+
 // Android's back key, as the native shell hands it to the page.
 function pressBack(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -50,7 +55,7 @@ describe('the shell', () => {
   it('steps back from a page, then from a tab to home', async () => {
     const { page } = await signedIn('homeroom');
     await page.getByTestId('tab-more').click();
-    await page.getByText('الرفع إلى الخادم').click();
+    await shownSyncSummary(page).click();
     const uploadPage = page.locator('.nav-page ion-title', { hasText: 'الرفع إلى الخادم' });
     await uploadPage.waitFor();
     await pressBack(page);
@@ -60,7 +65,7 @@ describe('the shell', () => {
     await expect.poll(() => selectedTab(page)).toBe('home');
 
     await page.getByTestId('tab-more').click();
-    await page.getByText('الرفع إلى الخادم').click();
+    await shownSyncSummary(page).click();
     await uploadPage.waitFor();
     await page.goBack();
     await uploadPage.waitFor({ state: 'detached' });

@@ -27,7 +27,8 @@ export function BatchScreen({ batch }: { readonly batch: NotificationBatch }) {
               <p className="notify-full-message">{batch.message}</p>
             </AppCard>
             <AppCard padding={0}>
-              <ul className="notify-recipients" aria-label="المستلمون">
+              {/* Focusable, so that a keyboard can scroll a long list that holds no buttons. */}
+              <ul className="notify-recipients" aria-label="المستلمون" tabIndex={0}>
                 {recipients.map((r, i) => (
                   <RecipientRow key={i} recipient={r} />
                 ))}

@@ -81,12 +81,15 @@ const MatchRow = memo(function MatchRow({
       <button
         type="button"
         className="notify-match"
-        aria-label={chosen ? `${student.name} (مختار)` : `إضافة ${student.name}`}
         onClick={() => onAdd(student)}
       >
         <NameAvatar name={student.name} size={32} />
         <span className="notify-match-text">
-          <span className="notify-match-name">{student.name}</span>
+          <span className="notify-match-name">
+            {chosen ? null : <span className="notify-hidden">إضافة </span>}
+            {student.name}
+            {chosen ? <span className="notify-hidden"> (مختار)</span> : null}
+          </span>
           <span className="notify-match-section">{student.sectionLabel}</span>
         </span>
         <IonIcon

@@ -20,7 +20,6 @@ export function QuickActionTile({ label, icon, colour, onTap, count }: QuickActi
       type="button"
       className={pressed ? 'app-quick pressed' : 'app-quick'}
       style={{ '--quick-colour': colour } as CSSProperties}
-      aria-label={label}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerLeave={release}
@@ -30,14 +29,13 @@ export function QuickActionTile({ label, icon, colour, onTap, count }: QuickActi
         onTap();
       }}
     >
-      <span className="app-quick-icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+      {/* Named by its text, the label then the count; drawn with the icon above the label. */}
+      <span className="app-quick-label">{label}</span>
+      <span className="app-quick-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
         {count !== undefined && count >= 1 ? (
           <span className="app-quick-badge">{count}</span>
         ) : null}
-      </span>
-      <span className="app-quick-label" aria-hidden="true">
-        {label}
       </span>
     </button>
   );

@@ -17,7 +17,7 @@ export function ErrorView({ error, onRetry, offlineText = NEVER_OPENED }: ErrorV
   const offline = isApiException(error) && error.status === 0;
   const retry = (
     <IonButton onClick={onRetry}>
-      <IonIcon slot="start" icon={refreshOutline} />
+      <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
       إعادة المحاولة
     </IonButton>
   );

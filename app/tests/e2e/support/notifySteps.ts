@@ -26,9 +26,15 @@ export async function openFromMore(page: Page, label: string): Promise<Locator> 
   return top;
 }
 
+// Steps back from the page on top, and waits until it has gone.
 export async function backFrom(page: Page, top: Locator): Promise<void> {
+  const open = '.nav-page:not(.nav-page-leaving)';
+  const before = await page.locator(open).count();
   await top.getByRole('button', { name: 'رجوع' }).click();
-  await top.waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    ([selector, left]) => document.querySelectorAll(selector).length === left,
+    [open, before - 1] as const,
+  );
 }
 
 export function moreBadge(page: Page): Locator {

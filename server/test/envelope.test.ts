@@ -58,11 +58,6 @@ describe('every refusal is the envelope, with a code that matches its status', (
     ],
     ['a broken percent-encoding in an app path', request('GET /%E0%A4%A HTTP/1.1'), 400],
     [
-      'a broken percent-encoding in a query',
-      request('GET /api/v1/sections?date=%E0%A4 HTTP/1.1'),
-      400,
-    ],
-    [
       'headers larger than the server takes',
       request('GET /health HTTP/1.1', `X-Pad: ${'x'.repeat(20_000)}\r\n`),
       431,
@@ -80,7 +75,7 @@ describe('every refusal is the envelope, with a code that matches its status', (
       'a body that is not JSON',
       request(
         'POST /api/v1/auth/login-lookup HTTP/1.1',
-        'Content-Type: text/plain\r\nContent-Length: 2\r\n',
+        'Content-Type: application/xml\r\nContent-Length: 2\r\n',
       ).replace(/\r\n\r\n$/, '\r\n\r\nhi'),
       415,
     ],

@@ -16,7 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)');
-  writeFileSync(join(tmpdir(), 'secret-outside.txt'), 'secret');
+  writeFileSync(join(tmpdir(), 'secret-outside.txt'), 'the content of a file outside');
   server = await startSmallSchool({
     staticDir: dist,
     settings: { bodyLimitBytes: 2048, latestBuild: 33, latestVersion: '2.1' },
@@ -51,7 +51,7 @@ describe('one origin for the app and the API', () => {
 
   it('does not leave the folder for a path with dot segments', async () => {
     const r = await fetch(`${server.url}/%2e%2e/secret-outside.txt`);
-    expect(await r.text()).not.toContain('secret');
+    expect(await r.text()).not.toContain('the content of a file outside');
   });
 
   it('answers unknown API routes with the envelope, not the app', async () => {

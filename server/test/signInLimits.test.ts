@@ -9,7 +9,7 @@ let server: RunningServer;
 beforeEach(async () => {
   server = await startSmallSchool({
     settings: {
-      trustProxy: '127.0.0.1',
+      trustProxy: ['127.0.0.1'],
       loginResendSeconds: 60,
       loginCodesPerHour: 3,
       loginCodesPerClientHour: 5,
@@ -36,7 +36,7 @@ const verify = (client: string, user_id: number, code: string) =>
 
 const devCode = (r: CallResult) => (r.body?.data as { dev_code: string }).dev_code;
 const refusal = (r: CallResult) => [r.status, r.body?.error?.code, r.body?.error?.message];
-const smsTo = (phone: string) => server.sms!.sent.filter((m) => m.to === phone).length;
+const smsTo = (phone: string) => server.sms!.sent.filter((m) => m.phone === phone).length;
 const SAMER_PHONE = '+963911111111';
 const storedCode = (userId: number) =>
   server.db.prepare('SELECT code_hash FROM login_codes WHERE user_id = ?').pluck().get(userId);
@@ -44,7 +44,7 @@ const storedCode = (userId: number) =>
 const WAIT = [
   429,
   'RATE_LIMIT_EXCEEDED',
-  'a code was just sent, wait a minute before asking again',
+  'a code was just sent, wait a little before asking again',
 ];
 const ACCOUNT_HOUR = [
   429,

@@ -62,8 +62,12 @@ export class StudentsRepo {
   private readonly _core;
   private readonly _visibleToTeacher;
   private readonly _enrolledIn;
+  private readonly _firstDay;
 
   constructor(db: Db) {
+    this._firstDay = db
+      .prepare<[], string | null>('SELECT MIN(start_date) FROM enrollments')
+      .pluck();
     this._directory = db.prepare<{ date: string; teacher: number | null }, DirectoryRow>(
       `SELECT st.id, st.name, st.gender, st.father_name, st.mother_name, st.family_last_name,
               st.father_phone, st.mother_phone, st.student_phone, st.address, st.national_id,
@@ -112,6 +116,11 @@ export class StudentsRepo {
 
   teacherSees(teacherId: number, studentId: number, date: string): boolean {
     return this._visibleToTeacher.get({ id: studentId, date, teacher: teacherId }) !== undefined;
+  }
+
+  /** The day the school's records begin: its first enrolment; null for a school without any. */
+  firstEnrolmentDay(): string | null {
+    return this._firstDay.get() ?? null;
   }
 
   enrolledIn(studentId: number, sectionId: number, date: string): boolean {

@@ -14,6 +14,13 @@ function directoryJson(row: DirectoryRow) {
   };
 }
 
+/** The directory's cache key: the day and whose pupils (a teacher's, or the whole school). */
+export const directoryKey = (day: string, scope: number | null = null) =>
+  scope === null ? `${day}|school` : `${day}|teacher:${scope}`;
+
+/** Registers of a day change its directory for every caller. */
+export const directoryDay = (day: string) => `${day}|`;
+
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
 export function studentRoutes(app: FastifyInstance): void {
@@ -26,10 +33,14 @@ export function studentRoutes(app: FastifyInstance): void {
   app.get(
     '/students/directory',
     { schema: { querystring: { type: 'object', properties: { date: dayText } } } },
-    (request) => {
+    (request, reply) => {
       const { date } = request.query as { date?: string };
       const day = dayParam(date, ctx.calendar.today());
-      return ok(ctx.repos.students.directory(day, teacherScope(request.user!)).map(directoryJson));
+      const scope = teacherScope(request.user!);
+      // The whole school for office users: built once per day, not once per request.
+      return ctx.directory.send(request, reply, directoryKey(day, scope), () =>
+        ctx.repos.students.directory(day, scope).map(directoryJson),
+      );
     },
   );
 

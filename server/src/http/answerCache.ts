@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, compress, matchesTag, type Encoding } from './encoding.js';
-import { ok } from './envelope.js';
 
 interface Entry {
   etag: string;
@@ -20,14 +19,14 @@ export class AnswerCache {
 
   constructor(private readonly _capacity = 64) {}
 
-  private _entry(key: string, build: () => unknown): Entry {
+  private _entry(key: string, build: () => string): Entry {
     const found = this._entries.get(key);
     if (found) {
       this._entries.delete(key);
       this._entries.set(key, found);
       return found;
     }
-    const identity = Buffer.from(JSON.stringify(ok(build())));
+    const identity = Buffer.from(`{"success":true,"data":${build()}}`);
     const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
     const entry: Entry = { etag: `W/"${hash}"`, identity, encoded: new Map() };
     this._entries.set(key, entry);
@@ -37,12 +36,15 @@ export class AnswerCache {
     return entry;
   }
 
-  /** Sends the answer under `key`, built by `build` when it is not kept; 304 when unchanged. */
+  /**
+   * Sends the answer under `key`, whose data `build` gives as JSON text when it is not kept;
+   * 304 when the client holds it already.
+   */
   async send(
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    build: () => unknown,
+    build: () => string,
   ): Promise<FastifyReply> {
     const entry = this._entry(key, build);
     void reply

@@ -1,21 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { DirectoryRow } from '../repos/studentsRepo.js';
 import { ok } from '../http/envelope.js';
 import { dayParam } from '../http/dates.js';
 import { dayText, idParams } from '../http/schemas.js';
 import { requireStudent, teacherScope } from '../access.js';
 import { feeSummary } from '../fees/feeSummary.js';
-
-function directoryJson(row: DirectoryRow) {
-  const { register_id, record_status, ...rest } = row;
-  return {
-    ...rest,
-    today_status: register_id === null ? 'no_register' : (record_status ?? 'present'),
-  };
-}
+import { DirectoryAnswer } from '../directory/directoryAnswer.js';
 
 /** The directory's cache key: the day and whose pupils (a teacher's, or the whole school). */
-export const directoryKey = (day: string, scope: number | null = null) =>
+const directoryKey = (day: string, scope: number | null) =>
   scope === null ? `${day}|school` : `${day}|teacher:${scope}`;
 
 /** Registers of a day change its directory for every caller. */
@@ -25,6 +17,7 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 
 export function studentRoutes(app: FastifyInstance): void {
   const ctx = app.ctx;
+  const directory = new DirectoryAnswer(ctx.repos.students);
 
   app.get('/students', (request) => {
     return ok(ctx.repos.students.list(ctx.calendar.today(), teacherScope(request.user!)));
@@ -39,7 +32,7 @@ export function studentRoutes(app: FastifyInstance): void {
       const scope = teacherScope(request.user!);
       // The whole school for office users: built once per day, not once per request.
       return ctx.directory.send(request, reply, directoryKey(day, scope), () =>
-        ctx.repos.students.directory(day, scope).map(directoryJson),
+        directory.json(day, scope),
       );
     },
   );

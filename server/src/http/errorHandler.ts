@@ -35,7 +35,7 @@ const CODE_OF_STATUS: Record<number, string> = {
 const INTERNAL: Shaped = { status: 500, code: 'INTERNAL_ERROR', message: 'internal server error' };
 
 /** A status answered by the server itself, with its code and a message fit to show. */
-export function statusFailure(status: number, message: string): Shaped {
+function statusFailure(status: number, message: string): Shaped {
   const code = CODE_OF_STATUS[status];
   return code === undefined || status < 400 ? INTERNAL : { status, code, message };
 }

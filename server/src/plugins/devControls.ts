@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden } from '../http/apiError.js';
 
-export const CONTROL_PREFIX = '/__test';
+const CONTROL_PREFIX = '/__test';
 
 function decodedPath(request: FastifyRequest): string {
   const path = request.url.split('?')[0] ?? '';

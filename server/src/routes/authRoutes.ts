@@ -147,11 +147,8 @@ export function authRoutes(app: FastifyInstance): void {
       }
       if (found.length === 0) throw notFound('no account with this name and role');
       if (found.length > 1) {
-        rememberCandidates(
-          ctx,
-          client,
-          found.map((u) => u.id),
-        );
+        const ids = found.map((u) => u.id);
+        rememberCandidates(ctx, client, ids);
         return ok({
           ambiguous: true,
           candidates: found.map((u) => ({

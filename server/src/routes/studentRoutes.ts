@@ -30,7 +30,7 @@ export function studentRoutes(app: FastifyInstance): void {
       const { date } = request.query as { date?: string };
       const day = dayParam(date, ctx.calendar.today());
       const scope = teacherScope(request.user!);
-      // The whole school for office users: built once per day, not once per request.
+      // Kept, compressed, until a register of the day changes it: the whole school is large.
       return ctx.directory.send(request, reply, directoryKey(day, scope), () =>
         directory.json(day, scope),
       );

@@ -25,6 +25,7 @@ export default defineConfig({
             '@capacitor/app-launcher',
             '@capacitor/browser',
             '@capacitor/core',
+            '@capacitor/filesystem',
             '@ionic/core/components',
             '@ionic/react',
             'ionicons/icons',

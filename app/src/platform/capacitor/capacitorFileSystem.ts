@@ -43,9 +43,12 @@ export function createCapacitorFileSystem(options: CapacitorFileSystemOptions): 
   return {
     async createDirectory(path) {
       const at = relative(path);
+      // The store asks before every write; the folder is nearly always there already.
+      if ((await typeOf(at)) === 'directory') return;
       try {
         await filesystem.mkdir({ path: at, directory, recursive: true });
       } catch (error) {
+        // Made meanwhile by another write is as good as made.
         if ((await typeOf(at)) !== 'directory') throw error;
       }
     },

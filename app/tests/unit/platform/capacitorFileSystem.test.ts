@@ -78,18 +78,32 @@ describe('the store file system on the Filesystem plugin', () => {
     expect(double.calls).toEqual([]);
   });
 
-  it.each([
-    ['a folder that exists', 'directory' as const, 'resolves'],
-    ['a file in the way', 'file' as const, 'rejects'],
-    ['nothing there', null, 'rejects'],
-  ])('after a refused mkdir, with %s, %s', async (_name, found, outcome) => {
-    const { fs } = adapter({
-      mkdir: () => Promise.reject(new Error('Directory already exists')),
-      stat: () => (found ? Promise.resolve(info('orv_store', found)) : missing()),
+  it('creates the folder only when it is missing, and takes one made meanwhile as made', async () => {
+    const there = adapter({ stat: () => Promise.resolve(info('orv_store', 'directory')) });
+    await there.fs.createDirectory('/orv_store');
+    expect(there.methods()).toEqual(['stat']);
+
+    const missingFolder = adapter({ stat: missing, mkdir: ok });
+    await missingFolder.fs.createDirectory('/orv_store');
+    expect(missingFolder.calls[1]).toEqual({
+      method: 'mkdir',
+      args: [{ path: 'orv_store', directory: 'DATA', recursive: true }],
     });
-    const made = fs.createDirectory('/orv_store');
-    if (outcome === 'resolves') await expect(made).resolves.toBeUndefined();
-    else await expect(made).rejects.toThrow('Directory already exists');
+
+    const stats = [missing, () => Promise.resolve(info('orv_store', 'directory'))];
+    const raced = adapter({
+      stat: () => stats.shift()!(),
+      mkdir: () => Promise.reject(new Error('Directory already exists')),
+    });
+    await expect(raced.fs.createDirectory('/orv_store')).resolves.toBeUndefined();
+  });
+
+  it('fails to create the folder where a file stands in its way', async () => {
+    const { fs } = adapter({
+      stat: () => Promise.resolve(info('orv_store', 'file')),
+      mkdir: () => Promise.reject(new Error('Directory already exists')),
+    });
+    await expect(fs.createDirectory('/orv_store')).rejects.toThrow('Directory already exists');
   });
 
   it('deletes quietly what is not there, and passes on a failure that left the file', async () => {

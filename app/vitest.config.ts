@@ -26,6 +26,8 @@ export default defineConfig({
             '@capacitor/browser',
             '@capacitor/core',
             '@capacitor/filesystem',
+            '@capawesome/capacitor-app-update',
+            '@capgo/capacitor-printer',
             '@ionic/core/components',
             '@ionic/react',
             'ionicons/icons',

@@ -82,6 +82,33 @@ describe('pages of another origin', () => {
   });
 });
 
+describe('the Android package, whose page is https://localhost', () => {
+  it('gets through when CORS_ORIGINS names that origin, and no other page does', async () => {
+    const school = await startSmallSchool({ settings: { corsOrigins: ['https://localhost'] } });
+    try {
+      const preflight = (origin: string) =>
+        fetch(`${school.apiUrl}/attendance`, {
+          method: 'OPTIONS',
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'authorization, content-type, x-request-id',
+          },
+        });
+      const allowed = await preflight('https://localhost');
+      expect(allowed.status).toBe(204);
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('https://localhost');
+      expect(allowed.headers.get('access-control-allow-headers')).toBe(
+        'authorization, content-type, x-request-id',
+      );
+      const other = await preflight('https://elsewhere.example');
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await school.close();
+    }
+  });
+});
+
 describe('the update check', () => {
   it('answers the build and version from the settings', async () => {
     const r = await server.call('GET', '/app/latest?app=staff');

@@ -205,7 +205,7 @@ describe('inbox', () => {
   });
 
   it.each([
-    ['ids that are not numbers', { ids: ['x'] }],
+    ['ids written as text', { ids: ['1'] }],
     ['more ids than an inbox shows', { ids: Array.from({ length: 501 }, (_, i) => i + 1) }],
   ])('refuses a mark-all body with %s', async (_case, body) => {
     const r = await samer('PATCH', '/notifications/mark-all-read', body);

@@ -98,9 +98,10 @@ describe('home for a teacher', () => {
     await context.setOffline(false);
     await page.getByText('تم تفقّد كل الشعب اليوم').waitFor({ timeout: 30_000 });
     expect(await figureValue(page, 'تفقّد اليوم')).toBe('3 / 3');
-    expect([registerCount(journey.server, 4, TODAY), registerCount(journey.server, 7, TODAY)]).toEqual(
-      [1, 1],
-    );
+    expect([
+      registerCount(journey.server, 4, TODAY),
+      registerCount(journey.server, 7, TODAY),
+    ]).toEqual([1, 1]);
   });
 
   it('makes a Friday without Friday sections a holiday, and reads the new day on return', async () => {

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   openAttendanceTab,
@@ -18,7 +19,7 @@ const offlineText = 'غير متصل — عملك يُحفظ ويُرفع تلق
 const journey = useJourney({ now: NOW, frozen: false });
 
 // Every value the progress bar takes, from the moment this is called.
-async function watchProgress(page: import('playwright-core').Page): Promise<void> {
+async function watchProgress(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: number[] = [];
     (window as unknown as { progressSeen: number[] }).progressSeen = seen;

@@ -58,7 +58,10 @@ async function tour(page: Page, role: string, office: boolean): Promise<void> {
   await send.locator('ion-checkbox').first().waitFor();
   await send.getByRole('button', { name: 'طلاب', exact: true }).click();
   await send.locator('ion-searchbar input').fill('عدنان');
-  await send.getByRole('button', { name: /^إضافة عدنان/ }).first().click();
+  await send
+    .getByRole('button', { name: /^إضافة عدنان/ })
+    .first()
+    .click();
   await send.getByRole('button', { name: 'كم سيصل؟' }).click();
   await send.getByTestId('estimate').waitFor();
   await look(page, `${role}-send`);
@@ -121,7 +124,10 @@ describe('the new pages of each role, pictured and checked', () => {
       ['الأجهزة المسجّلة', 'teacher-devices-offline'],
     ] as const) {
       const shown = await openFromMore(page, label);
-      await shown.locator('.app-empty, .app-saved-note, .notify-tile, .notify-batch').first().waitFor();
+      await shown
+        .locator('.app-empty, .app-saved-note, .notify-tile, .notify-batch')
+        .first()
+        .waitFor();
       await look(page, name);
       await backFrom(page, shown);
     }

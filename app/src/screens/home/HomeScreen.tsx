@@ -92,11 +92,20 @@ export function HomeScreen() {
     [ports],
   );
 
+  // The first read starts while the shell is still being laid out and painted, rather than
+  // after: without a network the saved copies are then on hand by the time the page is.
+  const [firstRead] = useState(() => {
+    const read = loadHome(repo, user.isOffice, Fmt.todayIso());
+    read.catch(() => undefined);
+    return { read, used: false };
+  });
   const load = useCallback(async () => {
-    const answer = await loadHome(repo, user.isOffice, Fmt.todayIso());
+    const early = !firstRead.used;
+    firstRead.used = true;
+    const answer = await (early ? firstRead.read : loadHome(repo, user.isOffice, Fmt.todayIso()));
     shownDay.current = answer.data.today;
     return answer;
-  }, [repo, user]);
+  }, [repo, user, firstRead]);
 
   return (
     <Loader
@@ -211,14 +220,17 @@ function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) 
           </TileGrid>
         </EnterAnimation>
       </div>
-      <SectionSheet
-        sections={picking}
-        onClosed={() => setPicking(null)}
-        onPicked={(section) => {
-          setPicking(null);
-          void openRegister(section);
-        }}
-      />
+      {/* Drawn only while open: the page's first frame needs no dialog. */}
+      {picking ? (
+        <SectionSheet
+          sections={picking}
+          onClosed={() => setPicking(null)}
+          onPicked={(section) => {
+            setPicking(null);
+            void openRegister(section);
+          }}
+        />
+      ) : null}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { chevronBack, timeOutline } from 'ionicons/icons';
 import type { Section } from '../../records/section';
 
 interface SectionSheetProps {
-  readonly sections: readonly Section[] | null;
+  readonly sections: readonly Section[];
   readonly onPicked: (section: Section) => void;
   readonly onClosed: () => void;
 }
@@ -12,7 +12,7 @@ interface SectionSheetProps {
 export function SectionSheet({ sections, onPicked, onClosed }: SectionSheetProps) {
   return (
     <IonModal
-      isOpen={sections !== null}
+      isOpen
       onDidDismiss={onClosed}
       className="home-sheet"
       breakpoints={[0, 1]}
@@ -22,7 +22,7 @@ export function SectionSheet({ sections, onPicked, onClosed }: SectionSheetProps
       <IonContent className="home-sheet-content" scrollY>
         <h2 className="home-sheet-title">اختر الشعبة لأخذ التفقّد</h2>
         <div className="home-sheet-list">
-          {(sections ?? []).map((section) => (
+          {sections.map((section) => (
             <button
               key={section.id}
               type="button"

@@ -12,19 +12,19 @@ export interface HomeData {
 
 // Today's sections and, for the office, the day's figures. Without the sections there is no
 // page; without the figures the page simply shows the user's own ones instead.
+// Both reads start at once: without a network each waits for its saved copy, and the page
+// should not wait for them one after the other.
 export async function loadHome(
   repo: Pick<StaffRepo, 'sections' | 'monitorSummary'>,
   isOffice: boolean,
   today: string,
 ): Promise<Fetched<HomeData>> {
+  const summary = isOffice
+    ? repo.monitorSummary().then(
+        (answer) => answer.data,
+        () => null,
+      )
+    : Promise.resolve(null);
   const sections = await repo.sections({ date: today });
-  let summary: JsonMap | null = null;
-  if (isOffice) {
-    try {
-      summary = (await repo.monitorSummary()).data;
-    } catch {
-      summary = null;
-    }
-  }
-  return { ...sections, data: { today, sections: sections.data, summary } };
+  return { ...sections, data: { today, sections: sections.data, summary: await summary } };
 }

@@ -160,7 +160,7 @@ export function SendNotificationScreen({ preset }: SendNotificationProps) {
                 </div>
               </div>
             </AppCard>
-            <AppCard title="الرسالة" icon={createOutline}>
+            <AppCard title="الرسالة" icon={createOutline} className="notify-message-card">
               <div className="notify-fields">
                 <IonSelect
                   label="النوع"

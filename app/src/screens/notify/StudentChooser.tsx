@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { SearchBox } from '../../ui/inputs/SearchBox';
 import { NameAvatar } from '../../ui/marks/NameAvatar';
 import { ValueStore, useValue } from '../attendance/valueStore';
@@ -14,7 +15,8 @@ interface StudentChooserProps {
 }
 
 // The chosen students as chips, and a search that lists a few matches to add. The typed text
-// lives outside React state, so a keystroke redraws the matches and nothing else.
+// lives outside React state, so a keystroke redraws the matches and nothing else; their icons
+// are plain SVG, as the rows come and go with every keystroke.
 export function StudentChooser({ students, chosen, onAdd, onRemove }: StudentChooserProps) {
   const [query] = useState(() => new ValueStore(''));
   return (
@@ -55,13 +57,10 @@ function Matches({ query: store, students, chosen, onAdd }: MatchesProps) {
   if (shown.length === 0) return null;
   return (
     <ul className="notify-matches" aria-label="نتائج البحث">
-      {shown.map((student) => (
-        <MatchRow
-          key={student.id}
-          student={student}
-          chosen={chosen.has(student.id)}
-          onAdd={onAdd}
-        />
+      {/* Rows are kept by their place, not by student: a keystroke that brings other students
+          rewrites the texts of the rows already drawn instead of building new ones. */}
+      {shown.map((student, place) => (
+        <MatchRow key={place} student={student} chosen={chosen.has(student.id)} onAdd={onAdd} />
       ))}
     </ul>
   );
@@ -78,11 +77,7 @@ const MatchRow = memo(function MatchRow({
 }) {
   return (
     <li>
-      <button
-        type="button"
-        className="notify-match"
-        onClick={() => onAdd(student)}
-      >
+      <button type="button" className="notify-match" onClick={() => onAdd(student)}>
         <NameAvatar name={student.name} size={32} />
         <span className="notify-match-text">
           <span className="notify-match-name">
@@ -92,10 +87,11 @@ const MatchRow = memo(function MatchRow({
           </span>
           <span className="notify-match-section">{student.sectionLabel}</span>
         </span>
-        <IonIcon
-          className={chosen ? 'notify-match-chosen' : 'notify-match-add'}
+        <InlineIcon
+          className={
+            chosen ? 'notify-match-icon notify-match-chosen' : 'notify-match-icon notify-match-add'
+          }
           icon={chosen ? checkmarkCircle : addCircleOutline}
-          aria-hidden="true"
         />
       </button>
     </li>

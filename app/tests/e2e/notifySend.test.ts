@@ -79,5 +79,14 @@ describe('sending a notification', () => {
     await send.getByTestId('notify-send').click();
     await toast(page, 'اكتب عنوان الإشعار');
     expect(await send.getByTestId('estimate').count()).toBe(0);
+
+    // A written title is not lost by a slip of the back arrow.
+    await send.getByTestId('notify-title').locator('input').fill('مسودة');
+    await send.getByRole('button', { name: 'رجوع' }).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('تعديلات غير محفوظة').waitFor();
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await send.getByTestId('notify-title').locator('input').inputValue()).toBe('مسودة');
   });
 });

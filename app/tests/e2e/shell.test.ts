@@ -21,9 +21,9 @@ function selectedTab(page: Page): Promise<string | null> {
   return page.locator('ion-tab-button.tab-selected').getAttribute('tab');
 }
 
-// The outbox summary card of the tab on screen: it opens the outbox page.
+// The outbox summary card of the tab on screen (home has one too): it opens the outbox page.
 function shownSyncSummary(page: Page) {
-  return page.locator('ion-tab:not(.tab-hidden) [data-testid="sync-summary"]');
+  return page.locator('[data-testid="sync-summary"]:visible');
 }
 
 // Android's back key, as the native shell hands it to the page.

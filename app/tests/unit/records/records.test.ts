@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   Assignment,
   AttendanceDay,
+  BatchRecipient,
   Bus,
   DeviceSession,
   DirectoryRow,
@@ -9,6 +10,7 @@ import {
   ExamResult,
   ExamType,
   InboxItem,
+  NotificationBatch,
   PaymentSummary,
   ReportRow,
   Section,
@@ -59,8 +61,27 @@ describe('defaults of an empty answer', () => {
       '',
       true,
     ]);
-    expect([new InboxItem(empty).message, new InboxItem(empty).type]).toEqual(['', 'announcement']);
-    expect(new DeviceSession(empty).label).toBe('جهاز');
+    const inbox = new InboxItem(empty);
+    expect([inbox.id, inbox.title, inbox.message, inbox.type, inbox.isRead]).toEqual([
+      null,
+      '',
+      '',
+      'announcement',
+      false,
+    ]);
+    const device = new DeviceSession(empty);
+    expect([device.id, device.label, device.isCurrent, device.lastUsedAt]).toEqual([
+      null,
+      'جهاز',
+      false,
+      null,
+    ]);
+    const batch = new NotificationBatch(empty);
+    expect([batch.id, batch.type, batch.recipientCount, batch.readCount, batch.senderName]).toEqual(
+      [null, 'announcement', 0, 0, null],
+    );
+    const recipient = new BatchRecipient(empty);
+    expect([recipient.name, recipient.role, recipient.isRead]).toEqual(['', 'student', false]);
     expect(new AttendanceDay(empty).status).toBe('present');
     expect(new ReportRow(empty).examTitle).toBeNull();
     expect(new Assignment({ section_id: 1, subject_id: 2, teacher_id: 3 }).active).toBe(true);

@@ -2,10 +2,12 @@ import type { RunningServer } from 'server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initialChoice, type AudienceChoice } from '../../../src/screens/notify/audience';
 import { askEstimate, estimateFailure } from '../../../src/screens/notify/estimate';
+import { loadPickerLists } from '../../../src/screens/notify/pickerLists';
 import { sendNotification, type Written } from '../../../src/screens/notify/sendNotification';
+import { StaffRepo } from '../../../src/repo/staffRepo';
 import type { Tone } from '../../../src/ui/theme/tone';
 import { removePhoneFolders } from '../../support/phone';
-import { MATHS_TEACHER, startSchool } from '../../support/school';
+import { ADMIN, MATHS_TEACHER, startSchool } from '../../support/school';
 import { offline, schoolPhone } from '../../support/schoolPhone';
 
 let server: RunningServer;
@@ -153,5 +155,21 @@ describe('the estimate', () => {
       (e: unknown) => e,
     );
     expect(estimateFailure(refused)).toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
+describe('the lists of the pickers', () => {
+  it('load one by one: a list the server fails leaves the others whole', async () => {
+    server.addFault({ method: 'GET', path: '/api/v1/sections', kind: 'status', status: 500 });
+    const teacher = await schoolPhone(server, MATHS_TEACHER);
+    const lists = await loadPickerLists(new StaffRepo(teacher.services), false);
+    expect(lists.sections).toEqual([]);
+    expect(lists.students.length).toBeGreaterThan(0);
+    expect(lists.grades).toEqual([]);
+    expect(teacher.http.sent.some((r) => r.path === '/grades')).toBe(false);
+
+    const admin = await schoolPhone(server, ADMIN);
+    const office = await loadPickerLists(new StaffRepo(admin.services), true);
+    expect([office.sections.length, office.grades.length > 0]).toEqual([0, true]);
   });
 });

@@ -12,7 +12,7 @@ import {
   type NotPresent,
 } from './support/attendanceSteps';
 import { axeViolations, describeViolations } from './support/axe';
-import { shows, useJourney } from './support/journey';
+import { useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
@@ -74,7 +74,8 @@ describe('a register taken elsewhere first', () => {
     expect(await details.textContent()).toContain(`ما سجّلته أنت: ${absentHere[1]} (غائب)`);
     await outbox.getByText('تعارض', { exact: true }).waitFor();
     expect(await outbox.getByRole('button', { name: 'إعادة المحاولة' }).count()).toBe(0);
-    await shows(page, 'عمليات تحتاج مراجعتك: 1');
+    // The home tab, hidden below, sums the queue up too: the outbox page's card is the one shown.
+    await outbox.getByText('عمليات تحتاج مراجعتك: 1').waitFor();
     await saveScreenshot(page, 'outbox-conflict');
     const found = [...(await axeViolations(page))];
 
@@ -86,7 +87,7 @@ describe('a register taken elsewhere first', () => {
     await confirm(page, 'سيُعدَّل التفقّد', 'اعتماد تفقّدي');
     await outbox.getByText('تم رفعه مؤخراً').waitFor();
     await outbox.getByText('تم الرفع', { exact: true }).waitFor();
-    await shows(page, 'كل شيء مرفوع');
+    await outbox.getByText('كل شيء مرفوع').waitFor();
     await saveScreenshot(page, 'outbox');
     found.push(...(await axeViolations(page)));
     expect(found, describeViolations(found)).toEqual([]);

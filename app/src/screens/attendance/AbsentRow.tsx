@@ -25,7 +25,7 @@ export const AbsentRow = memo(function AbsentRow({
         <NameAvatar name={row.name} size={40} />
         <span className="att-absent-main">
           <span className="att-absent-name">{row.name}</span>
-          {note ? <span className="att-absent-note">{note}</span> : null}
+          {note ? <span className="att-absent-note app-one-line">{note}</span> : null}
         </span>
       </button>
       {callNumber(row) !== null ? (

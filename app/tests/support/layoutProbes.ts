@@ -16,11 +16,11 @@ export interface GlyphClip {
 // (slots and shadow roots included) that hide or clip overflow, or contain their paint, up to
 // the nearest one that scrolls (text beyond it has scrolled out of sight, not lost its marks).
 // Visually hidden boxes (a pixel or two) are not counted.
-export function clippedGlyphs(root: Node = document.body, tolerance = 0.5): GlyphClip[] {
+export function clippedGlyphs({ tolerance = 0.5 }: { tolerance?: number } = {}): GlyphClip[] {
   const ctx = document.createElement('canvas').getContext('2d')!;
   ctx.direction = 'rtl';
   const found: GlyphClip[] = [];
-  const roots: Node[] = [root];
+  const roots: Node[] = [document.body];
   const texts: Text[] = [];
   while (roots.length > 0) {
     const next = roots.pop()!;
@@ -51,23 +51,26 @@ export function clippedGlyphs(root: Node = document.body, tolerance = 0.5): Glyp
     let clipTop = -Infinity;
     let clipBottom = Infinity;
     let clipper = '';
-    // Up to the nearest box that scrolls: it cuts the ink of the lines it shows, and the lines
-    // beyond it have scrolled out of sight.
+    // Up to the nearest box that scrolls. It cuts ink only at an end it cannot scroll past (its
+    // first line when at the top, its last when at the bottom); lines beyond it have scrolled
+    // out of sight.
     for (let a: Element | null = flatParent(text); a && a !== document.body;) {
       const s = getComputedStyle(a);
       const box = a.getBoundingClientRect();
       const scrolls = /auto|scroll/.test(s.overflowY);
       if (scrolls && lines.some((l) => l.top < box.top || l.bottom > box.bottom)) break;
-      const hides = scrolls || /hidden|clip/.test(s.overflowY);
+      const hides = /hidden|clip/.test(s.overflowY);
       const paints = /paint|strict|content/.test(s.contain);
-      if ((hides || paints) && box.height >= 2 && box.width >= 2) {
+      if ((scrolls || hides || paints) && box.height >= 2 && box.width >= 2) {
+        const atTop = !scrolls || a.scrollTop <= 0;
+        const atEnd = !scrolls || a.scrollTop + a.clientHeight >= a.scrollHeight - 1;
         const top = box.top + parseFloat(s.borderTopWidth);
         const bottom = box.bottom - parseFloat(s.borderBottomWidth);
-        if (top > clipTop) {
+        if (atTop && top > clipTop) {
           clipTop = top;
           clipper = describe(a);
         }
-        if (bottom < clipBottom) {
+        if (atEnd && bottom < clipBottom) {
           clipBottom = bottom;
           clipper = describe(a);
         }
@@ -101,7 +104,10 @@ export interface TargetFault {
 // Controls a finger cannot hit reliably: smaller than `min` CSS pixels either way, or closer than
 // `gap` to another control (cells of the tab bar, one control together, may touch). Only what
 // takes input counts: controls under an inert layer or out of sight are skipped.
-export function smallTargets(min = 44, gap = 8): TargetFault[] {
+export function smallTargets({
+  min = 44,
+  gap = 8,
+}: { min?: number; gap?: number } = {}): TargetFault[] {
   const selector = [
     'button',
     'a[href]',
@@ -133,6 +139,23 @@ export function smallTargets(min = 44, gap = 8): TargetFault[] {
     `${el.localName}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).slice(0, 2).join('.')}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
   const faults: TargetFault[] = [];
   const boxes = targets.map((el) => el.getBoundingClientRect());
+  // Spacing counts between controls a finger reaches (on top at their centre: not scrolled
+  // away, nor under another layer) that move together: in the same scrolling box. How near a
+  // list's rows come to the tab bar or a bar at the foot depends on the scroll, not the layout.
+  const reachable = targets.map((el, i) => {
+    const b = boxes[i]!;
+    const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
+  const scrollerOf = (el: Element): Element | null => {
+    for (let a: Element | null = el; a;) {
+      if (a !== el && /auto|scroll/.test(getComputedStyle(a).overflowY)) return a;
+      const root = a.getRootNode();
+      a = a.assignedSlot ?? a.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    return null;
+  };
+  const scrollers = targets.map(scrollerOf);
   targets.forEach((el, i) => {
     const b = boxes[i]!;
     if (b.width < min - 0.5 || b.height < min - 0.5) {
@@ -141,7 +164,8 @@ export function smallTargets(min = 44, gap = 8): TargetFault[] {
         fault: `${Math.round(b.width)}×${Math.round(b.height)}`,
       });
     }
-    for (let j = i + 1; j < targets.length; j++) {
+    for (let j = i + 1; j < targets.length && reachable[i]; j++) {
+      if (!reachable[j] || scrollers[i] !== scrollers[j]) continue;
       const o = boxes[j]!;
       const other = targets[j]!;
       if (el.localName === 'ion-tab-button' && other.localName === 'ion-tab-button') continue;

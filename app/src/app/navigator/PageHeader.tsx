@@ -33,7 +33,7 @@ export function PageHeader({ title, subtitle, back = true, end, children }: Page
         </IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
-      {children}
+      {children ? <div className="nav-header-body">{children}</div> : null}
     </IonHeader>
   );
 }

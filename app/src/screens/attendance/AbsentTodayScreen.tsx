@@ -157,39 +157,41 @@ function AbsentBody({
       {list.groups.length === 0 ? (
         <EmptyView icon={happyOutline} title={emptyText(status, date === today)} />
       ) : (
-        list.groups.map((group) => (
-          <section key={group.label} className="att-absent-group" aria-label={group.label}>
-            <div className="att-absent-head">
-              <h3>{group.label}</h3>
-              <Pill
-                text={String(group.rows.length)}
-                tone={status === 'absent' ? 'danger' : 'warning'}
-              />
-              <IonButton
-                fill="clear"
-                className="att-share"
-                title="إرسال القائمة على واتساب"
-                aria-label={`إرسال القائمة على واتساب ${group.label}`}
-                onClick={() =>
-                  void ports.links.open(shareLink(shareText(status, date, group.rows)))
-                }
-              >
-                <IonIcon slot="icon-only" icon={send} flipRtl aria-hidden="true" />
-              </IonButton>
-            </div>
-            <div className="app-card att-absent-card">
-              {group.rows.map((row, i) => (
-                <AbsentRow
-                  key={asInt(row.json.id) ?? `#${i}`}
-                  row={row}
-                  onCall={onCall}
-                  onMessage={onMessage}
-                  onOpen={onOpen}
+        <div className="app-grid att-absent-groups">
+          {list.groups.map((group) => (
+            <section key={group.label} className="att-absent-group" aria-label={group.label}>
+              <div className="att-absent-head">
+                <h3>{group.label}</h3>
+                <Pill
+                  text={String(group.rows.length)}
+                  tone={status === 'absent' ? 'danger' : 'warning'}
                 />
-              ))}
-            </div>
-          </section>
-        ))
+                <IonButton
+                  fill="clear"
+                  className="att-share"
+                  title="إرسال القائمة على واتساب"
+                  aria-label={`إرسال القائمة على واتساب ${group.label}`}
+                  onClick={() =>
+                    void ports.links.open(shareLink(shareText(status, date, group.rows)))
+                  }
+                >
+                  <IonIcon slot="icon-only" icon={send} flipRtl aria-hidden="true" />
+                </IonButton>
+              </div>
+              <div className="app-card att-absent-card">
+                {group.rows.map((row, i) => (
+                  <AbsentRow
+                    key={asInt(row.json.id) ?? `#${i}`}
+                    row={row}
+                    onCall={onCall}
+                    onMessage={onMessage}
+                    onOpen={onOpen}
+                  />
+                ))}
+              </div>
+            </section>
+          ))}
+        </div>
       )}
     </div>
   );

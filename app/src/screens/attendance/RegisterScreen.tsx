@@ -7,7 +7,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { createOutline, peopleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { Fetched } from '../../core/api/fetched';
 import { Fmt, createQueryMatcher, searchKey } from '../../format';
 import type { JobState } from '../../outbox/jobState';
@@ -266,7 +266,10 @@ export function RegisterScreen({
                   <EmptyView icon={peopleOutline} title="لا يوجد طلاب مسجّلون في هذه الشعبة" />
                 </div>
               ) : (
-                <div className="app-card att-rows">
+                <div
+                  className="app-card att-rows"
+                  style={{ '--att-rows': Math.ceil(shown.length / 2) } as CSSProperties}
+                >
                   {shown.map(({ student, number }) => (
                     <StudentRow
                       key={student.studentId}

@@ -129,9 +129,11 @@ function HistoryBody({
         </>
       ) : null}
       <SectionTitle title="الأيام" />
-      {history.days.map((day) => (
-        <DayTile key={day.date} day={day} onOpen={onOpenDay} />
-      ))}
+      <div className="app-grid">
+        {history.days.map((day) => (
+          <DayTile key={day.date} day={day} onOpen={onOpenDay} />
+        ))}
+      </div>
     </div>
   );
 }

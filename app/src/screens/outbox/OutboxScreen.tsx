@@ -39,7 +39,7 @@ export function OutboxScreen() {
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="app-page-body">
+        <div className="app-page-body app-reading">
           <SyncSummaryCard />
           {open.length > 0 ? (
             <>

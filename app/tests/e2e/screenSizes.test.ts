@@ -103,7 +103,13 @@ describe('the attendance and outbox screens on a phone, a tablet and an office d
     await look(page, `more-${w}`, faults);
     await page.locator('ion-tab:not(.tab-hidden)').getByText('الرفع إلى الخادم').click();
     await registerPage(page).getByText('بانتظار الرفع: 1').waitFor();
+    // Pushed pages show the offline strip too, and "رفع الآن" says why nothing goes up.
+    await registerPage(page).locator('.offline-strip-shown').waitFor();
     await look(page, `outbox-offline-${w}`, faults);
+    await registerPage(page).getByRole('button', { name: 'رفع الآن' }).click();
+    await toast(page, 'لا يوجد اتصال بالخادم — سيُرفع ما ينتظر تلقائياً عند عودة الاتصال');
+    // The run it started ends (the button comes back) before the connection does.
+    await registerPage(page).getByRole('button', { name: 'رفع الآن' }).waitFor();
 
     await context.setOffline(false);
     await registerPage(page).getByText('كل شيء مرفوع').waitFor({ timeout: 30_000 });

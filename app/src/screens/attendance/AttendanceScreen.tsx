@@ -104,6 +104,7 @@ export function AttendanceScreen() {
         scrollable
         load={load}
         reloadKey={`${date}#${reloads}`}
+        topKey={date}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(day) => (
           <DayBody

@@ -17,7 +17,6 @@ import { PageHeader } from '../../app/navigator/PageHeader';
 import { useLeaveGuard } from '../../app/navigator/useLeaveGuard';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
-import { OfflineStrip } from '../../app/shell/OfflineStrip';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { promptText } from '../../ui/dialogs/promptText';
 import { SearchBox } from '../../ui/inputs/SearchBox';
@@ -234,9 +233,7 @@ export function RegisterScreen({
             </IonButton>
           ) : null
         }
-      >
-        <OfflineStrip netStatus={services.netStatus} />
-      </PageHeader>
+      />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />

@@ -78,6 +78,7 @@ export function SectionHistoryScreen({ section }: { section: Section }) {
         scrollable
         load={load}
         reloadKey={`${range}#${reloads}`}
+        topKey={range}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(history) => <HistoryBody history={history} onOpenDay={openDay} />}
       />

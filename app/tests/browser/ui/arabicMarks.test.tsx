@@ -22,7 +22,6 @@ import { clippedGlyphs, type GlyphClip } from '../../support/layoutProbes';
 import { mount, unmountAll } from './mount';
 // The styles the screens bring with them (the register's banners, the shell's offline strip).
 import '../../../src/screens/attendance/attendance.css';
-import '../../../src/app/shell/StaffShell.css';
 
 // Texts heavy with the marks that stand above and below Arabic letters: hamza on alef (above
 // and below), madda, shadda stacked with a vowel, and tanween.

@@ -75,6 +75,7 @@ describe('the attendance and outbox screens on a phone, a tablet and an office d
     await look(page, `day-${w}`, faults);
 
     const register = await openRegister(page, SECTION);
+    await saveScreenshot(page, `register-top-${w}`);
     await mark(register, LONG_NAME, 'absent');
     await look(page, `register-${w}`, faults);
     // The status buttons stay beside the name, however wide the screen: the room between the

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations, describeViolations } from './support/axe';
 import { setClocks } from './support/clock';
-import { shows, useJourney } from './support/journey';
+import { pressBack, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 import { signInThroughUi } from './support/signIn';
 
@@ -24,13 +24,6 @@ function selectedTab(page: Page): Promise<string | null> {
 // The outbox summary card of the tab on screen (home has one too): it opens the outbox page.
 function shownSyncSummary(page: Page) {
   return page.locator('[data-testid="sync-summary"]:visible');
-}
-
-// Android's back key, as the native shell hands it to the page.
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    document.dispatchEvent(new Event('backbutton'));
-  });
 }
 
 // The application coming back to the foreground.

@@ -57,7 +57,7 @@ export function DevicesScreen() {
         offlineText={NEEDS_CONNECTION}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(sessions) => (
-          <div className="more-devices">
+          <div className="app-grid">
             {sessions.map((session, i) => (
               <DeviceCard
                 key={session.id ?? `#${i}`}

@@ -15,7 +15,6 @@ import { PageHeader } from '../../app/navigator/PageHeader';
 import { useLeaveGuard } from '../../app/navigator/useLeaveGuard';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
-import { OfflineStrip } from '../../app/shell/OfflineStrip';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { AppCard } from '../../ui/cards/AppCard';
 import { showToast } from '../../ui/dialogs/showToast';
@@ -42,7 +41,7 @@ export interface SendNotificationProps {
 // Writing a notification to an audience and sending it through the outbox; it closes with true
 // once the notification has left or waits on the phone to leave.
 export function SendNotificationScreen({ preset }: SendNotificationProps) {
-  const { api, outbox, netStatus } = useServices();
+  const { api, outbox } = useServices();
   const repo = useStaffRepo();
   const navigator = useNavigator();
   const user = repo.user;
@@ -116,10 +115,7 @@ export function SendNotificationScreen({ preset }: SendNotificationProps) {
 
   return (
     <>
-      <PageHeader title="إرسال إشعار">
-        {/* Written offline, the notification waits on the phone: the strip says so before. */}
-        <OfflineStrip netStatus={netStatus} />
-      </PageHeader>
+      <PageHeader title="إرسال إشعار" />
       <IonContent>
         {lists === null ? (
           <LoadingView />

@@ -44,7 +44,7 @@ export function SentLogScreen() {
           batches.length === 0 ? (
             <EmptyView icon={fileTrayOutline} title="لم تُرسل إشعارات بعد" />
           ) : (
-            <div className="notify-list">
+            <div className="app-grid">
               {batches.map((batch, i) => (
                 <BatchCard key={batch.id ?? `#${i}`} batch={batch} onOpen={open} />
               ))}

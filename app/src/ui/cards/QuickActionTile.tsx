@@ -30,7 +30,7 @@ export function QuickActionTile({ label, icon, colour, onTap, count }: QuickActi
       }}
     >
       {/* Named by its text, the label then the count; drawn with the icon above the label. */}
-      <span className="app-quick-label">{label}</span>
+      <span className="app-quick-label app-one-line">{label}</span>
       <span className="app-quick-icon">
         <IonIcon icon={icon} aria-hidden="true" />
         {count !== undefined && count >= 1 ? (

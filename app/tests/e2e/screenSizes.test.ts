@@ -100,9 +100,11 @@ describe('the attendance and outbox screens on a phone, a tablet and an office d
     await look(page, `day-offline-${w}`, faults);
 
     await page.getByTestId('tab-more').click();
-    await page.locator('ion-tab:not(.tab-hidden)').getByText('الرفع إلى الخادم').waitFor();
+    // The more tab's queue summary leads to the outbox (the hidden home tab has one as well).
+    const summary = page.locator('[data-testid="sync-summary"]:visible');
+    await summary.waitFor();
     await look(page, `more-${w}`, faults);
-    await page.locator('ion-tab:not(.tab-hidden)').getByText('الرفع إلى الخادم').click();
+    await summary.click();
     await registerPage(page).getByText('بانتظار الرفع: 1').waitFor();
     // Pushed pages show the offline strip too, and "رفع الآن" says why nothing goes up.
     await registerPage(page).locator('.offline-strip-shown').waitFor();
@@ -118,10 +120,14 @@ describe('the attendance and outbox screens on a phone, a tablet and an office d
     await backToTabs(page);
 
     await page.getByTestId('tab-home').click();
-    await page.getByText('غياب اليوم').click();
-    await page.locator('.att-absent-group').first().waitFor();
-    await look(page, `absent-${w}`, faults);
-    await backToTabs(page);
+    await page.locator('.home .app-stat-value').first().waitFor();
+    await look(page, `home-${w}`, faults);
+
+    // The day's absences open from the home tab of the office.
+    const office = await signedInPhone(journey, 'administrator', NOW, undefined, { screen });
+    await office.page.getByText('غياب اليوم').click();
+    await office.page.locator('.att-absent-group').first().waitFor();
+    await look(office.page, `absent-${w}`, faults);
 
     await openAttendanceTab(page);
     await sectionCard(page, SECTION).getByRole('button', { name: 'سجل الشعبة' }).click();

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { signedInPhone } from './support/attendanceSteps';
 import { axeViolations, describeViolations, type AxeViolation } from './support/axe';
 import { shows, useJourney } from './support/journey';
+import { layoutFaults } from './support/layout';
 import { backFrom, openFromMore, sendElsewhere, topPage } from './support/notifySteps';
 import { repoDir } from './support/paths';
 import { saveScreenshot } from './support/screenshots';
@@ -36,13 +37,17 @@ function longNamesSchool(): SchoolFixture {
 const journey = useJourney({ now: NOW, frozen: false, fixture: longNamesSchool() });
 
 const found: AxeViolation[] = [];
+const faults: string[] = [];
 afterAll(() => {
   expect(found, describeViolations(found)).toEqual([]);
+  expect(faults).toEqual([]);
 });
 
-// Each page is pictured and checked for serious accessibility faults where it is shown.
+// Each page is pictured where it is shown, and checked for cut marks, small or crowded targets
+// and serious accessibility faults.
 async function look(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, name);
+  faults.push(...(await layoutFaults(page)).map((f) => `${name}: ${f}`));
   for (const v of await axeViolations(page)) found.push({ ...v, help: `${name}: ${v.help}` });
 }
 

@@ -17,19 +17,20 @@ export function AudiencePicker({ choice, lists, onChange }: AudiencePickerProps)
       return (
         <div className="notify-checks" role="group" aria-label="الشعب">
           {lists.sections.map((section) => (
-            <IonCheckbox
-              key={section.id}
-              className="notify-check"
-              labelPlacement="end"
-              justify="start"
-              checked={choice.sectionIds.includes(section.id)}
-              onIonChange={() =>
-                onChange({ ...choice, sectionIds: toggled(choice.sectionIds, section.id) })
-              }
-            >
-              <span className="notify-check-title">{section.label}</span>
-              <span className="notify-check-sub">{section.studentCount} طالب</span>
-            </IonCheckbox>
+            <div key={section.id} className="notify-check-row">
+              <IonCheckbox
+                className="notify-check"
+                labelPlacement="end"
+                justify="start"
+                checked={choice.sectionIds.includes(section.id)}
+                onIonChange={() =>
+                  onChange({ ...choice, sectionIds: toggled(choice.sectionIds, section.id) })
+                }
+              >
+                <span className="notify-check-title">{section.label}</span>
+                <span className="notify-check-sub">{section.studentCount} طالب</span>
+              </IonCheckbox>
+            </div>
           ))}
         </div>
       );

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronBack, cloudDoneOutline, cloudUploadOutline, warning } from 'ionicons/icons';
 import { useServices } from '../../app/services';
 import { useNotifier } from '../../app/useNotifier';
@@ -14,7 +14,7 @@ const ICONS: Readonly<Record<SummaryIcon, string>> = {
   waiting: cloudUploadOutline,
 };
 
-// The queue summed up in one card; with a tap action the whole card leads somewhere.
+// The queue summed up in one card; with a tap action the summary leads somewhere.
 export function SyncSummaryCard({ onTap }: { onTap?: () => void }) {
   const { outbox, netStatus } = useServices();
   useNotifier(outbox);
@@ -39,37 +39,40 @@ export function SyncSummaryCard({ onTap }: { onTap?: () => void }) {
     void showToast(notice.text, notice.tone);
   };
 
+  const face = (
+    <>
+      <div className="app-tone-icon app-tone-icon-large" aria-hidden="true">
+        {outbox.syncing ? <IonSpinner name="crescent" /> : <IonIcon icon={ICONS[summary.icon]} />}
+      </div>
+      <div className="ob-summary-text">
+        <div className="ob-summary-title">{summary.title}</div>
+        <div className="ob-summary-subtitle">
+          <Phrases text={summary.subtitle} />
+        </div>
+      </div>
+    </>
+  );
+  const syncButton = summary.offerSync ? (
+    <IonButton fill="clear" size="small" onClick={() => void syncNow()}>
+      رفع الآن
+    </IonButton>
+  ) : null;
+
+  // With a tap action, the summary is a button of its own and "رفع الآن" stands beside it: one
+  // control never sits inside another.
   return (
-    <AppCard
-      padding={14}
-      className={`ob-summary ${toneClass(summary.tone)}`}
-      {...(onTap ? { onTap } : {})}
-    >
+    <AppCard padding={14} className={`ob-summary ${toneClass(summary.tone)}`}>
       <div className="ob-summary-row" data-testid="sync-summary">
-        <div className="app-tone-icon app-tone-icon-large" aria-hidden="true">
-          {outbox.syncing ? <IonSpinner name="crescent" /> : <IonIcon icon={ICONS[summary.icon]} />}
-        </div>
-        <div className="ob-summary-text">
-          <div className="ob-summary-title">{summary.title}</div>
-          <div className="ob-summary-subtitle">
-            <Phrases text={summary.subtitle} />
-          </div>
-        </div>
-        {summary.offerSync ? (
-          <IonButton
-            fill="clear"
-            size="small"
-            onClick={(event) => {
-              event.stopPropagation();
-              void syncNow();
-            }}
-          >
-            رفع الآن
-          </IonButton>
-        ) : null}
         {onTap ? (
-          <IonIcon className="ob-summary-arrow" icon={chevronBack} aria-hidden="true" />
-        ) : null}
+          <button type="button" className="ob-summary-open ion-activatable" onClick={onTap}>
+            {face}
+            <IonIcon className="ob-summary-arrow" icon={chevronBack} aria-hidden="true" />
+            <IonRippleEffect />
+          </button>
+        ) : (
+          face
+        )}
+        {syncButton}
       </div>
     </AppCard>
   );

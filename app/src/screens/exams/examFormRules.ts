@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../core/json';
 import { Fmt } from '../../format';
-import { asInt } from '../../records/convert';
+import { asInt, textOr } from '../../records/convert';
 import { Exam } from '../../records/exam';
 import type { ExamType } from '../../records/examType';
 import type { Section } from '../../records/section';
@@ -125,7 +125,11 @@ export const examJobKey = (id: string): string => `exam:${id}`;
 // A change of an existing exam's details, sent later as a plain request.
 export function editExamJob(exam: Exam, details: ExamDetails): JobFields {
   return {
-    payload: { method: 'PATCH', path: `/exams/${exam.json.id}`, body: detailsBody(details) },
+    payload: {
+      method: 'PATCH',
+      path: `/exams/${textOr(exam.json.id, '')}`,
+      body: detailsBody(details),
+    },
     title: `تعديل امتحان ${exam.typeTitle}`,
     subtitle: `${exam.subjectTitle ?? ''} — ${exam.sectionLabel}`,
   };
@@ -148,7 +152,13 @@ export function examOfSentJob(job: OutboxJob): Exam {
 // The starting details of the form.
 export function startDetails(exam: Exam | undefined, now: Date): ExamDetails {
   if (exam === undefined) {
-    return { title: '', date: Fmt.todayIso(now), total: '', weight: '', semester: defaultSemester(now) };
+    return {
+      title: '',
+      date: Fmt.todayIso(now),
+      total: '',
+      weight: '',
+      semester: defaultSemester(now),
+    };
   }
   return {
     title: exam.title ?? '',
@@ -168,4 +178,3 @@ export function sameDetails(a: ExamDetails, b: ExamDetails): boolean {
     a.semester === b.semester
   );
 }
-

@@ -41,10 +41,7 @@ export function editJobsOf(jobs: readonly OutboxJob[], examId: number): OutboxJo
 }
 
 // The exam ids whose cards carry the marks-waiting pill.
-export function examsWithMarksWaiting(
-  marksJobs: readonly OutboxJob[],
-  byId: JobById,
-): Set<number> {
+export function examsWithMarksWaiting(marksJobs: readonly OutboxJob[], byId: JobById): Set<number> {
   const ids = new Set<number>();
   for (const job of marksJobs) {
     const id = examIdOfMarks(job, byId);

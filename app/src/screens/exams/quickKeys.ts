@@ -2,7 +2,8 @@ import { fieldNumber } from './examFormRules';
 
 // The keys of the number pad: digits, the point, backspace ("back") and a long press on
 // backspace ("clear").
-export type PadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'back' | 'clear';
+export type PadKey =
+  '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'back' | 'clear';
 
 export type PadSound = 'click' | 'error' | null;
 

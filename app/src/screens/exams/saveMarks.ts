@@ -1,0 +1,89 @@
+import { Fmt } from '../../format';
+import { JobIdTaken } from '../../outbox/jobIdTaken';
+import type { Outbox } from '../../outbox/outbox';
+import type { OutboxJob } from '../../outbox/outboxJob';
+import type { SubmitResult } from '../../outbox/submitOutcome';
+import { showToast } from '../../ui/dialogs/showToast';
+import { showWarnings } from '../attendance/registerDialogs';
+import { changedRows, markCheck, type MarkEdits, type MarkRowData } from './markRules';
+import {
+  marksAfterExamJob,
+  marksJobFor,
+  newMarkRows,
+  type MarksJobText,
+  type MarksTarget,
+} from './marksJob';
+
+export interface MarksSaveContext {
+  readonly outbox: Pick<Outbox, 'newJob' | 'openFor' | 'submit'>;
+  readonly target: MarksTarget;
+  readonly text: MarksJobText;
+  readonly rows: readonly MarkRowData[];
+  readonly edits: MarkEdits;
+  readonly total: number;
+  // False once the screen is gone: nothing more is shown then.
+  readonly alive: () => boolean;
+  readonly setSaving: (saving: boolean) => void;
+  readonly focusRow: (studentId: number) => void;
+  readonly reload: () => void;
+}
+
+// The exam job may start sending between the moment the marks were put into it and the
+// moment the outbox takes them: then they go as a marks job that waits for the exam job.
+async function submitMarks(ctx: MarksSaveContext, job: OutboxJob): Promise<SubmitResult> {
+  try {
+    return await ctx.outbox.submit(job);
+  } catch (error) {
+    if (!(error instanceof JobIdTaken) || ctx.target.kind !== 'examJob') throw error;
+    const fresh = newMarkRows(changedRows(ctx.rows, ctx.edits), ctx.edits);
+    return ctx.outbox.submit(marksAfterExamJob(ctx.outbox, ctx.target.job, fresh, ctx.text));
+  }
+}
+
+// Checks the typed marks, puts the changed ones into the outbox and tells how that ended.
+// True when the marks were kept (sent or waiting on the phone).
+export async function saveMarks(ctx: MarksSaveContext): Promise<boolean> {
+  const { rows, edits, total } = ctx;
+  const changed = changedRows(rows, edits);
+  const wrong = changed.find((r) => markCheck(edits.texts.get(r.studentId) ?? '', total) !== null);
+  if (wrong) {
+    void showToast(`علامة ${wrong.name} غير صحيحة (من 0 إلى ${Fmt.num1(total)})`, 'danger');
+    ctx.focusRow(wrong.studentId);
+    return false;
+  }
+  if (changed.length === 0) {
+    void showToast('لا توجد علامات جديدة', 'neutral');
+    return false;
+  }
+
+  ctx.setSaving(true);
+  const job = marksJobFor(ctx.outbox, ctx.target, newMarkRows(changed, edits), ctx.text);
+  let result: SubmitResult;
+  try {
+    result = await submitMarks(ctx, job);
+  } catch {
+    // Only a store that cannot save the queue gets here: nothing was kept.
+    if (ctx.alive()) {
+      ctx.setSaving(false);
+      void showToast('تعذّر الحفظ', 'danger');
+    }
+    return false;
+  }
+  if (!ctx.alive()) return false;
+  ctx.setSaving(false);
+  let kept = true;
+  switch (result.outcome) {
+    case 'sent':
+      void showToast(`تم حفظ ${changed.length} علامة ✓`, 'success');
+      if (result.job.warnings.length > 0) await showWarnings(result.job.warnings);
+      break;
+    case 'queued':
+      void showToast('حُفظت العلامات على الهاتف — ستُرفع تلقائياً', 'warning');
+      break;
+    default:
+      void showToast(result.job.error ?? 'تعذّر الحفظ', 'danger');
+      kept = false;
+  }
+  if (ctx.alive()) ctx.reload();
+  return kept;
+}

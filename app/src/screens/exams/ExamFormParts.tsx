@@ -60,7 +60,10 @@ export function ChoiceCard(props: ChoiceCardProps) {
           label="الشعبة"
           labelPlacement="stacked"
           fill="outline"
-          interfaceOptions={{ header: 'الشعبة' }}
+          interface="popover"
+          interfaceOptions={{ size: 'cover', cssClass: 'exam-select' }}
+          okText="حسناً"
+          cancelText="إلغاء"
           value={sectionId}
           errorText={errors.section ?? undefined}
           className={invalid(errors.section)}
@@ -77,7 +80,10 @@ export function ChoiceCard(props: ChoiceCardProps) {
           label="المادة"
           labelPlacement="stacked"
           fill="outline"
-          interfaceOptions={{ header: 'المادة' }}
+          interface="popover"
+          interfaceOptions={{ size: 'cover', cssClass: 'exam-select' }}
+          okText="حسناً"
+          cancelText="إلغاء"
           value={subjectId}
           helperText={
             sectionId !== null && subjects.length === 0 ? 'لا توجد مواد متاحة' : undefined
@@ -97,7 +103,10 @@ export function ChoiceCard(props: ChoiceCardProps) {
           label="نوع الامتحان"
           labelPlacement="stacked"
           fill="outline"
-          interfaceOptions={{ header: 'نوع الامتحان' }}
+          interface="popover"
+          interfaceOptions={{ size: 'cover', cssClass: 'exam-select' }}
+          okText="حسناً"
+          cancelText="إلغاء"
           value={typeId}
           errorText={errors.type ?? undefined}
           className={invalid(errors.type)}

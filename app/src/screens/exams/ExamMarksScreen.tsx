@@ -70,6 +70,10 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
   const alive = useRef(true);
   const current = useRef<MarksLoad | null>(null);
   current.current = loaded;
+  // Set once a save has put the marks into the outbox; the next load starts over.
+  const kept = useRef(false);
+  const savingNow = useRef(false);
+  savingNow.current = saving;
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -82,6 +86,7 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
       if (!alive.current) return;
       if (result.exam) known.current = { exam: result.exam, jobId: known.current.jobId };
       store.set(startEdits(result.rows));
+      kept.current = false;
       setLoaded(result);
       const last = Math.max(result.rows.length - 1, 0);
       setIndex((i) => (loadedOnce.current ? Math.min(i, last) : firstEmpty(result.rows)));
@@ -106,7 +111,8 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
     const now = current.current;
     return now !== null && changedRows(now.rows, store.current).length > 0;
   }, [store]);
-  useLeaveGuard(hasChanges);
+  // Marks typed and not saved: leaving asks first. While saving, and after, they are in the outbox.
+  useLeaveGuard(() => !savingNow.current && !kept.current && hasChanges());
 
   const exam = loaded?.exam ?? null;
   const examJob = loaded?.examJob ?? null;
@@ -153,6 +159,9 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
       total,
       alive: () => alive.current,
       setSaving,
+      kept: () => {
+        kept.current = true;
+      },
       focusRow,
       reload: () => void load(),
     });

@@ -24,6 +24,8 @@ export interface MarksSaveContext {
   // False once the screen is gone: nothing more is shown then.
   readonly alive: () => boolean;
   readonly setSaving: (saving: boolean) => void;
+  // The marks are in the outbox (sent or not): the fields are no longer their only copy.
+  readonly kept: () => void;
   readonly focusRow: (studentId: number) => void;
   readonly reload: () => void;
 }
@@ -69,6 +71,7 @@ export async function saveMarks(ctx: MarksSaveContext): Promise<boolean> {
     }
     return false;
   }
+  ctx.kept();
   if (!ctx.alive()) return false;
   ctx.setSaving(false);
   let kept = true;

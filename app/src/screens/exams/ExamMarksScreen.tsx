@@ -363,7 +363,10 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className={showQuick ? 'marks-body marks-body-quick' : 'app-page-body marks-body'}>
+        <div
+          className={showQuick ? 'marks-body marks-body-quick' : 'app-page-body marks-body'}
+          aria-busy={loading}
+        >
           {body}
         </div>
       </IonContent>

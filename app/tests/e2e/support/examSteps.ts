@@ -37,10 +37,15 @@ export async function createThroughForm(page: Page, exam: NewExam): Promise<void
   await topPage(page).getByTestId('save-exam').click();
 }
 
-// The marks screen on top, once its rows are drawn.
+// The marks screen on top, once its rows are drawn and no load is running (a load puts back
+// the values it reads, over anything typed meanwhile).
 export async function marksPage(page: Page): Promise<Locator> {
   const marks = topPage(page);
-  await marks.locator('.mark-row, .quick-card').first().waitFor();
+  await marks
+    .locator('.marks-body[aria-busy="false"]')
+    .locator('.mark-row, .quick-card')
+    .first()
+    .waitFor();
   return marks;
 }
 
@@ -127,4 +132,24 @@ export function appliedWrites(
         WHERE user_id = ? AND method = ? AND path LIKE ? ORDER BY rowid`,
     )
     .all(userId, method, pathLike);
+}
+
+// The outbox screen, from the more tab.
+export async function openOutbox(page: Page): Promise<Locator> {
+  await page.getByTestId('tab-more').click();
+  await page.getByText('الرفع إلى الخادم', { exact: true }).click();
+  const outbox = topPage(page);
+  await outbox.getByTestId('sync-summary').waitFor();
+  return outbox;
+}
+
+export async function back(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+}
+
+// Answers the open confirmation dialog with its button.
+export async function confirm(page: Page, button: string): Promise<void> {
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
 }

@@ -107,12 +107,14 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
     };
   }, [load]);
 
-  const hasChanges = useCallback(() => {
+  // Marks typed and not saved. While saving, and after until the next load, they are in the
+  // outbox.
+  const unsaved = useCallback(() => {
     const now = current.current;
-    return now !== null && changedRows(now.rows, store.current).length > 0;
+    if (now === null || savingNow.current || kept.current) return false;
+    return changedRows(now.rows, store.current).length > 0;
   }, [store]);
-  // Marks typed and not saved: leaving asks first. While saving, and after, they are in the outbox.
-  useLeaveGuard(() => !savingNow.current && !kept.current && hasChanges());
+  useLeaveGuard(unsaved);
 
   const exam = loaded?.exam ?? null;
   const examJob = loaded?.examJob ?? null;
@@ -170,7 +172,7 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
   // Actions that read the exam again would drop marks typed but not saved: those are saved
   // first, when the user agrees.
   const savedFirst = async (): Promise<boolean> => {
-    if (!hasChanges()) return true;
+    if (!unsaved()) return true;
     const saveNow = await confirmDialog({
       title: 'علامات غير محفوظة',
       message: 'احفظ العلامات التي أدخلتها قبل المتابعة، وإلا ستضيع.',
@@ -184,7 +186,17 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
     outbox,
     examId: id,
     isTeacher: user?.isTeacher ?? false,
-    missing: rows.filter((r) => r.result === null).length,
+    missing: async () => {
+      // Marks sent since the screen was read count too: ask the server, which publishing needs.
+      try {
+        const held = new Set(
+          (await repo.examResults(id)).data.map((r) => asInt(r.json.student_id)),
+        );
+        return rows.filter((r) => !held.has(r.studentId)).length;
+      } catch {
+        return rows.filter((r) => r.result === null && r.pending === null).length;
+      }
+    },
     alive: () => alive.current,
   });
 

@@ -72,7 +72,8 @@ export const MarkRow = memo(function MarkRow({
         autoComplete="off"
         placeholder="—"
         value={text}
-        disabled={!editable}
+        // Read-only rather than disabled: the marks can still be reached and read by keyboard.
+        readOnly={!editable}
         aria-invalid={check !== null}
         onChange={(event) => store.setText(row.studentId, numberText(event.target.value))}
         onKeyDown={onKeyDown}

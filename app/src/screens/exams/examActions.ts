@@ -11,8 +11,8 @@ export interface ExamActionContext {
   readonly outbox: Pick<Outbox, 'jobs' | 'byId'>;
   readonly examId: number;
   readonly isTeacher: boolean;
-  // Students of the exam without a saved mark.
-  readonly missing: number;
+  // Students of the exam without a mark on the server.
+  readonly missing: () => Promise<number>;
   // False once the screen is gone.
   readonly alive: () => boolean;
 }
@@ -26,9 +26,9 @@ function marksWaiting(ctx: ExamActionContext): boolean {
   return marksJobsOf(ctx.outbox.jobs, (id) => ctx.outbox.byId(id), ctx.examId).length > 0;
 }
 
-function publishMessage(ctx: ExamActionContext): string {
+function publishMessage(ctx: ExamActionContext, count: number): string {
   const locked = ctx.isTeacher ? '، ولن تتمكن من تعديلها بعد النشر' : '';
-  const missing = ctx.missing >= 1 ? `\n\nتنبيه: ${ctx.missing} طالب بدون علامة.` : '';
+  const missing = count >= 1 ? `\n\nتنبيه: ${count} طالب بدون علامة.` : '';
   return `ستظهر العلامات للطلاب وأولياء الأمور${locked}.${missing}`;
 }
 
@@ -42,7 +42,11 @@ export async function publishExam(ctx: ExamActionContext, publish: boolean): Pro
   }
   const sure = await confirmDialog(
     publish
-      ? { title: 'نشر العلامات', message: publishMessage(ctx), confirmLabel: 'نشر' }
+      ? {
+          title: 'نشر العلامات',
+          message: publishMessage(ctx, await ctx.missing()),
+          confirmLabel: 'نشر',
+        }
       : {
           title: 'إلغاء النشر',
           message: 'ستختفي العلامات عن الطلاب وأولياء الأمور ويمكن للمعلم تعديلها.',

@@ -102,7 +102,15 @@ export function QuickPager({ rows, total, store, index, onSwiped }: QuickPagerPr
   }, [onSwiped]);
 
   return (
-    <div ref={pager} className="quick-pager" data-testid="quick-pager">
+    // Focusable, so that a keyboard can swipe it too.
+    <div
+      ref={pager}
+      className="quick-pager"
+      tabIndex={0}
+      role="group"
+      aria-label="صفحات الطلاب"
+      data-testid="quick-pager"
+    >
       {rows.map((row, i) => (
         <div
           key={row.studentId}

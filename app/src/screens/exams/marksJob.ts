@@ -1,8 +1,10 @@
 import type { JsonMap } from '../../core/json';
 import { markRows, type MarkRow } from '../../outbox/examJobs';
+import { JobIdTaken } from '../../outbox/jobIdTaken';
 import { JobState } from '../../outbox/jobState';
 import { OutboxJob } from '../../outbox/outboxJob';
 import type { Outbox } from '../../outbox/outbox';
+import type { SubmitResult } from '../../outbox/submitOutcome';
 import { asInt } from '../../records/convert';
 import { fieldNumber } from './examFormRules';
 import type { MarkEdits, MarkRowData } from './markRules';
@@ -109,4 +111,21 @@ export function marksJobFor(
     updatedAt: examJob.updatedAt,
     conflict: null,
   });
+}
+
+// Puts the rows into the outbox and waits for the first attempt. The exam job may start
+// sending between the moment the rows were put into it and the moment the outbox takes them:
+// then they go as a marks job that waits for it.
+export async function submitMarks(
+  outbox: JobMaker & Pick<Outbox, 'submit'>,
+  target: MarksTarget,
+  fresh: readonly MarkRow[],
+  text: MarksJobText,
+): Promise<SubmitResult> {
+  try {
+    return await outbox.submit(marksJobFor(outbox, target, fresh, text));
+  } catch (error) {
+    if (!(error instanceof JobIdTaken) || target.kind !== 'examJob') throw error;
+    return outbox.submit(marksAfterExamJob(outbox, target.job, fresh, text));
+  }
 }

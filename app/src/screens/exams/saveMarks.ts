@@ -1,18 +1,10 @@
 import { Fmt } from '../../format';
-import { JobIdTaken } from '../../outbox/jobIdTaken';
 import type { Outbox } from '../../outbox/outbox';
-import type { OutboxJob } from '../../outbox/outboxJob';
 import type { SubmitResult } from '../../outbox/submitOutcome';
 import { showToast } from '../../ui/dialogs/showToast';
 import { showWarnings } from '../attendance/registerDialogs';
 import { changedRows, markCheck, type MarkEdits, type MarkRowData } from './markRules';
-import {
-  marksAfterExamJob,
-  marksJobFor,
-  newMarkRows,
-  type MarksJobText,
-  type MarksTarget,
-} from './marksJob';
+import { newMarkRows, submitMarks, type MarksJobText, type MarksTarget } from './marksJob';
 
 export interface MarksSaveContext {
   readonly outbox: Pick<Outbox, 'newJob' | 'openFor' | 'submit'>;
@@ -28,18 +20,6 @@ export interface MarksSaveContext {
   readonly kept: () => void;
   readonly focusRow: (studentId: number) => void;
   readonly reload: () => void;
-}
-
-// The exam job may start sending between the moment the marks were put into it and the
-// moment the outbox takes them: then they go as a marks job that waits for the exam job.
-async function submitMarks(ctx: MarksSaveContext, job: OutboxJob): Promise<SubmitResult> {
-  try {
-    return await ctx.outbox.submit(job);
-  } catch (error) {
-    if (!(error instanceof JobIdTaken) || ctx.target.kind !== 'examJob') throw error;
-    const fresh = newMarkRows(changedRows(ctx.rows, ctx.edits), ctx.edits);
-    return ctx.outbox.submit(marksAfterExamJob(ctx.outbox, ctx.target.job, fresh, ctx.text));
-  }
 }
 
 // Checks the typed marks, puts the changed ones into the outbox and tells how that ended.
@@ -59,10 +39,9 @@ export async function saveMarks(ctx: MarksSaveContext): Promise<boolean> {
   }
 
   ctx.setSaving(true);
-  const job = marksJobFor(ctx.outbox, ctx.target, newMarkRows(changed, edits), ctx.text);
   let result: SubmitResult;
   try {
-    result = await submitMarks(ctx, job);
+    result = await submitMarks(ctx.outbox, ctx.target, newMarkRows(changed, edits), ctx.text);
   } catch {
     // Only a store that cannot save the queue gets here: nothing was kept.
     if (ctx.alive()) {

@@ -100,10 +100,7 @@ describe('arabicError', () => {
     ['exam not found', 'الامتحان غير موجود (ربما حُذف)'],
     ['exam type not found or inactive', 'نوع الامتحان غير متاح'],
     ['exam type does not apply to this grade', 'نوع الامتحان لا يناسب صف هذه الشعبة'],
-    [
-      'semester must be one of: فصل أول, فصل ثاني',
-      'الفصل غير صحيح: اختر «فصل أول» أو «فصل ثاني»',
-    ],
+    ['semester must be one of: فصل أول, فصل ثاني', 'الفصل غير صحيح: اختر «فصل أول» أو «فصل ثاني»'],
     [
       'exam_type_id, section_id, subject_id, date and semester are required',
       'يرجى تعبئة نوع الامتحان والشعبة والمادة والتاريخ والفصل',

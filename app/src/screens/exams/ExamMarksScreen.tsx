@@ -42,6 +42,8 @@ import { saveMarks } from './saveMarks';
 import '../attendance/attendance.css';
 import './exams.css';
 
+const FIRST_ROWS = 10;
+
 function firstEmpty(rows: readonly MarkRowData[]): number {
   const i = rows.findIndex((r) => r.startText === '');
   return i < 0 ? 0 : i;
@@ -98,14 +100,22 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
     }
   }, [repo, outbox, services, store]);
 
+  // The reads start with the page: they run while its first frame is drawn.
   useEffect(() => {
     alive.current = true;
-    const frame = window.requestAnimationFrame(() => void load());
+    void load();
     return () => {
       alive.current = false;
-      window.cancelAnimationFrame(frame);
     };
   }, [load]);
+
+  // The first rows are drawn at once, the rest a frame later: the screen shows marks sooner.
+  const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (loaded === null || rowLimit === Infinity) return;
+    const frame = window.requestAnimationFrame(() => setRowLimit(Infinity));
+    return () => window.cancelAnimationFrame(frame);
+  }, [loaded, rowLimit]);
 
   // Marks typed and not saved. While saving, and after until the next load, they are in the
   // outbox.
@@ -325,7 +335,7 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
           </div>
         ) : (
           <div className="app-card marks-rows" data-testid="marks-table">
-            {rows.map((row, i) => (
+            {rows.slice(0, rowLimit).map((row, i) => (
               <MarkRow
                 key={row.studentId}
                 row={row}

@@ -53,37 +53,40 @@ export function ExamMenu({
       >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <IonPopover
-        isOpen={opened !== null}
-        event={opened ?? undefined}
-        onDidDismiss={() => setOpened(null)}
-        className="exam-menu"
-      >
-        <IonList lines="none">
-          {entries.map((entry) => (
-            <IonItem
-              key={entry}
-              button
-              detail={false}
-              onClick={() => {
-                setOpened(null);
-                onChoose(entry);
-              }}
-              data-testid={`menu-${entry}`}
-            >
-              <IonIcon
-                slot="start"
-                icon={ENTRIES[entry].icon}
-                color={entry === 'delete' ? 'danger' : undefined}
-                aria-hidden="true"
-              />
-              <IonLabel color={entry === 'delete' ? 'danger' : undefined}>
-                {ENTRIES[entry].label}
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {/* Drawn only while open: a closed popover still costs the page its first frame. */}
+      {opened !== null ? (
+        <IonPopover
+          isOpen
+          event={opened}
+          onDidDismiss={() => setOpened(null)}
+          className="exam-menu"
+        >
+          <IonList lines="none">
+            {entries.map((entry) => (
+              <IonItem
+                key={entry}
+                button
+                detail={false}
+                onClick={() => {
+                  setOpened(null);
+                  onChoose(entry);
+                }}
+                data-testid={`menu-${entry}`}
+              >
+                <IonIcon
+                  slot="start"
+                  icon={ENTRIES[entry].icon}
+                  color={entry === 'delete' ? 'danger' : undefined}
+                  aria-hidden="true"
+                />
+                <IonLabel color={entry === 'delete' ? 'danger' : undefined}>
+                  {ENTRIES[entry].label}
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      ) : null}
     </>
   );
 }

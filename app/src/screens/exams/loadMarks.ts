@@ -44,9 +44,11 @@ export async function loadMarks(
   const { repo, outbox } = source;
   let exam = known.exam;
   let examJob: OutboxJob | null = null;
+  let refreshed: Promise<Exam | null> = Promise.resolve(null);
   if (exam) {
+    // Read again beside the marks; its section does not change, so nothing waits for it.
     const id = asInt(exam.json.id);
-    exam = (id === null ? null : await freshExam(repo, id)) ?? exam;
+    refreshed = id === null ? refreshed : freshExam(repo, id);
   } else if (known.jobId !== null) {
     const job = outbox.byId(known.jobId);
     const createdId = job ? asInt(job.progress.exam_id) : null;
@@ -61,14 +63,13 @@ export async function loadMarks(
   const examId = exam ? asInt(exam.json.id) : null;
   const sectionId = asInt(exam ? exam.json.section_id : jobExam(examJob!).section_id);
   if (sectionId === null) throw new TypeError('The exam names no section');
-  const roster = await repo.roster(sectionId, Fmt.todayIso(source.now));
-  let results: readonly ExamResult[] = [];
-  let savedAt = roster.savedAt;
-  if (examId !== null) {
-    const fetched = await repo.examResults(examId);
-    results = fetched.data;
-    savedAt = fetched.savedAt ?? roster.savedAt;
-  }
+  // The roster and the results are read side by side: from saved copies each read is a file.
+  const [roster, fetched] = await Promise.all([
+    repo.roster(sectionId, Fmt.todayIso(source.now)),
+    examId === null ? null : repo.examResults(examId),
+  ]);
+  const results: readonly ExamResult[] = fetched?.data ?? [];
+  const savedAt = fetched?.savedAt ?? roster.savedAt;
   const byId = (id: string) => outbox.byId(id);
   const marksJobs =
     examId !== null
@@ -76,7 +77,7 @@ export async function loadMarks(
       : outbox.openOfKind('marks').filter((j) => j.payload.exam_job_id === examJob!.id);
   const pending = pendingValues(examId !== null ? null : examJob, marksJobs);
   return {
-    exam,
+    exam: (await refreshed) ?? exam,
     examJob: examId !== null ? null : examJob,
     rows: buildRows(roster.data.students, results, pending),
     savedAt,

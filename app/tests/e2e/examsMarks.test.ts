@@ -218,14 +218,22 @@ describe('entering marks of a server exam', () => {
     await openExamsTab(page);
     await page.getByTestId(`exam-${exam.id}`).click();
     await marksPage(page);
+    // A mark typed but not saved is saved first, when the user agrees, rather than lost.
+    const [, , s2] = students as [(typeof students)[0], (typeof students)[0], (typeof students)[0]];
+    await markField(marks, s2.id).fill('9');
     await marks.getByTestId('publish').click();
+    await page.locator('ion-alert').getByText('علامات غير محفوظة', { exact: true }).waitFor();
+    await confirm(page, 'حفظ العلامات');
+    await toast(page, 'تم حفظ 1 علامة ✓');
+    await marksPage(page);
+    expect(await marksOf(exam.id)).toEqual({ [s0.id]: 14, [s1.id]: 18, [s2.id]: 9 });
     const dialog = page.locator('ion-alert');
     await dialog.getByText('نشر العلامات', { exact: true }).waitFor();
     const message = await dialog.locator('.alert-message').textContent();
     expect(message).toContain(
       'ستظهر العلامات للطلاب وأولياء الأمور، ولن تتمكن من تعديلها بعد النشر.',
     );
-    expect(message).toContain(`تنبيه: ${students.length - 2} طالب بدون علامة.`);
+    expect(message).toContain(`تنبيه: ${students.length - 3} طالب بدون علامة.`);
     await confirm(page, 'نشر');
     await toast(page, 'تم نشر العلامات ✓');
     await marksPage(page);
@@ -257,7 +265,7 @@ describe('entering marks of a server exam', () => {
     await markField(officeMarks, s0.id).fill('15');
     await officeMarks.getByTestId('save-marks').click();
     await toast(office.page, 'تم حفظ 1 علامة ✓');
-    expect(await marksOf(exam.id)).toEqual({ [s0.id]: 15, [s1.id]: 18 });
+    expect(await marksOf(exam.id)).toEqual({ [s0.id]: 15, [s1.id]: 18, [s2.id]: 9 });
   });
 
   it('tells which mark the server refused and why, and sends the others', async () => {

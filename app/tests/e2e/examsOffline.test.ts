@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedInPhone } from './support/attendanceSteps';
+import { answerPrompt, signedInPhone } from './support/attendanceSteps';
 import {
   appliedWrites,
   createThroughForm,
@@ -69,6 +69,9 @@ describe('an exam set without a connection', () => {
       for (const key of keys) await marks.getByTestId(`pad-${key === '.' ? 'point' : key}`).click();
     }
     await marks.getByTestId(`quick-mark-${students[7]!.id}`).getByText('0.5').waitFor();
+    await marks.getByTestId('quick-note').click();
+    await answerPrompt(page, 'أعاد الامتحان', 'حفظ');
+    await marks.getByTestId(`quick-card-${students[7]!.id}`).getByText('أعاد الامتحان').waitFor();
     await saveScreenshot(page, 'marks-quick-offline');
     await marks.getByTestId('save-marks').click();
     await toast(page, 'حُفظت العلامات على الهاتف — ستُرفع تلقائياً');
@@ -94,7 +97,17 @@ describe('an exam set without a connection', () => {
       expect(await markField(reopened, Number(id)).inputValue()).toBe(text);
       await row.getByText('بانتظار الرفع').waitFor();
     }
+    // The note saved with a mark on the phone is shown, and a later change of that mark keeps it.
+    const noted = reopened.getByTestId(`mark-row-${students[7]!.id}`);
+    await noted.getByText('أعاد الامتحان').waitFor();
     await saveScreenshot(page, 'marks-table-waiting');
+    await markField(reopened, students[7]!.id).fill('1');
+    expected[students[7]!.id] = '1';
+    await reopened.getByTestId('save-marks').click();
+    await toast(page, 'حُفظت العلامات على الهاتف — ستُرفع تلقائياً');
+    await marksPage(page);
+    await noted.getByText('بانتظار الرفع').waitFor();
+    await noted.getByText('أعاد الامتحان').waitFor();
     await topPage(page).getByRole('button', { name: 'رجوع' }).click();
     expect(examsOf(journey.server, SECTION, ART).length).toBe(examsBefore);
 
@@ -110,6 +123,7 @@ describe('an exam set without a connection', () => {
     expect(Object.fromEntries(Object.entries(held).map(([id, r]) => [id, r.marks]))).toEqual(
       Object.fromEntries(Object.entries(expected).map(([id, text]) => [id, Number(text)])),
     );
+    expect(held[students[7]!.id]?.remarks).toBe('أعاد الامتحان');
     expect(appliedWrites(journey.server, TEACHER_ID, 'POST', '%/exams')).toHaveLength(1);
     expect(
       appliedWrites(journey.server, TEACHER_ID, 'POST', `%/exams/${examId}/results/bulk`),

@@ -9,6 +9,7 @@ import { installSourcePlugin } from './installSource';
 import { browserLifecycle, capacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { browserLinks, type LinkOpener } from './links';
 import type { PrintService } from './printService';
+import { browserWebUpdate, type WebUpdate } from './webUpdate';
 
 // The platform services the application frame uses, for the browser or the Android package.
 export interface FramePorts {
@@ -17,11 +18,18 @@ export interface FramePorts {
   readonly lifecycle: AppLifecycle;
   readonly inAppUpdate?: InAppUpdate;
   readonly print?: PrintService;
+  // The web application's own update; absent in the Android package.
+  readonly webUpdate?: WebUpdate;
 }
 
 export function createFramePorts(): FramePorts {
   if (!Capacitor.isNativePlatform()) {
-    return { native: false, links: browserLinks(), lifecycle: browserLifecycle() };
+    return {
+      native: false,
+      links: browserLinks(),
+      lifecycle: browserLifecycle(),
+      webUpdate: browserWebUpdate(),
+    };
   }
   return {
     native: true,

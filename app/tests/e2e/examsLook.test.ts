@@ -12,6 +12,7 @@ import {
   typeMarks,
 } from './support/examSteps';
 import { useJourney } from './support/journey';
+import { layoutFaults } from './support/layout';
 import { saveScreenshot } from './support/screenshots';
 
 // A Sunday morning.
@@ -50,41 +51,14 @@ async function look(page: Page, name: string, found: AxeViolation[]): Promise<vo
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-// Controls a finger presses on the top page (or the tab's screen): every one at least 44 by 44.
-// A native control inside one of Ionic's counts as that one.
-async function smallTargets(page: Page): Promise<string[]> {
-  const pages = await page.locator('.nav-page:not(.nav-page-leaving)').count();
-  const root =
-    pages > 0
-      ? topPage(page)
-      : page.locator('ion-tab.tab-selected, ion-tab:not(.tab-hidden)').first();
-  return root.evaluate((el) => {
-    const out: string[] = [];
-    const wrapped = 'ion-button, ion-select, ion-segment-button, ion-input, ion-searchbar';
-    for (const target of el.querySelectorAll<HTMLElement>(
-      `button, input, [role="button"], ${wrapped}`,
-    )) {
-      const outer = target.parentElement?.closest(wrapped);
-      if (outer && outer !== target && el.contains(outer)) continue;
-      const box = target.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (box.width < 44 || box.height < 44) {
-        out.push(
-          `${target.tagName} ${target.textContent?.trim() ?? ''} ${Math.round(box.width)}×${Math.round(box.height)}`,
-        );
-      }
-    }
-    return out;
-  });
-}
-
 describe('the exam screens as they look', () => {
-  it('draws the list, the form, the table and the pad on a phone and wider, without serious accessibility faults', async () => {
+  it('draws the list, the form, the table and the pad on a phone and wider: whole marks, 44 px targets, no serious accessibility faults', async () => {
     const { page } = await signedInPhone(journey, 'homeroom', NOW);
     const found: AxeViolation[] = [];
     await openExamsTab(page);
     await page.locator('.exam-card').first().waitFor();
     await look(page, 'exams-list', found);
+    expect(await layoutFaults(page)).toEqual([]);
 
     await page.getByTestId('new-exam').click();
     await topPage(page).getByTestId('exam-section').waitFor();
@@ -94,7 +68,7 @@ describe('the exam screens as they look', () => {
     expect(await topPage(page).getByTestId('exam-total').locator('input').inputValue()).toBe('40');
     expect(await topPage(page).getByTestId('exam-weight').locator('input').inputValue()).toBe('30');
     await look(page, 'exam-form', found);
-    expect(await smallTargets(page)).toEqual([]);
+    expect(await layoutFaults(page)).toEqual([]);
 
     await topPage(page).getByTestId('save-exam').click();
     await toast(page, 'تم إنشاء الامتحان ✓');
@@ -107,16 +81,17 @@ describe('the exam screens as they look', () => {
     );
     await page.locator('ion-toast').waitFor({ state: 'detached' });
     await look(page, 'marks-table', found);
-    expect(await smallTargets(page)).toEqual([]);
+    expect(await layoutFaults(page)).toEqual([]);
 
     const long = students.findIndex((s) => s.name === LONG_NAME);
     await marks.getByTestId(`mark-row-${LONG_STUDENT}`).scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'marks-table-long-name');
+    expect(await layoutFaults(page)).toEqual([]);
 
     await marks.getByTestId('marks-mode').click();
     await marks.getByTestId('number-pad').waitFor();
     await look(page, 'marks-quick', found);
-    expect(await smallTargets(page)).toEqual([]);
+    expect(await layoutFaults(page)).toEqual([]);
     for (let i = 0; i < long; i++) await marks.getByTestId('quick-next').click();
     await marks
       .getByTestId('quick-position')
@@ -124,6 +99,7 @@ describe('the exam screens as they look', () => {
       .waitFor();
     await marks.getByTestId('pad-3').click();
     await saveScreenshot(page, 'marks-quick-long-name');
+    expect(await layoutFaults(page)).toEqual([]);
     expect(found, describeViolations(found)).toEqual([]);
   });
 });

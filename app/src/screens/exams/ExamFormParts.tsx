@@ -57,7 +57,6 @@ export function ChoiceCard(props: ChoiceCardProps) {
     <AppCard title="الامتحان">
       <div className="exam-form-fields">
         <IonSelect
-          label="الشعبة"
           labelPlacement="stacked"
           fill="outline"
           interface="popover"
@@ -70,6 +69,7 @@ export function ChoiceCard(props: ChoiceCardProps) {
           onIonChange={pick(props.onSection)}
           data-testid="exam-section"
         >
+          <div slot="label" className="exam-field-label">الشعبة</div>
           {sections.map((s) => (
             <IonSelectOption key={s.id} value={s.id}>
               {s.label}
@@ -77,7 +77,6 @@ export function ChoiceCard(props: ChoiceCardProps) {
           ))}
         </IonSelect>
         <IonSelect
-          label="المادة"
           labelPlacement="stacked"
           fill="outline"
           interface="popover"
@@ -93,6 +92,7 @@ export function ChoiceCard(props: ChoiceCardProps) {
           onIonChange={pick(props.onSubject)}
           data-testid="exam-subject"
         >
+          <div slot="label" className="exam-field-label">المادة</div>
           {subjects.map((s) => (
             <IonSelectOption key={idOf(s)} value={idOf(s)}>
               {s.title}
@@ -100,7 +100,6 @@ export function ChoiceCard(props: ChoiceCardProps) {
           ))}
         </IonSelect>
         <IonSelect
-          label="نوع الامتحان"
           labelPlacement="stacked"
           fill="outline"
           interface="popover"
@@ -113,6 +112,7 @@ export function ChoiceCard(props: ChoiceCardProps) {
           onIonChange={pick(props.onType)}
           data-testid="exam-type"
         >
+          <div slot="label" className="exam-field-label">نوع الامتحان</div>
           {types.map((t) => (
             <IonSelectOption key={idOf(t)} value={idOf(t)}>
               {t.title}

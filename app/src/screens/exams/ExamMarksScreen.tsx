@@ -13,7 +13,6 @@ import { PageHeader } from '../../app/navigator/PageHeader';
 import { useLeaveGuard } from '../../app/navigator/useLeaveGuard';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
-import { OfflineStrip } from '../../app/shell/OfflineStrip';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { confirmDialog } from '../../ui/dialogs/confirmDialog';
 import { promptText } from '../../ui/dialogs/promptText';
@@ -378,9 +377,7 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
             <ExamMenu entries={entries} onChoose={(entry) => void choose(entry)} />
           </>
         }
-      >
-        <OfflineStrip netStatus={services.netStatus} />
-      </PageHeader>
+      />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />

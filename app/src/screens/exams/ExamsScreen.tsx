@@ -122,7 +122,7 @@ function ExamsBody({ exams, query: queryStore, filter, onOpen }: ExamsBodyProps)
   }
   const openJob = (job: OutboxJob) => void onOpen({ jobId: job.id });
   return (
-    <div className="exams-list">
+    <div className="exams-list app-grid">
       {view.jobs.map((job) => (
         <ExamCard
           key={job.id}

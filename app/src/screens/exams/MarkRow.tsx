@@ -57,7 +57,7 @@ export const MarkRow = memo(function MarkRow({
         {status ? (
           <span className={`mark-row-status ${toneClass(status.tone)}`}>{status.text}</span>
         ) : null}
-        {note ? <span className="mark-row-note">{note}</span> : null}
+        {note ? <span className="mark-row-note app-one-line">{note}</span> : null}
       </div>
       {percent !== null ? (
         <span className={`app-pill ${toneClass(gradeTone(percent))}`}>{percentText(percent)}</span>

@@ -119,7 +119,7 @@ export function TableBar({
   onSave: () => void;
 }) {
   return (
-    <IonFooter className="att-save-bar marks-bar">
+    <IonFooter className="app-footer-bar marks-bar">
       {canPublish ? (
         <IonButton fill="outline" onClick={onPublish} data-testid="publish">
           نشر

@@ -140,7 +140,7 @@ interface QuickBarProps {
 export function QuickBar({ index, rowCount, saving, onGo, onSave }: QuickBarProps) {
   const last = index >= rowCount - 1;
   return (
-    <IonFooter className="att-save-bar marks-bar">
+    <IonFooter className="app-footer-bar marks-bar">
       <IonButton
         fill="outline"
         disabled={index <= 0}

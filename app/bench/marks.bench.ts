@@ -120,9 +120,9 @@ function typeInRow(page: Page, index: number, text: string): Promise<Timing> {
   return page.evaluate(
     ([i, value]) => {
       const w = window as unknown as Probe;
-      const row = document.querySelectorAll('.mark-row')[i as number]!;
+      const row = document.querySelectorAll('.mark-row')[i]!;
       const input = row.querySelector('input')!;
-      return w.__timeChange(row, () => w.__type(input, value as string));
+      return w.__timeChange(row, () => w.__type(input, value));
     },
     [index, text] as const,
   );
@@ -169,13 +169,13 @@ function openPage(page: Page, tap: string, selector: string, count: number): Pro
   return page.evaluate(
     ([tapped, wanted, all]) =>
       new Promise<Opening>((resolve) => {
-        const target = document.querySelector<HTMLElement>(tapped as string)!;
+        const target = document.querySelector<HTMLElement>(tapped)!;
         const t0 = performance.now();
         let firstRows = 0;
         // No named helpers in here: the bundler would wrap them in its own, unknown in the page.
         const observer = new MutationObserver(() => {
           const shown = document.querySelector('.nav-page:not(.nav-page-leaving)');
-          const rows = shown ? shown.querySelectorAll(wanted as string).length : 0;
+          const rows = shown ? shown.querySelectorAll(wanted).length : 0;
           if (rows > 0 && firstRows === 0) {
             firstRows = -1;
             shown!.getBoundingClientRect();
@@ -187,7 +187,7 @@ function openPage(page: Page, tap: string, selector: string, count: number): Pro
               channel.port2.postMessage(null);
             });
           }
-          if (rows < (all as number)) return;
+          if (rows < all) return;
           observer.disconnect();
           shown!.getBoundingClientRect();
           requestAnimationFrame(() => {

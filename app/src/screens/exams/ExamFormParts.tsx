@@ -69,7 +69,9 @@ export function ChoiceCard(props: ChoiceCardProps) {
           onIonChange={pick(props.onSection)}
           data-testid="exam-section"
         >
-          <div slot="label" className="exam-field-label">الشعبة</div>
+          <div slot="label" className="exam-field-label">
+            الشعبة
+          </div>
           {sections.map((s) => (
             <IonSelectOption key={s.id} value={s.id}>
               {s.label}
@@ -92,7 +94,9 @@ export function ChoiceCard(props: ChoiceCardProps) {
           onIonChange={pick(props.onSubject)}
           data-testid="exam-subject"
         >
-          <div slot="label" className="exam-field-label">المادة</div>
+          <div slot="label" className="exam-field-label">
+            المادة
+          </div>
           {subjects.map((s) => (
             <IonSelectOption key={idOf(s)} value={idOf(s)}>
               {s.title}
@@ -112,7 +116,9 @@ export function ChoiceCard(props: ChoiceCardProps) {
           onIonChange={pick(props.onType)}
           data-testid="exam-type"
         >
-          <div slot="label" className="exam-field-label">نوع الامتحان</div>
+          <div slot="label" className="exam-field-label">
+            نوع الامتحان
+          </div>
           {types.map((t) => (
             <IonSelectOption key={idOf(t)} value={idOf(t)}>
               {t.title}

@@ -18,6 +18,5 @@ export function PlaceholderPage({ title }: { title: string }) {
   return <Placeholder title={title} back />;
 }
 
-export const ExamsPlaceholder = () => <Placeholder title="الامتحانات" />;
 export const StudentsPlaceholder = () => <Placeholder title="الطلاب" />;
 export const BusesPlaceholder = () => <Placeholder title="الباصات" />;

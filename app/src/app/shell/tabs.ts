@@ -33,7 +33,7 @@ const AttendanceTab = lazy(() =>
   })),
 );
 const ExamsTab = lazy(() =>
-  import('./placeholders').then((m) => ({ default: m.ExamsPlaceholder })),
+  import('../../screens/exams/ExamsScreen').then((m) => ({ default: m.ExamsScreen })),
 );
 const StudentsTab = lazy(() =>
   import('./placeholders').then((m) => ({ default: m.StudentsPlaceholder })),

@@ -134,10 +134,10 @@ export function appliedWrites(
     .all(userId, method, pathLike);
 }
 
-// The outbox screen, from the more tab.
+// The outbox screen, from the queue summary of the more tab (the hidden home tab has one too).
 export async function openOutbox(page: Page): Promise<Locator> {
   await page.getByTestId('tab-more').click();
-  await page.getByText('الرفع إلى الخادم', { exact: true }).click();
+  await page.locator('[data-testid="sync-summary"]:visible').click();
   const outbox = topPage(page);
   await outbox.getByTestId('sync-summary').waitFor();
   return outbox;

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { call, logoWhatsapp } from 'ionicons/icons';
 import { memo } from 'react';
+import { callLink, chatLink } from '../../format';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { NameAvatar } from '../../ui/marks/NameAvatar';
 import { callNumber, messageNumber } from './absentList';
@@ -19,6 +20,11 @@ export const AbsentRow = memo(function AbsentRow({
   onOpen,
 }: AbsentRowProps) {
   const note = row.todayNote;
+  // A number without a single digit cannot be dialled; its buttons would do nothing.
+  const call = callNumber(row);
+  const message = messageNumber(row);
+  const canCall = call !== null && callLink(call) !== null;
+  const canMessage = message !== null && chatLink(message) !== null;
   return (
     <div className="att-absent-row">
       <button type="button" className="att-absent-open" onClick={() => onOpen(row)}>
@@ -28,7 +34,7 @@ export const AbsentRow = memo(function AbsentRow({
           {note ? <span className="att-absent-note">{note}</span> : null}
         </span>
       </button>
-      {callNumber(row) !== null ? (
+      {canCall ? (
         <IonButton
           fill="clear"
           className="att-call"
@@ -39,7 +45,7 @@ export const AbsentRow = memo(function AbsentRow({
           <IonIcon slot="icon-only" icon={call} aria-hidden="true" />
         </IonButton>
       ) : null}
-      {messageNumber(row) !== null ? (
+      {canMessage ? (
         <IonButton
           fill="clear"
           className="att-message"

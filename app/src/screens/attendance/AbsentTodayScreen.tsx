@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { happyOutline, send } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
-import { Fmt } from '../../format';
+import { callLink, chatLink, Fmt, shareLink } from '../../format';
 import { asInt } from '../../records/convert';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { useFrame } from '../../app/frame';
@@ -17,13 +17,10 @@ import { StudentPlaceholder } from './StudentPlaceholder';
 import {
   absenceMessage,
   buildAbsentList,
-  callLink,
   callNumber,
-  chatLink,
   emptyText,
   indexRows,
   messageNumber,
-  shareLink,
   shareText,
   type AbsentStatus,
   type IndexedRow,
@@ -126,7 +123,8 @@ function AbsentBody({
   const onCall = useCallback(
     (row: DirectoryRow) => {
       const phone = callNumber(row);
-      if (phone !== null) void ports.links.open(callLink(phone));
+      const link = phone === null ? null : callLink(phone);
+      if (link !== null) void ports.links.open(link);
     },
     [ports],
   );
@@ -135,7 +133,8 @@ function AbsentBody({
       const phone = messageNumber(row);
       if (phone === null) return;
       const text = row.todayStatus === 'absent' ? absenceMessage(row, date, today) : undefined;
-      void ports.links.open(chatLink(phone, text));
+      const link = chatLink(phone, text);
+      if (link !== null) void ports.links.open(link);
     },
     [ports, date, today],
   );

@@ -21,10 +21,10 @@ export const AbsentRow = memo(function AbsentRow({
 }: AbsentRowProps) {
   const note = row.todayNote;
   // A number without a single digit cannot be dialled; its buttons would do nothing.
-  const call = callNumber(row);
-  const message = messageNumber(row);
-  const canCall = call !== null && callLink(call) !== null;
-  const canMessage = message !== null && chatLink(message) !== null;
+  const callPhone = callNumber(row);
+  const messagePhone = messageNumber(row);
+  const canCall = callPhone !== null && callLink(callPhone) !== null;
+  const canMessage = messagePhone !== null && chatLink(messagePhone) !== null;
   return (
     <div className="att-absent-row">
       <button type="button" className="att-absent-open" onClick={() => onOpen(row)}>

@@ -68,12 +68,14 @@ describe('the information tab', () => {
   });
 });
 
+const times = (status: string, n: number): string[] => Array.from({ length: n }, () => status);
+
 const days = (statuses: string[]) =>
   statuses.map((status, i) => new AttendanceDay({ date: `2025-02-${10 + (i % 18)}`, status }));
 
 describe('the attendance tab', () => {
   it('counts late days as attended: 20 days, 2 absent and 3 late is 90%', () => {
-    const list = days([...Array(15).fill('present'), 'absent', 'absent', 'late', 'late', 'late']);
+    const list = days([...times('present', 15), 'absent', 'absent', 'late', 'late', 'late']);
     expect(attendanceSummary(list)).toMatchObject({
       total: 20,
       absent: 2,
@@ -91,15 +93,15 @@ describe('the attendance tab', () => {
   });
 
   it.each([
-    [[...Array(3).fill('present'), 'absent'], '75%', 'warning'],
+    [[...times('present', 3), 'absent'], '75%', 'warning'],
     [['present', 'absent'], '50%', 'danger'],
-    [[...Array(17).fill('present'), 'absent', 'absent', 'absent'], '85%', 'warning'],
+    [[...times('present', 17), 'absent', 'absent', 'absent'], '85%', 'warning'],
   ])('rates %j as %s in tone %s', (statuses, text, tone) => {
     expect(attendanceSummary(days(statuses))).toMatchObject({ rateText: text, rateTone: tone });
   });
 
   it('lists the first 60 days away, and a missing status counts as present', () => {
-    const many = days(Array(70).fill('absent'));
+    const many = days(times('absent', 70));
     expect(attendanceSummary(many)!.listed).toHaveLength(LISTED_DAYS);
     expect(attendanceSummary([new AttendanceDay({ date: '2025-02-01' })])).toMatchObject({
       rateText: '100%',

@@ -13,7 +13,7 @@ import { Loader } from '../../ui/loader/Loader';
 import { Pill } from '../../ui/marks/Pill';
 import { EmptyView } from '../../ui/views/EmptyView';
 import { AbsentRow } from './AbsentRow';
-import { StudentPlaceholder } from './StudentPlaceholder';
+import { StudentProfileScreen } from '../students/StudentProfileScreen';
 import {
   absenceMessage,
   buildAbsentList,
@@ -139,7 +139,7 @@ function AbsentBody({
     [ports, date, today],
   );
   const onOpen = useCallback(
-    (row: DirectoryRow) => void navigator.push(<StudentPlaceholder name={row.name} />),
+    (row: DirectoryRow) => void navigator.push(<StudentProfileScreen row={row} />),
     [navigator],
   );
 

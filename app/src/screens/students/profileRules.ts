@@ -29,6 +29,12 @@ export function profileTabs(user: SessionUser): TabOption[] {
 
 export const NO_SECTION = 'غير مسجّل في شعبة';
 
+// A directory row always has its id; the tabs that read by it cannot go on without one.
+export function requireId(id: number | null): number {
+  if (id === null) throw new Error('The student has no id');
+  return id;
+}
+
 export interface ContactLine {
   readonly label: string;
   readonly phone: string;
@@ -166,6 +172,7 @@ export function feeTiles(fees: PaymentSummary): FeeTile[] {
       tone: fees.remaining <= 0 ? 'info' : 'danger',
     },
   ];
-  if (fees.credit > 0) tiles.push({ label: 'رصيد جزئي', value: Fmt.money(fees.credit), tone: 'info' });
+  if (fees.credit > 0)
+    tiles.push({ label: 'رصيد جزئي', value: Fmt.money(fees.credit), tone: 'info' });
   return tiles;
 }

@@ -1,5 +1,6 @@
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { easelOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import type { SectionOption } from './directoryList';
 
 const ALL = 'all';
@@ -10,8 +11,13 @@ interface SectionSelectProps {
   readonly onChange: (sectionId: number | null) => void;
 }
 
-// The drop-down of the directory's sections; its first entry shows every section.
-export function SectionSelect({ sections, value, onChange }: SectionSelectProps) {
+// The drop-down of the directory's sections; its first entry shows every section. Kept out of
+// the redraw of each search keystroke: its options are many toolkit elements.
+export const SectionSelect = memo(function SectionSelect({
+  sections,
+  value,
+  onChange,
+}: SectionSelectProps) {
   return (
     <div className="app-card stu-section">
       <IonIcon icon={easelOutline} aria-hidden="true" />
@@ -35,4 +41,4 @@ export function SectionSelect({ sections, value, onChange }: SectionSelectProps)
       </IonSelect>
     </div>
   );
-}
+});

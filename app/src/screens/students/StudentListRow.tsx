@@ -1,7 +1,5 @@
-import { chevronBack } from 'ionicons/icons';
 import { memo } from 'react';
 import type { DirectoryRow } from '../../records/directoryRow';
-import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { NameAvatar } from '../../ui/marks/NameAvatar';
 import { Pill } from '../../ui/marks/Pill';
 import { NO_SECTION } from './profileRules';
@@ -18,8 +16,8 @@ interface StudentListRowProps {
   readonly onOpen: (row: DirectoryRow) => void;
 }
 
-// One student of the directory. Rows are drawn by the hundred and redrawn on every keystroke
-// of the search, so the row stays plain: no toolkit components, an inline icon.
+// One student of the directory. Rows are drawn by the dozen on every keystroke of the search,
+// so the row stays plain: no toolkit components, its arrow drawn by the stylesheet.
 export const StudentListRow = memo(function StudentListRow({ row, onOpen }: StudentListRowProps) {
   const status = row.todayStatus;
   return (
@@ -34,7 +32,7 @@ export const StudentListRow = memo(function StudentListRow({ row, onOpen }: Stud
       ) : status === 'late' ? (
         <Pill text="متأخر" tone="warning" />
       ) : (
-        <InlineIcon icon={chevronBack} className="stu-row-arrow" />
+        <span className="stu-row-arrow" aria-hidden="true" />
       )}
     </button>
   );

@@ -1,11 +1,12 @@
 import { peopleOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Fetched } from '../../core/api/fetched';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { useToday } from '../../app/useToday';
+import { whenIdle } from '../../app/whenIdle';
 import { FilterChips, type ChipOption } from '../../ui/inputs/FilterChips';
 import { SearchBox } from '../../ui/inputs/SearchBox';
 import { Loader } from '../../ui/loader/Loader';
@@ -20,6 +21,7 @@ import {
 import { SectionSelect } from './SectionSelect';
 import { StudentListRow } from './StudentListRow';
 import { StudentProfileScreen } from './StudentProfileScreen';
+import { useStagedRows } from './useStagedRows';
 import './students.css';
 
 const STATUSES: readonly ChipOption<StatusFilter>[] = [
@@ -100,6 +102,9 @@ function DirectoryBody({
     () => filterDirectory(directory, { query, sectionId, status }),
     [directory, query, sectionId, status],
   );
+  // The search texts are folded once the list is on screen, before the first keystroke.
+  useEffect(() => whenIdle(() => void directory.keys()), [directory]);
+  const { drawn, sentinel } = useStagedRows(view, view.shown.length);
   return (
     <div className="stu-body">
       <SectionSelect sections={directory.sections} value={sectionId} onChange={onSection} />
@@ -110,9 +115,10 @@ function DirectoryBody({
         <EmptyView icon={peopleOutline} title="لا يوجد طلاب مطابقون" />
       ) : (
         <div className="app-card stu-list">
-          {view.shown.map((row, i) => (
+          {view.shown.slice(0, drawn).map((row, i) => (
             <StudentListRow key={row.id ?? `#${i}`} row={row} onOpen={onOpen} />
           ))}
+          {drawn < view.shown.length ? <div ref={sentinel} className="stu-rows-end" /> : null}
         </div>
       )}
       {view.more ? <p className="stu-more">ابحث لتضييق النتائج</p> : null}

@@ -16,9 +16,10 @@ export interface SectionOption {
 
 export interface IndexedDirectory {
   readonly rows: readonly DirectoryRow[];
-  // Each row's folded search text, made once per load rather than on every keystroke.
-  readonly keys: readonly string[];
   readonly sections: readonly SectionOption[];
+  // Each row's folded search text, made once per load rather than on every keystroke, and
+  // only when first asked for: the list is drawn before any search is typed.
+  keys(): readonly string[];
 }
 
 export function indexDirectory(rows: readonly DirectoryRow[]): IndexedDirectory {
@@ -30,7 +31,12 @@ export function indexDirectory(rows: readonly DirectoryRow[]): IndexedDirectory 
   const sections = [...labels]
     .map(([id, label]) => ({ id, label }))
     .sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
-  return { rows, keys: rows.map((row) => searchKey(row.searchText)), sections };
+  let keys: readonly string[] | undefined;
+  return {
+    rows,
+    sections,
+    keys: () => (keys ??= rows.map((row) => searchKey(row.searchText))),
+  };
 }
 
 export interface DirectoryFilter {
@@ -50,15 +56,18 @@ export function filterDirectory(
   directory: IndexedDirectory,
   { query, sectionId, status }: DirectoryFilter,
 ): DirectoryView {
-  const matches = createQueryMatcher(query).key;
+  const matcher = createQueryMatcher(query);
+  // A query of no words matches every row, and only such a query matches empty text.
+  const searching = !matcher('');
   const shown: DirectoryRow[] = [];
   let count = 0;
-  const { rows, keys } = directory;
+  const { rows } = directory;
+  const keys = searching ? directory.keys() : [];
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]!;
     if (sectionId !== null && row.sectionId !== sectionId) continue;
     if (status !== 'all' && row.todayStatus !== status) continue;
-    if (!matches(keys[i]!)) continue;
+    if (searching && !matcher.key(keys[i]!)) continue;
     count += 1;
     if (shown.length < SHOWN_ROWS) shown.push(row);
   }

@@ -172,6 +172,32 @@ describe('the students directory', () => {
     await expect.poll(() => count(again)).toBe('0 طالب');
   });
 
+  it('draws at most 300 rows, more of them as the user scrolls, and then asks for a narrower search', async () => {
+    const rows = await serverDirectory();
+    expect(rows.length).toBeGreaterThan(300);
+    const { page } = await signedInPhone(journey, 'register staff', NOW);
+    const tab = await openStudents(page);
+    const drawn = () => tab.locator('.stu-row').count();
+    expect(await drawn()).toBeLessThan(300);
+    await expect
+      .poll(
+        async () => {
+          await tab
+            .locator('ion-content')
+            .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+          return drawn();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(300);
+    await tab.getByText('ابحث لتضييق النتائج').waitFor();
+    expect(await count(tab)).toBe(`${rows.length} طالب`);
+
+    const section = rows.find((r) => r.section_label !== null)!.section_label!;
+    await search(tab, section);
+    await expect.poll(() => tab.getByText('ابحث لتضييق النتائج').count()).toBe(0);
+  });
+
   it('opens from the saved copy, with its date, at a start without network', async () => {
     const { page, context } = await signedInPhone(journey, 'homeroom', NOW);
     const tab = await openStudents(page);

@@ -1,15 +1,25 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { SchoolFixture } from 'server';
 import { axeViolations, describeViolations } from './support/axe';
 import { registerPage, signedInPhone } from './support/attendanceSteps';
 import { useJourney } from './support/journey';
+import { repoDir } from './support/paths';
 import { saveScreenshot } from './support/screenshots';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
 // A name as long as the school's records hold, with the marks Arabic writes above letters.
 const LONG_NAME = 'عبد الرَّحْمٰن مُحَمَّد عبد الكريم أبو الفضل الأيّوبيّ الحسينيّ';
 
-const journey = useJourney({ now: NOW, frozen: false });
+// The demo school, its first student renamed so.
+const school = JSON.parse(
+  readFileSync(join(repoDir, 'server', 'fixtures', 'demo-school.json'), 'utf8'),
+) as SchoolFixture;
+school.students[0]!.name = LONG_NAME;
+
+const journey = useJourney({ now: NOW, frozen: false, fixture: school });
 
 const WIDTHS = [
   { name: 'phone', width: 390, height: 844 },
@@ -65,7 +75,9 @@ describe('the students and buses screens at every width', () => {
       for (const { name, width, height } of WIDTHS) {
         await page.setViewportSize({ width, height });
         await page.getByTestId('tab-students').click();
-        const tab = page.locator('ion-tab:not(.tab-hidden)');
+        const tab = page.locator('ion-tab:not(.tab-hidden)', {
+          has: page.locator('ion-title', { hasText: 'الطلاب' }),
+        });
         const field = tab.locator('ion-searchbar input');
         await field.fill('الحسيني');
         const row = tab.locator('.stu-row', { hasText: 'الحسينيّ' });

@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { call, logoWhatsapp } from 'ionicons/icons';
 import { memo } from 'react';
 import { callLink, chatLink } from '../../format';
 import type { DirectoryRow } from '../../records/directoryRow';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { NameAvatar } from '../../ui/marks/NameAvatar';
 import { callNumber, messageNumber } from './absentList';
 
@@ -13,6 +13,8 @@ interface AbsentRowProps {
   readonly onOpen: (row: DirectoryRow) => void;
 }
 
+// A row of the list: the student (opens the profile), and a call and a WhatsApp message to the
+// family, each with a word under its icon so that nobody has to guess what it does.
 export const AbsentRow = memo(function AbsentRow({
   row,
   onCall,
@@ -31,30 +33,32 @@ export const AbsentRow = memo(function AbsentRow({
         <NameAvatar name={row.name} size={40} />
         <span className="att-absent-main">
           <span className="att-absent-name">{row.name}</span>
-          {note ? <span className="att-absent-note">{note}</span> : null}
+          {note ? <span className="att-absent-note app-one-line">{note}</span> : null}
         </span>
       </button>
       {canCall ? (
-        <IonButton
-          fill="clear"
-          className="att-call"
+        <button
+          type="button"
+          className="att-contact att-call"
           title="اتصال بولي الأمر"
           aria-label={`اتصال بولي الأمر ${row.name}`}
           onClick={() => onCall(row)}
         >
-          <IonIcon slot="icon-only" icon={call} aria-hidden="true" />
-        </IonButton>
+          <InlineIcon icon={call} />
+          <span aria-hidden="true">اتصال</span>
+        </button>
       ) : null}
       {canMessage ? (
-        <IonButton
-          fill="clear"
-          className="att-message"
+        <button
+          type="button"
+          className="att-contact att-message"
           title="إرسال رسالة"
           aria-label={`إرسال رسالة ${row.name}`}
           onClick={() => onMessage(row)}
         >
-          <IonIcon slot="icon-only" icon={logoWhatsapp} aria-hidden="true" />
-        </IonButton>
+          <InlineIcon icon={logoWhatsapp} />
+          <span aria-hidden="true">رسالة</span>
+        </button>
       ) : null}
     </div>
   );

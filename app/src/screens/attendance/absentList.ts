@@ -115,7 +115,10 @@ export function shareText(
   return [header, ...rows.map((row, i) => `${i + 1}. ${row.name}`)].join('\n');
 }
 
-export function emptyText(status: AbsentStatus, isToday: boolean): string {
+// Why nothing is listed: nobody has the status that day, or the search matches none of those who
+// have it (`counted` of them, the number the status chip shows).
+export function emptyText(status: AbsentStatus, isToday: boolean, counted: number): string {
+  if (counted > 0) return 'لا توجد نتائج';
   if (status === 'absent') return isToday ? 'لا يوجد غياب اليوم' : 'لا يوجد غياب في هذا اليوم';
   return isToday ? 'لا يوجد تأخير اليوم' : 'لا يوجد تأخير في هذا اليوم';
 }

@@ -89,8 +89,8 @@ function BusList({ data, query: queryStore, onOpen }: BusListProps) {
 
   if (shown.length === 0) return <EmptyView icon={busOutline} title="لا توجد باصات" />;
   return (
-    <div className="bus-list">
-      <div className="bus-summary" data-testid="bus-summary">
+    <div className="bus-list app-grid">
+      <div className="bus-summary app-grid-full" data-testid="bus-summary">
         {busSummary(data.entries)}
       </div>
       {shown.map((entry) => (

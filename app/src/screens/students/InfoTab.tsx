@@ -17,7 +17,7 @@ export function InfoTab({ row }: { row: DirectoryRow }) {
     if (link !== null) void ports.links.open(link);
   };
   return (
-    <div className="stu-tab">
+    <div className="app-grid">
       <AppCard title="التواصل مع الأهل" icon={peopleOutline}>
         {contacts.length === 0 ? (
           <p className="app-small">لا توجد أرقام مسجّلة</p>

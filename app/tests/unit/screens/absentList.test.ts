@@ -122,6 +122,11 @@ describe('the messages', () => {
     ['late', true, 'لا يوجد تأخير اليوم'],
     ['late', false, 'لا يوجد تأخير في هذا اليوم'],
   ] as const)('the empty text for %s (today: %s)', (status, today, text) => {
-    expect(emptyText(status, today)).toBe(text);
+    expect(emptyText(status, today, 0)).toBe(text);
+  });
+
+  it('says the search found nobody when the day has absences but none match', () => {
+    expect(emptyText('absent', true, 3)).toBe('لا توجد نتائج');
+    expect(emptyText('late', false, 1)).toBe('لا توجد نتائج');
   });
 });

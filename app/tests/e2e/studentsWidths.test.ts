@@ -53,6 +53,11 @@ function clippedText(page: Page, selector: string): Promise<string[]> {
   );
 }
 
+async function expectNoSeriousAxe(page: Page): Promise<void> {
+  const violations = await axeViolations(page);
+  expect(violations, describeViolations(violations)).toEqual([]);
+}
+
 describe('the students and buses screens at every width', () => {
   it('keep long names whole, online and offline, on a phone, a tablet and an office screen', async () => {
     const { token } = journey.server.signIn(26);
@@ -86,6 +91,7 @@ describe('the students and buses screens at every width', () => {
         const suffix = `${name}${offline ? '-offline' : ''}`;
         await saveScreenshot(page, `students-${suffix}`);
         expect(await clippedText(page, '.stu-row-name')).toEqual([]);
+        await expectNoSeriousAxe(page);
 
         await row.click();
         const profile = registerPage(page);
@@ -93,8 +99,7 @@ describe('the students and buses screens at every width', () => {
         await saveScreenshot(page, `profile-${suffix}`);
         expect(await clippedText(page, '.stu-hero-name')).toEqual([]);
         expect(await smallTargets(page)).toEqual([]);
-        const violations = await axeViolations(page);
-        expect(violations, describeViolations(violations)).toEqual([]);
+        await expectNoSeriousAxe(page);
         await profile.getByRole('button', { name: 'رجوع' }).click();
         await profile.waitFor({ state: 'detached' });
         await field.fill('');
@@ -103,6 +108,7 @@ describe('the students and buses screens at every width', () => {
         await page.locator('ion-tab:not(.tab-hidden) .bus-card').first().waitFor();
         await saveScreenshot(page, `buses-${suffix}`);
         expect(await smallTargets(page)).toEqual([]);
+        await expectNoSeriousAxe(page);
       }
     }
   });

@@ -40,7 +40,6 @@ export function HomePlaceholder() {
     </>
   );
 }
-export const ExamsPlaceholder = () => <Placeholder title="الامتحانات" />;
 
 export function MorePlaceholder() {
   const services = useServices();

@@ -31,7 +31,7 @@ const AttendanceTab = lazy(() =>
   })),
 );
 const ExamsTab = lazy(() =>
-  import('./placeholders').then((m) => ({ default: m.ExamsPlaceholder })),
+  import('../../screens/exams/ExamsScreen').then((m) => ({ default: m.ExamsScreen })),
 );
 const StudentsTab = lazy(() =>
   import('../../screens/students/StudentsScreen').then((m) => ({ default: m.StudentsScreen })),

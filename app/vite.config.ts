@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ioniconModules } from './vite/ioniconModules';
 
 const brand = '#4F46E5';
 const page = '#F4F5FA';
@@ -11,6 +12,7 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 export default defineConfig({
   plugins: [
+    ioniconModules(),
     react(),
     VitePWA({
       // Registered by the application itself, and only in the browser: inside the Android

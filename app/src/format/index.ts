@@ -10,3 +10,4 @@ export type { QueryMatcher } from './arabic';
 export { greetingNow } from './greeting';
 export { APP_LOCALE } from './locale';
 export { phrases } from './phrases';
+export { callLink, chatLink, dialText, shareLink } from './phoneLinks';

@@ -8,6 +8,7 @@ import type { SessionUser } from '../core/session/sessionUser';
 import type { LocalStore } from '../core/store/localStore';
 import type { Clock } from '../core/time/clock';
 import { Assignment } from '../records/assignment';
+import { AttendanceDay } from '../records/attendanceDay';
 import { BatchRecipient } from '../records/batchRecipient';
 import { Bus } from '../records/bus';
 import { listOf, type RecordClass } from '../records/convert';
@@ -19,6 +20,8 @@ import { ExamType } from '../records/examType';
 import { Grade } from '../records/grade';
 import { InboxItem } from '../records/inboxItem';
 import { NotificationBatch } from '../records/notificationBatch';
+import { PaymentSummary } from '../records/paymentSummary';
+import { ReportRow } from '../records/reportRow';
 import { Roster } from '../records/roster';
 import { Section } from '../records/section';
 import { Subject } from '../records/subject';
@@ -128,6 +131,20 @@ export class StaffRepo {
       allowSaved: false,
     });
     return { data: listOf(answer.data, DeviceSession) };
+  }
+
+  // Every day of a student's registers, present days included, in the server's order.
+  studentAttendance(studentId: number): Promise<Fetched<AttendanceDay[]>> {
+    return this.list(`/students/${studentId}/attendance?include_present=1`, AttendanceDay);
+  }
+
+  reportCard(studentId: number): Promise<Fetched<ReportRow[]>> {
+    return this.list(`/students/${studentId}/report-card`, ReportRow);
+  }
+
+  // Administrators only: the server refuses anyone else.
+  paymentSummary(studentId: number): Promise<Fetched<PaymentSummary>> {
+    return this.one(`/students/${studentId}/payment-summary`, PaymentSummary);
   }
 
   // The register of a section on a day: from the server, else its saved copy, else

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { Printer } from '@capgo/capacitor-printer';
+import { browserPrint } from './browserPrint';
 import { capacitorInAppUpdate } from './capacitorInAppUpdate';
 import { capacitorLinks } from './capacitorLinks';
 import { capacitorPrint } from './capacitorPrint';
@@ -16,8 +17,9 @@ export interface FramePorts {
   readonly native: boolean;
   readonly links: LinkOpener;
   readonly lifecycle: AppLifecycle;
+  // The system print dialog: the browser's, or Android's through the printer plugin.
+  readonly print: PrintService;
   readonly inAppUpdate?: InAppUpdate;
-  readonly print?: PrintService;
   // The web application's own update; absent in the Android package.
   readonly webUpdate?: WebUpdate;
 }
@@ -28,6 +30,7 @@ export function createFramePorts(): FramePorts {
       native: false,
       links: browserLinks(),
       lifecycle: browserLifecycle(),
+      print: browserPrint(),
       webUpdate: browserWebUpdate(),
     };
   }

@@ -36,10 +36,10 @@ const ExamsTab = lazy(() =>
   import('../../screens/exams/ExamsScreen').then((m) => ({ default: m.ExamsScreen })),
 );
 const StudentsTab = lazy(() =>
-  import('./placeholders').then((m) => ({ default: m.StudentsPlaceholder })),
+  import('../../screens/students/StudentsScreen').then((m) => ({ default: m.StudentsScreen })),
 );
 const BusesTab = lazy(() =>
-  import('./placeholders').then((m) => ({ default: m.BusesPlaceholder })),
+  import('../../screens/buses/BusesScreen').then((m) => ({ default: m.BusesScreen })),
 );
 const MoreTab = lazy(() =>
   import('../../screens/more/MoreScreen').then((m) => ({ default: m.MoreScreen })),

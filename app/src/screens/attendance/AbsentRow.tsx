@@ -1,5 +1,6 @@
 import { call, logoWhatsapp } from 'ionicons/icons';
 import { memo } from 'react';
+import { callLink, chatLink } from '../../format';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { NameAvatar } from '../../ui/marks/NameAvatar';
@@ -21,6 +22,11 @@ export const AbsentRow = memo(function AbsentRow({
   onOpen,
 }: AbsentRowProps) {
   const note = row.todayNote;
+  // A number without a single digit cannot be dialled; its buttons would do nothing.
+  const callPhone = callNumber(row);
+  const messagePhone = messageNumber(row);
+  const canCall = callPhone !== null && callLink(callPhone) !== null;
+  const canMessage = messagePhone !== null && chatLink(messagePhone) !== null;
   return (
     <div className="att-absent-row">
       <button type="button" className="att-absent-open" onClick={() => onOpen(row)}>
@@ -30,7 +36,7 @@ export const AbsentRow = memo(function AbsentRow({
           {note ? <span className="att-absent-note app-one-line">{note}</span> : null}
         </span>
       </button>
-      {callNumber(row) !== null ? (
+      {canCall ? (
         <button
           type="button"
           className="att-contact att-call"
@@ -42,7 +48,7 @@ export const AbsentRow = memo(function AbsentRow({
           <span aria-hidden="true">اتصال</span>
         </button>
       ) : null}
-      {messageNumber(row) !== null ? (
+      {canMessage ? (
         <button
           type="button"
           className="att-contact att-message"

@@ -1,6 +1,6 @@
 import { happyOutline, logoWhatsapp } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
-import { Fmt } from '../../format';
+import { callLink, chatLink, Fmt, shareLink } from '../../format';
 import { asInt } from '../../records/convert';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { useFrame } from '../../app/frame';
@@ -13,17 +13,14 @@ import { Loader } from '../../ui/loader/Loader';
 import { Pill } from '../../ui/marks/Pill';
 import { EmptyView } from '../../ui/views/EmptyView';
 import { AbsentRow } from './AbsentRow';
-import { StudentPlaceholder } from './StudentPlaceholder';
+import { StudentProfileScreen } from '../students/StudentProfileScreen';
 import {
   absenceMessage,
   buildAbsentList,
-  callLink,
   callNumber,
-  chatLink,
   emptyText,
   indexRows,
   messageNumber,
-  shareLink,
   shareText,
   type AbsentStatus,
   type IndexedRow,
@@ -127,7 +124,8 @@ function AbsentBody({
   const onCall = useCallback(
     (row: DirectoryRow) => {
       const phone = callNumber(row);
-      if (phone !== null) void ports.links.open(callLink(phone));
+      const link = phone === null ? null : callLink(phone);
+      if (link !== null) void ports.links.open(link);
     },
     [ports],
   );
@@ -136,12 +134,13 @@ function AbsentBody({
       const phone = messageNumber(row);
       if (phone === null) return;
       const text = row.todayStatus === 'absent' ? absenceMessage(row, date, today) : undefined;
-      void ports.links.open(chatLink(phone, text));
+      const link = chatLink(phone, text);
+      if (link !== null) void ports.links.open(link);
     },
     [ports, date, today],
   );
   const onOpen = useCallback(
-    (row: DirectoryRow) => void navigator.push(<StudentPlaceholder name={row.name} />),
+    (row: DirectoryRow) => void navigator.push(<StudentProfileScreen row={row} />),
     [navigator],
   );
 

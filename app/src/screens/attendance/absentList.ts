@@ -97,21 +97,6 @@ export function messageNumber(row: AbsentRowData): string | null {
   return row.motherPhone ?? row.fatherPhone;
 }
 
-export function callLink(phone: string): string {
-  return `tel:${phone}`;
-}
-
-export function chatLink(phone: string, text?: string): string {
-  const path = phone.replace(/\D/g, '');
-  return text === undefined
-    ? `https://wa.me/${path}`
-    : `https://wa.me/${path}?text=${encodeURIComponent(text)}`;
-}
-
-export function shareLink(text: string): string {
-  return `https://wa.me/?text=${encodeURIComponent(text)}`;
-}
-
 export function absenceMessage(row: AbsentRowData, date: string, today: string): string {
   const girl = row.gender === 'female';
   const when = date === today ? 'اليوم' : `يوم ${Fmt.dateDay(date)}`;

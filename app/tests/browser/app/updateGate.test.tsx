@@ -4,6 +4,7 @@ import type { FramePorts } from '../../../src/app/platform/framePorts';
 import type { WebUpdate } from '../../../src/app/platform/webUpdate';
 import { UpdateGate } from '../../../src/app/update/UpdateGate';
 import { mount, unmountAll } from '../ui/mount';
+import { RecordingPrintService } from '../../support/recordingPrint';
 
 const apiRoot = 'https://school.example/api/v1';
 
@@ -24,6 +25,7 @@ function ports(webUpdate?: WebUpdate) {
     native: webUpdate === undefined,
     links: { open },
     lifecycle: { onResume: () => () => undefined },
+    print: new RecordingPrintService(),
     ...(webUpdate ? { webUpdate } : {}),
   };
   return { framePorts, open };

@@ -4,11 +4,9 @@ import {
   absenceMessage,
   buildAbsentList,
   callNumber,
-  chatLink,
   emptyText,
   indexRows,
   messageNumber,
-  shareLink,
   shareText,
   type Shift,
 } from '../../../src/screens/attendance/absentList';
@@ -85,14 +83,6 @@ describe('numbers and links', () => {
   ])('%s', (_name, phones, call, message) => {
     const r = row(1, 'x', 'y', 'absent', phones);
     expect([callNumber(r), messageNumber(r)]).toEqual([call, message]);
-  });
-
-  it('keeps only the digits of a chat number and encodes the text', () => {
-    expect(chatLink('+963 (933) 22-11')).toBe('https://wa.me/9639332211');
-    expect(chatLink('0933', 'غياب اليوم')).toBe(
-      `https://wa.me/0933?text=${encodeURIComponent('غياب اليوم')}`,
-    );
-    expect(shareLink('a b\n1.')).toBe('https://wa.me/?text=a%20b%0A1.');
   });
 });
 

@@ -260,6 +260,13 @@ describe('entering marks of a server exam', () => {
         .locator('ion-popover [data-testid^="menu-"]')
         .evaluateAll((items) => items.map((i) => i.getAttribute('data-testid'))),
     ).toEqual(['menu-unpublish', 'menu-edit']);
+    // The menu answers Escape once it is presented, which is when it takes the focus; on a busy
+    // machine that comes a while after its items are drawn.
+    await expect
+      .poll(() =>
+        office.page.evaluate(() => document.activeElement?.closest('ion-popover') != null),
+      )
+      .toBe(true);
     await office.page.keyboard.press('Escape');
     await office.page.locator('ion-popover').waitFor({ state: 'hidden' });
     await markField(officeMarks, s0.id).fill('15');

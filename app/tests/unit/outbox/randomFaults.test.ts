@@ -8,6 +8,7 @@ import { asInt } from '../../../src/records/convert';
 import { FakeTime } from '../../support/fakeTime';
 import { FreezableFileSystem } from '../../support/freezableFileSystem';
 import { KillableHttp } from '../../support/killableHttp';
+import { WriteLedger } from '../../support/writeLedger';
 import { operations, type Op } from '../../support/outboxOps';
 import { removePhoneFolders, startPhone, type Phone } from '../../support/phone';
 import { freeSchoolDays, registerJob, studentsOf } from '../../support/registers';
@@ -104,13 +105,16 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
   const removed = new Set<string>();
   let noteSerial = 0;
 
+  // Every start of the phone reports its writes to one ledger, which catches a step sent
+  // again after its answer had arrived.
+  const ledger = new WriteLedger();
   let disk = new FreezableFileSystem();
   let http = new KillableHttp();
   let phone: Phone = await startPhone(server.url, {
     signedIn: signedIn(server, ADMIN),
     time: new FakeTime(SCHOOL_NOW.getTime()),
     fileSystem: disk,
-    http,
+    http: ledger.watch(http),
   });
   const outbox = (): Outbox => phone.services.outbox;
 
@@ -123,7 +127,7 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
       dir: phone.dir,
       time: new FakeTime(SCHOOL_NOW.getTime() + run * 1000),
       fileSystem: disk,
-      http,
+      http: ledger.watch(http),
     });
   };
 
@@ -311,6 +315,7 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
     }
   }
   expect(outbox().jobs).toEqual([]);
+  expect(ledger.repeats, 'writes sent again after the phone had their answer').toEqual([]);
 
   // No job lost: each one finished into the history or was dropped by the user.
   const history = new Set(outbox().history.map((j) => j.id));

@@ -13,7 +13,6 @@ function requestIdOf(headers: ReadonlyArray<readonly [string, string]>): string 
 export class WriteLedger {
   private readonly answered = new Set<string>();
   readonly repeats: string[] = [];
-  writes = 0;
 
   // The same HTTP, reporting to this ledger.
   watch(inner: HttpClient): HttpClient {
@@ -21,7 +20,6 @@ export class WriteLedger {
       send: (request) => {
         const id = request.method === 'GET' ? null : requestIdOf(request.headers);
         if (id === null) return inner.send(request);
-        this.writes += 1;
         if (this.answered.has(id)) this.repeats.push(`${request.method} ${request.url} (${id})`);
         const exchange = inner.send(request);
         return {

@@ -8,6 +8,10 @@ const page = '#F4F5FA';
 // Ionic's component modules register custom elements when imported, so the bundler keeps every
 // one of them unless told they are free of side effects; the ones we render are still imported.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+// Shared with the start-up benchmark, whose bare Ionic page is built the same way.
+export const treeshake = {
+  moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
+};
 
 export default defineConfig({
   plugins: [
@@ -63,10 +67,6 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
-      },
-    },
+    rolldownOptions: { treeshake },
   },
 });

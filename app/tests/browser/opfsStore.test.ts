@@ -12,10 +12,22 @@ async function removeFolder(path: string): Promise<void> {
 
 let run = 0;
 
+// As the browser gives it: documents written in place, since a closed stream swaps the file in.
 runLocalStoreSuite(() => {
   run += 1;
   return Promise.resolve({
     fileSystem: createOpfsFileSystem(),
+    supportDirectory: `/store-test-${Date.now()}-${run}`,
+    removeFolder,
+  });
+});
+
+// As a file system without whole-file writes (the native one of a phone) is used: through a
+// temporary file and a rename.
+runLocalStoreSuite(() => {
+  run += 1;
+  return Promise.resolve({
+    fileSystem: { ...createOpfsFileSystem(), writesAtomically: false },
     supportDirectory: `/store-test-${Date.now()}-${run}`,
     removeFolder,
   });

@@ -119,6 +119,8 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
   const outbox = (): Outbox => phone.services.outbox;
 
   const restart = async () => {
+    // A run that ended by itself has recorded all it was answered; a killed one may not have.
+    if (!outbox().syncing) ledger.settle();
     http.die();
     disk.freeze();
     disk = new FreezableFileSystem();
@@ -138,8 +140,19 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
     return result.job.id;
   };
 
+  // Between operations, unless the run a start began is still going, the stored queue is the
+  // queue in memory: a save that missed a change (of a job whose stored text was kept) would
+  // show here.
+  const storedIsMemory = async () => {
+    if (outbox().syncing) return;
+    const text = await phone.services.store.read(`outbox:${ADMIN}`);
+    const stored = text === null ? { jobs: [] } : (JSON.parse(text) as unknown);
+    expect(stored, 'the stored queue').toEqual({ jobs: outbox().jobs.map((j) => j.toJson()) });
+  };
+
   for (const op of ops) {
     tally.operations += 1;
+    await storedIsMemory();
     switch (op.t) {
       case 'register': {
         const slot = keys[op.key]!;

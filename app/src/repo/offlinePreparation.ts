@@ -6,9 +6,10 @@ import { parseIsoDateTime, toLocalIso } from '../core/time/localIso';
 import { todayIso } from '../format/days';
 import { asInt } from '../records/convert';
 
-// As many register reads in flight at once as the school server answers without queueing
-// them: enough that a teacher's sections, or a whole school's, come in two or three waves.
-export const REGISTERS_AT_ONCE = 12;
+// As many register reads in flight at once as the school server answers without making them
+// wait (its own load figures read rosters sixteen at a time): a teacher's sections in one
+// wave, a whole school's in two.
+export const REGISTERS_AT_ONCE = 16;
 
 export function preparedKey(userId: number): string {
   return `prepared_at:${userId}`;
@@ -65,10 +66,10 @@ function sectionIdsOf(data: unknown): number[] {
   return ids;
 }
 
-// Two rounds: every list at once, then today's register of each of the user's sections (the
-// ids come from "/sections"), `REGISTERS_AT_ONCE` at a time. A refusal is only counted; a lost
-// connection during the lists ends it all at once, without the record, so the next start of
-// the shell tries again. The record is written once every saved copy is on the disk.
+// Every list at once, and as soon as "/sections" has answered, today's register of each of the
+// user's sections, `REGISTERS_AT_ONCE` at a time. A refusal is only counted; a lost connection
+// during the lists ends it all at once, without the record, so the next start of the shell
+// tries again. The record is written once every saved copy is on the disk.
 export async function prepareOffline(
   preparing: Preparing,
   onProgress?: ProgressListener,
@@ -90,19 +91,40 @@ export async function prepareOffline(
     if (answer.saved) saves.push(answer.saved);
     return answer.data;
   };
+  const refusal = (error: unknown) => {
+    if (!isApiException(error) || error.status === 0) throw error;
+    refused += 1;
+  };
 
-  // Progress is reported once the section list is in, so that every report carries the
-  // whole count of what is to be read.
-  const sections = read(paths[0]!);
+  // The registers wait for the section list only; every progress report waits for it too, so
+  // that each one carries the whole count of what is to be read.
+  const sections = read(paths[0]!).then((data) => {
+    sectionIds = sectionIdsOf(data);
+  }, refusal);
+  const registers = sections.then(
+    () =>
+      eachAtMost(sectionIds, REGISTERS_AT_ONCE, async (id) => {
+        // The lists have lost the connection: nothing more is read.
+        if (failed) return;
+        try {
+          await read(`/sections/${id}/roster?date=${today}`);
+        } catch {
+          refused += 1;
+        }
+        step();
+      }),
+    () => undefined,
+  );
   const lists = paths.map(async (path, i) => {
-    try {
-      const data = await (i === 0 ? sections : read(path));
-      if (i === 0) sectionIds = sectionIdsOf(data);
-    } catch (error) {
-      if (!isApiException(error) || error.status === 0) throw error;
-      refused += 1;
+    if (i === 0) await sections;
+    else {
+      try {
+        await read(path);
+      } catch (error) {
+        refusal(error);
+      }
+      await sections.catch(() => undefined);
     }
-    await sections.catch(() => undefined);
     step();
   });
   try {
@@ -111,15 +133,7 @@ export async function prepareOffline(
     failed = true;
     throw error;
   }
-
-  await eachAtMost(sectionIds, REGISTERS_AT_ONCE, async (id) => {
-    try {
-      await read(`/sections/${id}/roster?date=${today}`);
-    } catch {
-      refused += 1;
-    }
-    step();
-  });
+  await registers;
 
   await Promise.all(saves);
   await store.writeJson(preparedKey(user.id), { at: toLocalIso(preparing.now()) });

@@ -7,6 +7,7 @@ import { StaffRepo } from '../../../src/repo/staffRepo';
 import { FakeTime } from '../../support/fakeTime';
 import { removePhoneFolders, startPhone } from '../../support/phone';
 import { RecordingHttp } from '../../support/recordingHttp';
+import { settle } from '../../support/until';
 import {
   ADMIN,
   MATHS_TEACHER,
@@ -79,7 +80,7 @@ describe('prepareOffline', () => {
     expect(await services.api.savedPaths('/sections/')).toHaveLength(sections);
   });
 
-  it('reads every list at once, then the registers, a bounded number at a time', async () => {
+  it('reads every list at once, and the registers once the sections are in, a bounded number at a time', async () => {
     const { repo, http } = await repoOf(ADMIN);
     const sections = await sectionCount(ADMIN);
     // Slow answers, so that what is in flight together shows.
@@ -100,9 +101,10 @@ describe('prepareOffline', () => {
 
     const firstAnswer = events.findIndex((e) => e.startsWith('answer'));
     expect(events.slice(0, firstAnswer)).toHaveLength(11);
-    const lastList = events.findLastIndex((e) => e.startsWith('answer') && !e.includes('/roster'));
-    const firstRoster = events.findIndex((e) => e.includes('/roster'));
-    expect(lastList).toBeLessThan(firstRoster);
+    // The registers wait for the section list alone.
+    expect(events.indexOf('answer /sections')).toBeLessThan(
+      events.findIndex((e) => e.includes('/roster')),
+    );
     expect(sections).toBeGreaterThan(REGISTERS_AT_ONCE);
     expect(most).toBe(REGISTERS_AT_ONCE);
     expect(events.filter((e) => e.startsWith('answer') && e.includes('/roster'))).toHaveLength(
@@ -147,12 +149,21 @@ describe('prepareOffline', () => {
 
   it('fails at once without the record when the connection is lost', async () => {
     const { repo, http } = await repoOf(MATHS_TEACHER);
+    server.addFault({ method: 'GET', path: '/api/v1/sections', kind: 'latency', latency_ms: 300 });
     server.addFault({ method: 'GET', path: '/api/v1/assignments', kind: 'drop_before', times: 1 });
+    const sectionsAnswered = new Promise<void>((resolve) => {
+      http.onAnswer = (r) => {
+        if (r.path === '/sections') resolve();
+      };
+    });
 
     const failure = await repo.prepareOffline().catch((e: unknown) => e);
 
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toBe('لا يوجد اتصال بالخادم');
+    // The section list answered after the failure, and no register was read.
+    await sectionsAnswered;
+    await settle();
     expect(http.sent.some((r) => r.path.includes('/roster'))).toBe(false);
     expect(await repo.preparedAt()).toBeNull();
   });

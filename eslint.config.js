@@ -91,6 +91,26 @@ export default tseslint.config(
     },
   },
   {
+    // Outside links go through the frame's LinkOpener (`ports.links`), so that inside the Android
+    // package the platform launcher hands them to the dialer, WhatsApp or the store.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/app/platform/links.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'open', message: 'Open outside links with ports.links.' },
+        { object: 'location', property: 'assign', message: 'Open outside links with ports.links.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='href']",
+          message: 'Open outside links with ports.links, not with a link element.',
+        },
+      ],
+    },
+  },
+  {
     // The headless entry wires the core to the Node platform for scripts and tests.
     files: ['app/src/core/index.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -42,6 +42,11 @@ npm run --workspace server test
 step 'Build the application'
 npm run --workspace app build
 
+# Copies the build into the Android project and registers its plugins; the tests then read the
+# generated project. Needs no Android SDK.
+step 'Android project (cap sync)'
+(cd app && npx cap sync android)
+
 step 'Application tests: unit, browser, end to end'
 npm run --workspace app test
 

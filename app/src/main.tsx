@@ -10,7 +10,6 @@ import { AppConfig } from './core/config/appConfig';
 import { Push } from './core/push/push';
 import { AppServices } from './core/services/appServices';
 import { browserPlatform } from './platform/browser/browserPlatform';
-import { createCapacitorPushClient } from './platform/capacitor/capacitorPushClient';
 import { enableSounds } from './ui/sounds/sounds';
 import './ui/theme/index.css';
 import './app/app.css';
@@ -24,7 +23,12 @@ async function main(): Promise<void> {
     serverRoot: buildSettings.serverRoot,
     pushAppId: buildSettings.pushAppId,
   });
-  const platform = browserPlatform(native ? { pushClient: createCapacitorPushClient() } : {});
+  // The native shell's platform is loaded only there, so the web build carries none of it.
+  const platform = native
+    ? (await import('./platform/capacitor/capacitorPlatform')).capacitorPlatform({
+        pushAppId: config.pushAppId,
+      })
+    : browserPlatform();
   const push = new Push(platform.pushClient, config.pushAppId);
   push.init();
   push.onOpen = () => openInbox();

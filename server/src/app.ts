@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { Settings } from './settings.js';
-import { isDevLike } from './settings.js';
+import { checkProductionSettings, isDevLike } from './settings.js';
 import type { ServerContext } from './context.js';
 import { createRepos } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
@@ -13,7 +13,12 @@ import { SchoolCalendar } from './time/schoolDay.js';
 import { CodeHasher } from './auth/secrets.js';
 import { DevSmsSender, NoSmsSender, type SmsSender } from './sms/smsSender.js';
 import { FaultInjector } from './faults/faultInjector.js';
-import { installErrorHandler } from './http/errorHandler.js';
+import { envelopeOptions, installErrorHandler } from './http/errorHandler.js';
+import { installValidation } from './http/validation.js';
+import { AnswerCache } from './http/answerCache.js';
+import { purgeSignInRecords } from './auth/signInLimits.js';
+import { guardControls } from './plugins/devControls.js';
+import { installCompression } from './plugins/compression.js';
 import { installJsonBody } from './plugins/jsonBody.js';
 import { installAuthentication } from './plugins/authentication.js';
 import { installFaultHooks } from './plugins/faultHooks.js';
@@ -66,7 +71,14 @@ function prepareDatabase(
     .pluck()
     .get();
   if (seededAt !== undefined) return false;
-  const fixture = options.fixture ?? readFixture(options.settings.fixtureFile);
+  const { fixtureFile } = options.settings;
+  if (!options.fixture && fixtureFile === '') {
+    throw new Error(
+      'The database holds no school yet: set SCHOOL_FIXTURE to the school to seed it with ' +
+        '(server/fixtures/demo-school.json is the demo school).',
+    );
+  }
+  const fixture = options.fixture ?? readFixture(fixtureFile);
   seedSchool(db, fixture, {
     today: calendar.today(),
     now: clock.now(),
@@ -79,6 +91,7 @@ function prepareDatabase(
 /** Builds the whole server without listening, so tests and the start script share it. */
 export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const { settings } = options;
+  checkProductionSettings(settings);
   const devLike = isDevLike(settings.mode);
   const clock = options.clock ?? new Clock();
   const calendar = new SchoolCalendar(() => clock.now(), settings.timeZone);
@@ -105,16 +118,21 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     sms,
     faults: new FaultInjector(),
     repos: createRepos(db),
+    directory: new AnswerCache(),
   };
 
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: settings.bodyLimitBytes,
     return503OnClosing: true,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    ...envelopeOptions,
   });
   app.decorate('ctx', ctx);
   installErrorHandler(app);
+  installValidation(app);
   installJsonBody(app);
+  await installCompression(app);
   installCors(app, settings.corsOrigins);
   if (devLike) installFaultHooks(app);
   installAuthentication(app);
@@ -142,16 +160,19 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   if (devLike) {
     await app.register(
       (control, _opts, done) => {
+        guardControls(control);
         controlRoutes(control);
         done();
       },
       { prefix: '/__test' },
     );
   }
-  await installStaticFiles(app, settings.staticDir);
+  await installStaticFiles(app, settings.staticDir, settings.mode === 'production');
 
-  const purge = () =>
+  const purge = () => {
     ctx.repos.idempotency.purgeBefore(clock.nowMs() - settings.idempotencyTtlDays * 86_400_000);
+    purgeSignInRecords(ctx);
+  };
   purge();
   const timer = setInterval(purge, PURGE_EVERY_MS);
   timer.unref();

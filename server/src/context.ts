@@ -5,10 +5,12 @@ import type { SchoolCalendar } from './time/schoolDay.js';
 import type { CodeHasher } from './auth/secrets.js';
 import type { SmsSender } from './sms/smsSender.js';
 import type { FaultInjector } from './faults/faultInjector.js';
+import type { AnswerCache } from './http/answerCache.js';
 import type { SessionUser } from './repos/authRepo.js';
 import type { Role } from './repos/usersRepo.js';
 import { UsersRepo } from './repos/usersRepo.js';
 import { AuthRepo } from './repos/authRepo.js';
+import { LoginGuardRepo } from './repos/loginGuardRepo.js';
 import { IdempotencyRepo } from './repos/idempotencyRepo.js';
 import { SectionsRepo } from './repos/sectionsRepo.js';
 import { AttendanceRepo } from './repos/attendanceRepo.js';
@@ -23,6 +25,7 @@ export function createRepos(db: Db) {
   return {
     users: new UsersRepo(db),
     auth: new AuthRepo(db),
+    loginGuard: new LoginGuardRepo(db),
     idempotency: new IdempotencyRepo(db),
     sections: new SectionsRepo(db),
     attendance: new AttendanceRepo(db),
@@ -47,6 +50,8 @@ export interface ServerContext {
   sms: SmsSender;
   faults: FaultInjector;
   repos: Repos;
+  /** The student directory per school day and scope; registers of a day drop that day's. */
+  directory: AnswerCache;
 }
 
 declare module 'fastify' {

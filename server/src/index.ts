@@ -102,9 +102,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const clock = new Clock();
   if (options.now !== undefined) clock.set(options.now, { frozen: options.frozen ?? true });
   const { app, ctx } = await buildApp({ settings, fixture: loadFixture(options.fixture), clock });
-  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
-  const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  // A server on every interface is reached through loopback from this process.
+  const url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
   const demo = demoAccounts(ctx.db);
 
   const demoAccount = (match: string): DemoAccount => {

@@ -1,6 +1,16 @@
-import { readSettings, isDevLike, DEFAULT_CODE_HASH_KEY } from './settings.js';
+import { networkInterfaces } from 'node:os';
+import { readSettings, isDevLike } from './settings.js';
 import { buildApp } from './app.js';
 import { demoAccounts } from './demoAccounts.js';
+
+// On every interface, the addresses a phone on the same network can open.
+function networkAddresses(host: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [];
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && !a.internal && a.family === 'IPv4')
+    .map((a) => a!.address);
+}
 
 const ROLE_LABELS: Record<string, string> = {
   teacher: 'معلم',
@@ -16,12 +26,14 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  const shown = host.includes(':') ? `[${host}]` : host;
   const out: string[] = [
     '',
-    `School server (${settings.mode}) on http://${host}:${port}/`,
+    `School server (${settings.mode}) on http://${shown}:${port}/`,
     settings.staticDir
-      ? `Open the staff app at http://${host}:${port}/`
+      ? `Open the staff app at http://${shown}:${port}/`
       : 'API only (no STATIC_DIR).',
+    ...networkAddresses(settings.host).map((a) => `On this network: http://${a}:${port}/`),
     `Database: ${settings.dbFile}${seeded ? ' (new, seeded with the school fixture)' : ''}`,
     `School day: ${ctx.calendar.today()} (${settings.timeZone})`,
   ];
@@ -34,11 +46,6 @@ async function main(): Promise<void> {
     out.push('The sign-in code is shown in the app as "رمز التطوير".');
   } else {
     out.push('Production mode: codes go out through the SMS provider only.');
-    if (settings.codeHashKey === DEFAULT_CODE_HASH_KEY) {
-      process.stderr.write(
-        'warning: CODE_HASH_KEY is the built-in development key; set your own.\n',
-      );
-    }
   }
   process.stdout.write(`${out.join('\n')}\n\n`);
 

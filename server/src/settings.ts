@@ -22,13 +22,28 @@ export interface Settings {
   /** Key of the keyed hash under which one-time and office codes are stored. */
   codeHashKey: string;
   codeTtlSeconds: number;
+  /** Seconds after a code was sent before another may be sent to the same account; 0 is off. */
+  loginResendSeconds: number;
+  /** Unused codes one account may be sent in an hour; 0 is off. */
+  loginCodesPerHour: number;
+  /** Unused codes one client address may ask for in an hour, whatever the accounts; 0 is off. */
+  loginCodesPerClientHour: number;
+  /** Wrong codes in a row from one client address before that address is blocked for the account. */
   maxWrongCodes: number;
+  /** Wrong codes for one account from all addresses within a lockout period before it is blocked. */
+  accountMaxWrongCodes: number;
   lockoutSeconds: number;
+  /** Days a session lasts without being used. */
+  sessionIdleDays: number;
+  /** Notification batches one user may send in an hour; 0 is off. */
+  notifySendsPerHour: number;
   idempotencyTtlDays: number;
   bodyLimitBytes: number;
   staticDir: string;
   /** Origins allowed to call the API from another page; "*" for any. */
   corsOrigins: string[];
+  /** Proxies whose X-Forwarded-For names the client (addresses, ranges or "loopback"); empty trusts none. */
+  trustProxy: string[];
   logLevel: string;
 }
 
@@ -36,7 +51,7 @@ const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const DEMO_FIXTURE_FILE = join(serverRoot, 'fixtures', 'demo-school.json');
 
-/** The key every development database is made with; production warns when it is kept. */
+/** The key every development database is made with; production refuses to start with it. */
 export const DEFAULT_CODE_HASH_KEY = 'orv-development-code-key';
 
 export function isDevLike(mode: ServerMode): boolean {
@@ -53,12 +68,42 @@ function parseMode(value: string | undefined): ServerMode {
   throw new Error(`SERVER_MODE must be development, test or production (got "${value}")`);
 }
 
-function parseInteger(name: string, value: string | undefined, fallback: number): number {
+function parseInteger(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  least = 0,
+): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0)
-    throw new Error(`${name} must be a whole number (got "${value}")`);
+  if (!Number.isInteger(n) || n < least) {
+    throw new Error(`${name} must be a whole number of at least ${least} (got "${value}")`);
+  }
   return n;
+}
+
+function parseList(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined) return fallback;
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+// Only named proxies: trusting every sender of X-Forwarded-For would let any client pick the
+// address its sign-in limits are counted under.
+function parseProxies(value: string | undefined): string[] {
+  const list = parseList(value, []);
+  for (const item of list) {
+    if (!PROXY_NAMES.has(item) && !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(item)) {
+      throw new Error(
+        `TRUST_PROXY must list proxy addresses, ranges or loopback/linklocal/uniquelocal (got "${item}")`,
+      );
+    }
+  }
+  return list;
 }
 
 function isValidTimeZone(zone: string): boolean {
@@ -70,13 +115,19 @@ function isValidTimeZone(zone: string): boolean {
   }
 }
 
+/**
+ * The settings before the environment is read. Tests run with the code and send limits off,
+ * since they sign the same accounts in again and again; the tests of those limits turn them on.
+ * Production seeds no school unless one is named, so a new database never gets the demo.
+ */
 export function defaultSettings(mode: ServerMode): Settings {
+  const limits = mode !== 'test';
   return {
     mode,
     port: 8080,
-    host: '0.0.0.0',
+    host: '127.0.0.1',
     dbFile: join(serverRoot, '..', 'data', 'demo-school.db'),
-    fixtureFile: DEMO_FIXTURE_FILE,
+    fixtureFile: mode === 'production' ? '' : DEMO_FIXTURE_FILE,
     timeZone: machineTimeZone(),
     latestBuild: 32,
     latestVersion: '2.0',
@@ -85,12 +136,19 @@ export function defaultSettings(mode: ServerMode): Settings {
     smsFailNumbers: ['+963900000000'],
     codeHashKey: DEFAULT_CODE_HASH_KEY,
     codeTtlSeconds: 600,
+    loginResendSeconds: limits ? 60 : 0,
+    loginCodesPerHour: limits ? 5 : 0,
+    loginCodesPerClientHour: limits ? 20 : 0,
     maxWrongCodes: 5,
+    accountMaxWrongCodes: 20,
     lockoutSeconds: 15 * 60,
+    sessionIdleDays: 180,
+    notifySendsPerHour: limits ? 20 : 0,
     idempotencyTtlDays: 30,
     bodyLimitBytes: 256 * 1024,
     staticDir: '',
     corsOrigins: isDevLike(mode) ? ['*'] : [],
+    trustProxy: [],
     logLevel: mode === 'test' ? 'silent' : 'warn',
   };
 }
@@ -115,27 +173,55 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     latestVersion: env.APP_LATEST_VERSION?.trim() || base.latestVersion,
     downloadUrl: env.APP_DOWNLOAD_URL?.trim() ?? base.downloadUrl,
     smsProvider: sms,
-    smsFailNumbers:
-      env.SMS_FAIL_NUMBERS !== undefined
-        ? env.SMS_FAIL_NUMBERS.split(',')
-            .map((s) => s.trim())
-            .filter((s) => s !== '')
-        : base.smsFailNumbers,
+    smsFailNumbers: parseList(env.SMS_FAIL_NUMBERS, base.smsFailNumbers),
     codeHashKey: env.CODE_HASH_KEY || base.codeHashKey,
     codeTtlSeconds: parseInteger(
       'LOGIN_CODE_TTL_SECONDS',
       env.LOGIN_CODE_TTL_SECONDS,
       base.codeTtlSeconds,
     ),
+    loginResendSeconds: parseInteger(
+      'LOGIN_RESEND_SECONDS',
+      env.LOGIN_RESEND_SECONDS,
+      base.loginResendSeconds,
+    ),
+    loginCodesPerHour: parseInteger(
+      'LOGIN_CODES_PER_HOUR',
+      env.LOGIN_CODES_PER_HOUR,
+      base.loginCodesPerHour,
+    ),
+    loginCodesPerClientHour: parseInteger(
+      'LOGIN_CODES_PER_HOUR_PER_CLIENT',
+      env.LOGIN_CODES_PER_HOUR_PER_CLIENT,
+      base.loginCodesPerClientHour,
+    ),
     maxWrongCodes: parseInteger(
       'LOGIN_MAX_WRONG_CODES',
       env.LOGIN_MAX_WRONG_CODES,
       base.maxWrongCodes,
+      1,
+    ),
+    accountMaxWrongCodes: parseInteger(
+      'LOGIN_ACCOUNT_MAX_WRONG_CODES',
+      env.LOGIN_ACCOUNT_MAX_WRONG_CODES,
+      base.accountMaxWrongCodes,
+      1,
     ),
     lockoutSeconds: parseInteger(
       'LOGIN_LOCKOUT_SECONDS',
       env.LOGIN_LOCKOUT_SECONDS,
       base.lockoutSeconds,
+    ),
+    sessionIdleDays: parseInteger(
+      'SESSION_IDLE_DAYS',
+      env.SESSION_IDLE_DAYS,
+      base.sessionIdleDays,
+      1,
+    ),
+    notifySendsPerHour: parseInteger(
+      'NOTIFY_SENDS_PER_HOUR',
+      env.NOTIFY_SENDS_PER_HOUR,
+      base.notifySendsPerHour,
     ),
     idempotencyTtlDays: parseInteger(
       'IDEMPOTENCY_TTL_DAYS',
@@ -144,12 +230,19 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     ),
     bodyLimitBytes: parseInteger('BODY_LIMIT_BYTES', env.BODY_LIMIT_BYTES, base.bodyLimitBytes),
     staticDir: env.STATIC_DIR?.trim() || base.staticDir,
-    corsOrigins:
-      env.CORS_ORIGINS !== undefined
-        ? env.CORS_ORIGINS.split(',')
-            .map((s) => s.trim())
-            .filter((s) => s !== '')
-        : base.corsOrigins,
+    corsOrigins: parseList(env.CORS_ORIGINS, base.corsOrigins),
+    trustProxy: parseProxies(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL?.trim() || base.logLevel,
   };
+}
+
+/** What a production server refuses to start with. */
+export function checkProductionSettings(settings: Settings): void {
+  if (settings.mode !== 'production') return;
+  if (settings.codeHashKey === DEFAULT_CODE_HASH_KEY) {
+    throw new Error(
+      "CODE_HASH_KEY is the built-in development key: set this school's own key " +
+        '(a long random text, kept secret) to start in production.',
+    );
+  }
 }

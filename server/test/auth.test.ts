@@ -233,3 +233,42 @@ describe('tokens and devices', () => {
     expect((await server.call('POST', '/auth/logout', { token })).status).toBe(200);
   });
 });
+
+describe('idle sessions', () => {
+  const DAY = 86_400_000;
+
+  it('stay open while used, and end after the idle lifetime since the last use', async () => {
+    const { userId, code } = await codeFor('سامر الحلبي');
+    const { token } = (await verify(userId, code)).body?.data as { token: string };
+    const other = server.signIn(U.samer);
+    for (let i = 0; i < 3; i++) {
+      server.clock.advance(179 * DAY);
+      expect((await server.call('GET', '/sections', { token })).status).toBe(200);
+    }
+    // The other device was last used 537 days ago: it is gone from the list and refused.
+    const list = (await server.call('GET', '/auth/my-sessions', { token })).body?.data as {
+      id: number;
+    }[];
+    expect(list.map((s) => s.id)).not.toContain(other.session_id);
+    const stale = await server.call('GET', '/sections', { token: other.token });
+    expect([stale.status, stale.body?.error]).toEqual([
+      401,
+      { code: 'UNAUTHORIZED', message: 'authentication required' },
+    ]);
+    server.clock.advance(180 * DAY + 1);
+    expect((await server.call('GET', '/sections', { token })).status).toBe(401);
+  });
+
+  it('follow the setting', async () => {
+    const short = await startSmallSchool({ settings: { sessionIdleDays: 2 } });
+    try {
+      const { token } = short.signIn(U.samer);
+      short.clock.advance(2 * DAY - 1);
+      expect((await short.call('GET', '/sections', { token })).status).toBe(200);
+      short.clock.advance(2 * DAY + 1);
+      expect((await short.call('GET', '/sections', { token })).status).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+});

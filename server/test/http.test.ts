@@ -16,7 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)');
-  writeFileSync(join(tmpdir(), 'secret-outside.txt'), 'secret');
+  writeFileSync(join(tmpdir(), 'secret-outside.txt'), 'the content of a file outside');
   server = await startSmallSchool({
     staticDir: dist,
     settings: { bodyLimitBytes: 2048, latestBuild: 33, latestVersion: '2.1' },
@@ -51,7 +51,7 @@ describe('one origin for the app and the API', () => {
 
   it('does not leave the folder for a path with dot segments', async () => {
     const r = await fetch(`${server.url}/%2e%2e/secret-outside.txt`);
-    expect(await r.text()).not.toContain('secret');
+    expect(await r.text()).not.toContain('the content of a file outside');
   });
 
   it('answers unknown API routes with the envelope, not the app', async () => {
@@ -79,6 +79,33 @@ describe('pages of another origin', () => {
     expect(pre.headers.get('access-control-allow-headers')).toContain('x-request-id');
     const r = await fetch(`${server.url}/health`, { headers: { origin } });
     expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
+describe('the Android package, whose page is https://localhost', () => {
+  it('gets through when CORS_ORIGINS names that origin, and no other page does', async () => {
+    const school = await startSmallSchool({ settings: { corsOrigins: ['https://localhost'] } });
+    try {
+      const preflight = (origin: string) =>
+        fetch(`${school.apiUrl}/attendance`, {
+          method: 'OPTIONS',
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'authorization, content-type, x-request-id',
+          },
+        });
+      const allowed = await preflight('https://localhost');
+      expect(allowed.status).toBe(204);
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('https://localhost');
+      expect(allowed.headers.get('access-control-allow-headers')).toBe(
+        'authorization, content-type, x-request-id',
+      );
+      const other = await preflight('https://elsewhere.example');
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await school.close();
+    }
   });
 });
 

@@ -161,7 +161,10 @@ describe('clock control', () => {
 
 describe('production mode', () => {
   it('has no controls and never returns the code', async () => {
-    const prod = await startSmallSchool({ mode: 'production' });
+    const prod = await startSmallSchool({
+      mode: 'production',
+      settings: { codeHashKey: 'a-key-of-this-school' },
+    });
     try {
       expect((await prod.call('GET', '/__test/clock')).status).toBe(404);
       const r = await prod.call('POST', '/auth/login-lookup', {

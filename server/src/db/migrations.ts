@@ -268,4 +268,38 @@ CREATE TABLE idempotency_records (
 CREATE INDEX idempotency_records_age ON idempotency_records(created_at);
 `,
   },
+  {
+    version: 3,
+    name: 'sign-in limits and send counts',
+    sql: `
+CREATE TABLE login_code_sends (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  client TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX login_code_sends_user ON login_code_sends(user_id, sent_at);
+CREATE INDEX login_code_sends_client ON login_code_sends(client, sent_at);
+
+CREATE TABLE login_lookups (
+  client TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  looked_up_at INTEGER NOT NULL,
+  PRIMARY KEY (client, user_id)
+);
+
+CREATE TABLE login_client_failures (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  client TEXT NOT NULL,
+  wrong_count INTEGER NOT NULL DEFAULT 0,
+  blocked_until INTEGER,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, client)
+);
+
+ALTER TABLE login_failures ADD COLUMN counted_since INTEGER;
+
+CREATE INDEX notification_batches_sender ON notification_batches(created_by, created_at);
+`,
+  },
 ];

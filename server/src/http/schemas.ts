@@ -1,9 +1,12 @@
 // Small JSON-schema pieces shared by the routes.
 
+/** Row ids: whole numbers in SQLite's everyday range. */
+export const idNumber = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
+
 export const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: idNumber },
 } as const;
 
 export const dayText = { type: 'string', maxLength: 10 } as const;
@@ -14,7 +17,7 @@ export const optionalText = (maxLength: number) =>
 export const idList = {
   type: 'array',
   maxItems: 2000,
-  items: { type: 'integer', minimum: 1 },
+  items: idNumber,
 } as const;
 
 export const limitQuery = {

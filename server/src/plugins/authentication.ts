@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashToken } from '../auth/secrets.js';
 import { forbidden, unauthorized } from '../http/apiError.js';
 import { STAFF_ROLES } from '../access.js';
+import { idleCutoffIso } from '../auth/sessionAge.js';
 
 // Seen-times are written at most this often, so reads do not turn into writes.
 const TOUCH_EVERY_MS = 60_000;
@@ -24,7 +25,7 @@ export function installAuthentication(app: FastifyInstance): void {
     const token = bearerToken(request);
     if (!token) throw unauthorized();
     const { auth } = app.ctx.repos;
-    const user = auth.userForToken(hashToken(token));
+    const user = auth.userForToken(hashToken(token), idleCutoffIso(app.ctx));
     if (!user) throw unauthorized();
     const roles: readonly string[] = config.roles ?? STAFF_ROLES;
     if (!roles.includes(user.role)) throw forbidden('insufficient permissions');

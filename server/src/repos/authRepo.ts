@@ -24,19 +24,11 @@ interface LoginCodeRow {
   expires_at: number;
 }
 
-interface FailureRow {
-  wrong_count: number;
-  blocked_until: number | null;
-}
-
-/** One-time codes, wrong-code counters and the signed-in sessions of each device. */
+/** One-time codes and the signed-in sessions of each device. */
 export class AuthRepo {
   private readonly _putCode;
   private readonly _getCode;
   private readonly _dropCode;
-  private readonly _getFailures;
-  private readonly _putFailures;
-  private readonly _clearFailures;
   private readonly _createSession;
   private readonly _sessionByToken;
   private readonly _touch;
@@ -53,29 +45,21 @@ export class AuthRepo {
       'SELECT code_hash, expires_at FROM login_codes WHERE user_id = ?',
     );
     this._dropCode = db.prepare('DELETE FROM login_codes WHERE user_id = ?');
-    this._getFailures = db.prepare<[number], FailureRow>(
-      'SELECT wrong_count, blocked_until FROM login_failures WHERE user_id = ?',
-    );
-    this._putFailures = db.prepare(
-      `INSERT INTO login_failures (user_id, wrong_count, blocked_until) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET wrong_count = excluded.wrong_count,
-         blocked_until = excluded.blocked_until`,
-    );
-    this._clearFailures = db.prepare('DELETE FROM login_failures WHERE user_id = ?');
     this._createSession = db.prepare(
       `INSERT INTO auth_sessions (user_id, token_hash, device_label, created_at, last_login_at,
          last_seen_at) VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this._sessionByToken = db.prepare<[string], SessionUser>(
+    this._sessionByToken = db.prepare<[string, string], SessionUser>(
       `SELECT s.id AS sessionId, u.id AS id, u.name AS name, u.role AS role,
               u.person_id AS personId, u.parent_type AS parentType, s.last_seen_at AS lastSeenAt
          FROM auth_sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.revoked_at IS NULL AND u.status = 'active'`,
+        WHERE s.token_hash = ? AND s.revoked_at IS NULL AND u.status = 'active'
+          AND COALESCE(s.last_seen_at, s.last_login_at) > ?`,
     );
     this._touch = db.prepare('UPDATE auth_sessions SET last_seen_at = ? WHERE id = ?');
-    this._sessionsOf = db.prepare<[number], DeviceSessionRow>(
+    this._sessionsOf = db.prepare<[number, string], DeviceSessionRow>(
       `SELECT id, device_label, created_at, last_login_at, last_seen_at FROM auth_sessions
-        WHERE user_id = ? AND revoked_at IS NULL
+        WHERE user_id = ? AND revoked_at IS NULL AND COALESCE(last_seen_at, last_login_at) > ?
         ORDER BY COALESCE(last_seen_at, last_login_at) DESC, id DESC`,
     );
     this._revoke = db.prepare(
@@ -95,18 +79,6 @@ export class AuthRepo {
     this._dropCode.run(userId);
   }
 
-  failures(userId: number): FailureRow {
-    return this._getFailures.get(userId) ?? { wrong_count: 0, blocked_until: null };
-  }
-
-  setFailures(userId: number, wrongCount: number, blockedUntilMs: number | null): void {
-    this._putFailures.run(userId, wrongCount, blockedUntilMs);
-  }
-
-  clearFailures(userId: number): void {
-    this._clearFailures.run(userId);
-  }
-
   createSession(
     userId: number,
     tokenHash: string,
@@ -119,16 +91,17 @@ export class AuthRepo {
     );
   }
 
-  userForToken(tokenHash: string): SessionUser | undefined {
-    return this._sessionByToken.get(tokenHash);
+  /** The user of a live session: not revoked, and used after `idleSinceIso`. */
+  userForToken(tokenHash: string, idleSinceIso: string): SessionUser | undefined {
+    return this._sessionByToken.get(tokenHash, idleSinceIso);
   }
 
   touch(sessionId: number, nowIso: string): void {
     this._touch.run(nowIso, sessionId);
   }
 
-  sessionsOf(userId: number): DeviceSessionRow[] {
-    return this._sessionsOf.all(userId);
+  sessionsOf(userId: number, idleSinceIso: string): DeviceSessionRow[] {
+    return this._sessionsOf.all(userId, idleSinceIso);
   }
 
   revoke(sessionId: number, userId: number, nowIso: string): boolean {

@@ -94,8 +94,14 @@ export class NotificationsRepo {
   private readonly _markRead;
   private readonly _markAll;
   private readonly _owned;
+  private readonly _sentSince;
 
   constructor(db: Db) {
+    this._sentSince = db
+      .prepare<[number, string], number>(
+        'SELECT COUNT(*) FROM notification_batches WHERE created_by = ? AND created_at > ?',
+      )
+      .pluck();
     type Ids = { ids: string; date: string };
     this._bySections = db.prepare<Ids, AudienceStudent>(
       `${STUDENT_AUDIENCE} AND e.section_id IN (SELECT value FROM json_each(@ids)) ${ORDER}`,
@@ -248,5 +254,10 @@ export class NotificationsRepo {
 
   markAllRead(userId: number, nowIso: string): number {
     return this._markAll.run(nowIso, userId).changes;
+  }
+
+  /** Batches the user sent after the given instant. */
+  sentSince(userId: number, sinceIso: string): number {
+    return this._sentSince.get(userId, sinceIso) ?? 0;
   }
 }

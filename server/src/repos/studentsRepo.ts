@@ -22,9 +22,14 @@ export interface DirectoryRow {
   section_label: string | null;
   grade_id: number | null;
   grade_title: string | null;
-  register_id: number | null;
-  record_status: string | null;
-  today_note: string | null;
+}
+
+/** One mark of a day: a register of a section, with one of its records (or none). */
+export interface DayMarkRow {
+  section_id: number;
+  student_id: number | null;
+  status: string | null;
+  note: string | null;
 }
 
 export interface StudentListRow {
@@ -58,24 +63,31 @@ const ORDER = `ORDER BY e.section_id IS NULL, g.grade_order, s.shift, s.title, s
 
 export class StudentsRepo {
   private readonly _directory;
+  private readonly _dayMarks;
   private readonly _list;
   private readonly _core;
   private readonly _visibleToTeacher;
   private readonly _enrolledIn;
+  private readonly _firstDay;
 
   constructor(db: Db) {
+    this._firstDay = db
+      .prepare<[], string | null>('SELECT MIN(start_date) FROM enrollments')
+      .pluck();
     this._directory = db.prepare<{ date: string; teacher: number | null }, DirectoryRow>(
       `SELECT st.id, st.name, st.gender, st.father_name, st.mother_name, st.family_last_name,
               st.father_phone, st.mother_phone, st.student_phone, st.address, st.national_id,
               st.birth_date, st.notes, st.transportation_id,
               COALESCE(b.bus_number, st.bus_number) AS bus_number, b.driver_name,
-              e.section_id, s.section_label, s.grade_id, g.title AS grade_title,
-              r.id AS register_id, ar.status AS record_status, ar.note AS today_note
+              e.section_id, s.section_label, s.grade_id, g.title AS grade_title
        ${STUDENT_FROM}
          LEFT JOIN transportation b ON b.id = st.transportation_id
-         LEFT JOIN attendance_registers r ON r.section_id = e.section_id AND r.date = @date
-         LEFT JOIN attendance_records ar ON ar.register_id = r.id AND ar.student_id = st.id
         WHERE ${VISIBLE} ${ORDER}`,
+    );
+    this._dayMarks = db.prepare<[string], DayMarkRow>(
+      `SELECT r.section_id, ar.student_id, ar.status, ar.note
+         FROM attendance_registers r LEFT JOIN attendance_records ar ON ar.register_id = r.id
+        WHERE r.date = ?`,
     );
     this._list = db.prepare<{ date: string; teacher: number | null }, StudentListRow>(
       `SELECT st.id, st.name, st.gender, e.section_id, s.section_label, g.title AS grade_title
@@ -98,8 +110,14 @@ export class StudentsRepo {
     );
   }
 
+  /** The pupils a caller sees on `date`, with their section that day; no attendance. */
   directory(date: string, teacherId: number | null): DirectoryRow[] {
     return this._directory.all({ date, teacher: teacherId });
+  }
+
+  /** Every register of the day with its records, for the day's status of each pupil. */
+  dayMarks(date: string): DayMarkRow[] {
+    return this._dayMarks.all(date);
   }
 
   list(date: string, teacherId: number | null): StudentListRow[] {
@@ -112,6 +130,11 @@ export class StudentsRepo {
 
   teacherSees(teacherId: number, studentId: number, date: string): boolean {
     return this._visibleToTeacher.get({ id: studentId, date, teacher: teacherId }) !== undefined;
+  }
+
+  /** The day the school's records begin: its first enrolment; null for a school without any. */
+  firstEnrolmentDay(): string | null {
+    return this._firstDay.get() ?? null;
   }
 
   enrolledIn(studentId: number, sectionId: number, date: string): boolean {

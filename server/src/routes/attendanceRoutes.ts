@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AttendanceStatus } from '../repos/attendanceRepo.js';
 import { badRequest, conflict, notFound } from '../http/apiError.js';
 import { idempotentWrite } from '../http/idempotentWrite.js';
-import { dayParam } from '../http/dates.js';
-import { dayText, idList, optionalText } from '../http/schemas.js';
+import { writtenDay } from '../http/dates.js';
+import { dayText, idList, idNumber, optionalText } from '../http/schemas.js';
+import { visibleText } from '../http/text.js';
+import { directoryDay } from './studentRoutes.js';
 import { requireSection } from '../access.js';
 import { weekday } from '../time/schoolDay.js';
 
@@ -32,7 +34,7 @@ export function attendanceRoutes(app: FastifyInstance): void {
           type: 'object',
           required: ['section_id', 'date'],
           properties: {
-            section_id: { type: 'integer', minimum: 1 },
+            section_id: idNumber,
             date: dayText,
             absent_student_ids: idList,
             late_student_ids: idList,
@@ -43,7 +45,7 @@ export function attendanceRoutes(app: FastifyInstance): void {
     idempotentWrite(ctx, (request) => {
       const body = request.body as RegisterBody;
       const user = request.user!;
-      const date = dayParam(body.date, '');
+      const date = writtenDay(ctx, body.date);
       const section = requireSection(ctx, user, body.section_id, date);
       if (section.status !== 'active')
         throw badRequest('cannot take attendance for a closed section');
@@ -84,6 +86,7 @@ export function attendanceRoutes(app: FastifyInstance): void {
         ctx.calendar.nowIso(),
         statuses,
       );
+      ctx.directory.drop(directoryDay(date));
       return {
         status: 201,
         data: {
@@ -106,9 +109,9 @@ export function attendanceRoutes(app: FastifyInstance): void {
           type: 'object',
           required: ['section', 'date', 'student'],
           properties: {
-            section: { type: 'integer', minimum: 1 },
+            section: idNumber,
             date: { type: 'string', maxLength: 20 },
-            student: { type: 'integer', minimum: 1 },
+            student: idNumber,
           },
         },
         body: {
@@ -121,7 +124,7 @@ export function attendanceRoutes(app: FastifyInstance): void {
       const params = request.params as { section: number; date: string; student: number };
       const body = (request.body ?? {}) as PatchBody;
       const user = request.user!;
-      const date = dayParam(params.date, '');
+      const date = writtenDay(ctx, params.date);
       if (body.status !== undefined && !STATUSES.includes(body.status as AttendanceStatus)) {
         throw badRequest('status must be one of present, absent, late');
       }
@@ -140,8 +143,9 @@ export function attendanceRoutes(app: FastifyInstance): void {
         note: null,
       };
       const status = (body.status as AttendanceStatus | undefined) ?? before.status;
-      const note = body.note === undefined ? before.note : body.note?.trim() || null;
-      if (status !== before.status && !body.note?.trim()) {
+      const given = visibleText(body.note);
+      const note = body.note === undefined ? before.note : given;
+      if (status !== before.status && given === null) {
         throw badRequest('a note is required when changing attendance status');
       }
       const after = { status, note };
@@ -154,6 +158,7 @@ export function attendanceRoutes(app: FastifyInstance): void {
           user.id,
           ctx.calendar.nowIso(),
         );
+        ctx.directory.drop(directoryDay(date));
       }
       return {
         data: {

@@ -3,10 +3,22 @@ import type { ServerContext } from '../context.js';
 import type { UserRow } from '../repos/usersRepo.js';
 import { ApiError, badRequest, notFound } from '../http/apiError.js';
 import { ok } from '../http/envelope.js';
-import { idParams } from '../http/schemas.js';
+import { idNumber, idParams } from '../http/schemas.js';
 import { idempotentWrite } from '../http/idempotentWrite.js';
 import { hashToken, newLoginCode, newToken } from '../auth/secrets.js';
 import { isDevLike } from '../settings.js';
+import { cleanText, visibleText } from '../http/text.js';
+import { idleCutoffIso } from '../auth/sessionAge.js';
+import {
+  checkMaySendCode,
+  checkNotBlocked,
+  clearAfterSignIn,
+  clientOf,
+  countWrongCode,
+  recordCodeSent,
+  rememberCandidates,
+  requireCandidate,
+} from '../auth/signInLimits.js';
 
 const ALL_ROLES = ['teacher', 'register', 'admin', 'student', 'parent'] as const;
 
@@ -21,23 +33,23 @@ function phoneHint(phone: string | null): string | null {
   return phone ? `•••${phone.replace(/\s+/g, '').slice(-3)}` : null;
 }
 
-const tooManyWrongCodes = () =>
-  new ApiError(429, 'RATE_LIMIT_EXCEEDED', 'too many wrong codes, try again in 15 minutes');
-
-function checkUsable(ctx: ServerContext, user: UserRow): void {
+function checkUsable(ctx: ServerContext, user: UserRow, client: string): void {
   if (user.status === 'locked') {
     throw new ApiError(403, 'ACCOUNT_LOCKED', user.locked_reason || 'account is locked');
   }
-  const { blocked_until } = ctx.repos.auth.failures(user.id);
-  if (blocked_until !== null && blocked_until > ctx.clock.nowMs()) throw tooManyWrongCodes();
+  checkNotBlocked(ctx, user.id, client);
 }
 
 /** Sends a fresh code to the account (or tells the app to ask for the office's code). */
-async function startSignIn(ctx: ServerContext, user: UserRow) {
-  checkUsable(ctx, user);
+async function startSignIn(ctx: ServerContext, user: UserRow, client: string) {
+  checkUsable(ctx, user, client);
   if (user.access_code_hash) {
     return { user_id: user.id, access_code: true, phone_masked: null, sms_failed: false };
   }
+  // Checked and counted before the message goes out, so that a burst of requests waiting on
+  // the provider cannot slip past the limits together.
+  checkMaySendCode(ctx, user.id, client);
+  recordCodeSent(ctx, user.id, client);
   const code = newLoginCode();
   const now = ctx.clock.nowMs();
   ctx.repos.auth.putCode(
@@ -60,10 +72,11 @@ async function startSignIn(ctx: ServerContext, user: UserRow) {
 
 type VerifyOutcome = { error: ApiError } | { data: Record<string, unknown> };
 
-// Wrong codes return their refusal instead of throwing it, so the counter they raise is
+// Wrong codes return their refusal instead of throwing it, so the counters they raise are
 // committed with the transaction rather than rolled back.
 function verify(
   ctx: ServerContext,
+  client: string,
   userId: number,
   code: string,
   deviceLabel: string | null,
@@ -71,7 +84,7 @@ function verify(
   const { auth, users } = ctx.repos;
   const user = users.byId(userId);
   if (!user) throw notFound('account not found');
-  checkUsable(ctx, user);
+  checkUsable(ctx, user, client);
   const now = ctx.clock.nowMs();
   const nowIso = new Date(now).toISOString();
   let matches: boolean;
@@ -84,19 +97,10 @@ function verify(
     }
     matches = ctx.codes.matches(user.id, code, pending.code_hash);
   }
-  if (!matches) {
-    const wrong = auth.failures(user.id).wrong_count + 1;
-    if (wrong >= ctx.settings.maxWrongCodes) {
-      auth.setFailures(user.id, 0, now + ctx.settings.lockoutSeconds * 1000);
-      auth.dropCode(user.id);
-      return { error: tooManyWrongCodes() };
-    }
-    auth.setFailures(user.id, wrong, null);
-    return { error: new ApiError(401, 'INVALID_CODE', 'invalid code') };
-  }
+  if (!matches) return { error: countWrongCode(ctx, user.id, client) };
   const token = newToken();
   auth.dropCode(user.id);
-  auth.clearFailures(user.id);
+  clearAfterSignIn(ctx, user.id, client);
   const sessionId = auth.createSession(user.id, hashToken(token), deviceLabel, nowIso);
   return {
     data: {
@@ -134,13 +138,17 @@ export function authRoutes(app: FastifyInstance): void {
     },
     async (request) => {
       const body = request.body as { name: string; role: string; parent_type?: string };
-      if (body.name.trim() === '') throw badRequest('name and role are required');
-      let found = ctx.repos.users.findByName(body.name, body.role);
+      const name = cleanText(body.name);
+      if (name === '') throw badRequest('name and role are required');
+      const client = clientOf(request);
+      let found = ctx.repos.users.findByName(name, body.role);
       if (body.role === 'parent' && body.parent_type && body.parent_type !== 'none') {
         found = found.filter((u) => u.parent_type === body.parent_type);
       }
       if (found.length === 0) throw notFound('no account with this name and role');
       if (found.length > 1) {
+        const ids = found.map((u) => u.id);
+        rememberCandidates(ctx, client, ids);
         return ok({
           ambiguous: true,
           candidates: found.map((u) => ({
@@ -150,7 +158,7 @@ export function authRoutes(app: FastifyInstance): void {
           })),
         });
       }
-      return ok({ ambiguous: false, ...(await startSignIn(ctx, found[0]!)) });
+      return ok({ ambiguous: false, ...(await startSignIn(ctx, found[0]!, client)) });
     },
   );
 
@@ -162,15 +170,18 @@ export function authRoutes(app: FastifyInstance): void {
         body: {
           type: 'object',
           required: ['user_id'],
-          properties: { user_id: { type: 'integer', minimum: 1 } },
+          properties: { user_id: idNumber },
         },
       },
     },
     async (request) => {
       const { user_id } = request.body as { user_id: number };
+      const client = clientOf(request);
+      // Only the namesakes this address was just shown, so that no one can walk the ids.
+      requireCandidate(ctx, client, user_id);
       const user = ctx.repos.users.byId(user_id);
       if (!user) throw notFound('account not found');
-      return ok({ ambiguous: false, ...(await startSignIn(ctx, user)) });
+      return ok({ ambiguous: false, ...(await startSignIn(ctx, user, client)) });
     },
   );
 
@@ -183,7 +194,7 @@ export function authRoutes(app: FastifyInstance): void {
           type: 'object',
           required: ['user_id', 'code'],
           properties: {
-            user_id: { type: 'integer', minimum: 1 },
+            user_id: idNumber,
             code: { type: 'string', maxLength: 32 },
             device_label: { anyOf: [{ type: 'string', maxLength: 120 }, { type: 'null' }] },
           },
@@ -192,10 +203,11 @@ export function authRoutes(app: FastifyInstance): void {
     },
     (request) => {
       const body = request.body as { user_id: number; code: string; device_label?: string | null };
-      const label = body.device_label?.trim() || null;
-      // The wrong-code counter and the session move together with the check.
+      const label = visibleText(body.device_label);
+      const client = clientOf(request);
+      // The wrong-code counters and the session move together with the check.
       const outcome = ctx.db.transaction(() =>
-        verify(ctx, body.user_id, body.code.trim(), label),
+        verify(ctx, client, body.user_id, cleanText(body.code), label),
       )();
       if ('error' in outcome) throw outcome.error;
       return ok(outcome.data);
@@ -213,7 +225,7 @@ export function authRoutes(app: FastifyInstance): void {
   app.get('/auth/my-sessions', { config: anyRole }, (request) => {
     const user = request.user!;
     return ok(
-      ctx.repos.auth.sessionsOf(user.id).map((s) => ({
+      ctx.repos.auth.sessionsOf(user.id, idleCutoffIso(ctx)).map((s) => ({
         id: s.id,
         device_label: s.device_label,
         created_at: s.created_at,

@@ -4,8 +4,9 @@ import type { ExamRow } from '../repos/examsRepo.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/apiError.js';
 import { ok } from '../http/envelope.js';
 import { idempotentWrite } from '../http/idempotentWrite.js';
-import { dayParam } from '../http/dates.js';
-import { idParams, optionalText } from '../http/schemas.js';
+import { writtenDay } from '../http/dates.js';
+import { idNumber, idParams, optionalText } from '../http/schemas.js';
+import { cleanText, visibleText } from '../http/text.js';
 import { canManageSubject, isOffice, requireSection, teacherScope } from '../access.js';
 
 export const SEMESTERS = ['فصل أول', 'فصل ثاني'];
@@ -45,9 +46,15 @@ export function requireManagedExam(ctx: ServerContext, request: FastifyRequest):
   return exam;
 }
 
+// No exam is marked out of more; a larger total is a typing slip, or junk.
+const MAX_TOTAL = 1000;
+
 function checkNumbers(total: number | undefined, weight: number | undefined): void {
   if (total !== undefined && !(total > 0))
     throw badRequest('total_marks must be greater than zero');
+  if (total !== undefined && total > MAX_TOTAL) {
+    throw badRequest(`total_marks must be at most ${MAX_TOTAL}`);
+  }
   if (weight !== undefined && (weight < 0 || weight > 100)) {
     throw badRequest('weight must be between 0 and 100');
   }
@@ -69,7 +76,7 @@ interface CreateBody {
   semester?: string | null;
 }
 
-const nullableInt = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'null' }] };
+const nullableInt = { anyOf: [idNumber, { type: 'null' }] };
 const nullableNumber = { anyOf: [{ type: 'number' }, { type: 'null' }] };
 
 export function examRoutes(app: FastifyInstance): void {
@@ -81,7 +88,7 @@ export function examRoutes(app: FastifyInstance): void {
       schema: {
         querystring: {
           type: 'object',
-          properties: { section_id: { type: 'integer', minimum: 1 } },
+          properties: { section_id: idNumber },
         },
       },
     },
@@ -120,12 +127,13 @@ export function examRoutes(app: FastifyInstance): void {
     idempotentWrite(ctx, (request) => {
       const body = (request.body ?? {}) as CreateBody;
       const user = request.user!;
-      const { exam_type_id, section_id, subject_id, date, semester } = body;
-      if (!exam_type_id || !section_id || !subject_id || !date || !semester?.trim()) {
+      const { exam_type_id, section_id, subject_id, date } = body;
+      const semester = cleanText(body.semester ?? '');
+      if (!exam_type_id || !section_id || !subject_id || !date || semester === '') {
         throw badRequest('exam_type_id, section_id, subject_id, date and semester are required');
       }
-      const day = dayParam(date, '');
-      checkSemester(semester.trim());
+      const day = writtenDay(ctx, date);
+      checkSemester(semester);
       const total = body.total_marks ?? undefined;
       if (total === undefined) throw badRequest('total_marks must be greater than zero');
       checkNumbers(total, body.weight ?? undefined);
@@ -147,11 +155,11 @@ export function examRoutes(app: FastifyInstance): void {
           exam_type_id,
           section_id,
           subject_id,
-          title: body.title?.trim() || null,
+          title: visibleText(body.title),
           date: day,
           total_marks: total,
           weight: body.weight ?? 0,
-          semester: semester.trim(),
+          semester,
         },
         user.id,
         ctx.calendar.nowIso(),
@@ -190,8 +198,9 @@ export function examRoutes(app: FastifyInstance): void {
         throw forbidden('cannot edit a published exam');
       }
       checkNumbers(body.total_marks, body.weight);
-      if (body.semester !== undefined) checkSemester(body.semester.trim());
-      const date = body.date !== undefined ? dayParam(body.date, '') : exam.date;
+      const semester = body.semester === undefined ? exam.semester : cleanText(body.semester);
+      if (body.semester !== undefined) checkSemester(semester);
+      const date = body.date !== undefined ? writtenDay(ctx, body.date) : exam.date;
       const total = body.total_marks ?? exam.total_marks;
       const highest = ctx.repos.exams.maxMark(exam.id);
       if (highest !== null && highest > total) {
@@ -200,11 +209,11 @@ export function examRoutes(app: FastifyInstance): void {
       ctx.repos.exams.update(
         exam.id,
         {
-          title: body.title === undefined ? exam.title : body.title?.trim() || null,
+          title: body.title === undefined ? exam.title : visibleText(body.title),
           date,
           total_marks: total,
           weight: body.weight ?? exam.weight,
-          semester: body.semester?.trim() ?? exam.semester,
+          semester,
         },
         ctx.calendar.nowIso(),
       );

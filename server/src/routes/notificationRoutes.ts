@@ -4,6 +4,8 @@ import { ok } from '../http/envelope.js';
 import { idempotentWrite } from '../http/idempotentWrite.js';
 import { idList, idParams, limitQuery } from '../http/schemas.js';
 import type { Audience } from '../notify/audience.js';
+import { checkSendAllowance } from '../notify/sendLimit.js';
+import { cleanText } from '../http/text.js';
 import {
   AUDIENCE_KINDS,
   estimate,
@@ -79,8 +81,8 @@ export function notificationRoutes(app: FastifyInstance): void {
     },
     idempotentWrite(ctx, (request) => {
       const body = request.body as Audience & { title?: string; message?: string; type?: string };
-      const title = body.title?.trim() ?? '';
-      const message = body.message?.trim() ?? '';
+      const title = cleanText(body.title ?? '');
+      const message = cleanText(body.message ?? '');
       if (title === '' || message === '') throw badRequest('title and message are required');
       if (title.length > TITLE_MAX)
         throw badRequest(`title is too long (at most ${TITLE_MAX} characters)`);
@@ -94,6 +96,7 @@ export function notificationRoutes(app: FastifyInstance): void {
       checkKind(body);
       const recipients = resolveAudience(ctx, request.user!, body);
       requireRecipients(recipients);
+      checkSendAllowance(ctx, request.user!);
       const audience = {
         kind: body.kind,
         section_ids: body.section_ids ?? [],

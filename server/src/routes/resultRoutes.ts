@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, notFound } from '../http/apiError.js';
 import { ok } from '../http/envelope.js';
 import { idempotentWrite } from '../http/idempotentWrite.js';
-import { idParams, optionalText } from '../http/schemas.js';
+import { idNumber, idParams, optionalText } from '../http/schemas.js';
+import { visibleText } from '../http/text.js';
 import { isOffice } from '../access.js';
 import { requireExam, requireManagedExam } from './examRoutes.js';
 
@@ -38,7 +39,7 @@ export function resultRoutes(app: FastifyInstance): void {
                 type: 'object',
                 required: ['student_id', 'marks_obtained'],
                 properties: {
-                  student_id: { type: 'integer', minimum: 1 },
+                  student_id: idNumber,
                   marks_obtained: { type: 'number' },
                   remarks: optionalText(500),
                 },
@@ -73,7 +74,7 @@ export function resultRoutes(app: FastifyInstance): void {
             reason: 'not enrolled in this section on the exam date',
           });
         } else {
-          const remarks = row.remarks?.trim() || null;
+          const remarks = visibleText(row.remarks);
           created.push(
             exams.insertResult(exam.id, row.student_id, row.marks_obtained, remarks, user.id, now),
           );
@@ -91,8 +92,8 @@ export function resultRoutes(app: FastifyInstance): void {
           type: 'object',
           required: ['id', 'result'],
           properties: {
-            id: { type: 'integer', minimum: 1 },
-            result: { type: 'integer', minimum: 1 },
+            id: idNumber,
+            result: idNumber,
           },
         },
         body: {
@@ -113,7 +114,7 @@ export function resultRoutes(app: FastifyInstance): void {
       const marks = body.marks_obtained ?? result.marks_obtained;
       if (!inRange(marks, exam.total_marks))
         throw badRequest(`marks must be between 0 and ${exam.total_marks}`);
-      const remarks = body.remarks === undefined ? result.remarks : body.remarks?.trim() || null;
+      const remarks = body.remarks === undefined ? result.remarks : visibleText(body.remarks);
       ctx.repos.exams.updateResult(result.id, marks, remarks, ctx.calendar.nowIso());
       return { data: ctx.repos.exams.result(exam.id, result.id) };
     }),

@@ -1,23 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import type { DirectoryRow } from '../repos/studentsRepo.js';
 import { ok } from '../http/envelope.js';
 import { dayParam } from '../http/dates.js';
 import { dayText, idParams } from '../http/schemas.js';
 import { requireStudent, teacherScope } from '../access.js';
 import { feeSummary } from '../fees/feeSummary.js';
+import { DirectoryAnswer } from '../directory/directoryAnswer.js';
 
-function directoryJson(row: DirectoryRow) {
-  const { register_id, record_status, ...rest } = row;
-  return {
-    ...rest,
-    today_status: register_id === null ? 'no_register' : (record_status ?? 'present'),
-  };
-}
+/** The directory's cache key: the day and whose pupils (a teacher's, or the whole school). */
+const directoryKey = (day: string, scope: number | null) =>
+  scope === null ? `${day}|school` : `${day}|teacher:${scope}`;
+
+/** Registers of a day change its directory for every caller. */
+export const directoryDay = (day: string) => `${day}|`;
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
 export function studentRoutes(app: FastifyInstance): void {
   const ctx = app.ctx;
+  const directory = new DirectoryAnswer(ctx.repos.students);
 
   app.get('/students', (request) => {
     return ok(ctx.repos.students.list(ctx.calendar.today(), teacherScope(request.user!)));
@@ -26,10 +26,14 @@ export function studentRoutes(app: FastifyInstance): void {
   app.get(
     '/students/directory',
     { schema: { querystring: { type: 'object', properties: { date: dayText } } } },
-    (request) => {
+    (request, reply) => {
       const { date } = request.query as { date?: string };
       const day = dayParam(date, ctx.calendar.today());
-      return ok(ctx.repos.students.directory(day, teacherScope(request.user!)).map(directoryJson));
+      const scope = teacherScope(request.user!);
+      // Kept, compressed, until a register of the day changes it: the whole school is large.
+      return ctx.directory.send(request, reply, directoryKey(day, scope), () =>
+        directory.json(day, scope),
+      );
     },
   );
 

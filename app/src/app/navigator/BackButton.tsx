@@ -7,7 +7,7 @@ import { useNavigator } from './useNavigator';
 export function BackButton() {
   const navigator = useNavigator();
   return (
-    <IonButton fill="clear" aria-label="رجوع" onClick={() => navigator.pop()}>
+    <IonButton fill="clear" aria-label="رجوع" onClick={() => navigator.back()}>
       <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
     </IonButton>
   );

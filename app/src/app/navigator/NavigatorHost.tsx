@@ -1,18 +1,44 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackPriority, onBackButton } from './backButton';
+import { pageOwner, type LeaveOwner } from './leaveGuards';
 import { navigatorKey } from './navigator';
 import { PageStack, historyDepth, type PageEntry } from './pageStack';
+import { LeaveScope } from './useLeaveGuard';
 import { NavigatorScope } from './useNavigator';
 import './navigator.css';
+
+// The leave guards of whatever is drawn inside, filed under one owner.
+function GuardOwner({
+  stack,
+  owner,
+  children,
+}: {
+  stack: PageStack;
+  owner: LeaveOwner;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => ({ guards: stack.guards, owner }), [stack, owner]);
+  return <LeaveScope value={value}>{children}</LeaveScope>;
+}
+
+// The dialog comes with Ionic, which the sign-in screen does without; a page with edits to lose
+// has loaded it long before.
+const askToLeave = () =>
+  import('../../ui/dialogs/confirmLeave').then(({ confirmLeave }) => confirmLeave());
 
 // Draws the root (the tabs) with the pushed pages over it. Only the top layer takes input.
 export function NavigatorHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<readonly PageEntry[]>([]);
   const [stack] = useState(
     () =>
-      new PageStack(window.history, setShown, (run, ms) => {
-        window.setTimeout(run, ms);
-      }),
+      new PageStack(
+        window.history,
+        setShown,
+        (run, ms) => {
+          window.setTimeout(run, ms);
+        },
+        askToLeave,
+      ),
   );
 
   useEffect(() => {
@@ -20,12 +46,19 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
     const onPop = (event: PopStateEvent) => stack.sync(historyDepth(event.state));
     window.addEventListener('popstate', onPop);
     const offBack = onBackButton(BackPriority.page, (next) => {
-      if (stack.depth > 0) window.history.back();
+      if (stack.depth > 0) stack.back();
       else next();
     });
+    // Closing or reloading the browser tab cannot be stopped by a dialog of ours; the browser
+    // asks its own question instead.
+    const onUnload = (event: BeforeUnloadEvent) => {
+      if (stack.guards.anyEdits()) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', onUnload);
     navigatorKey.current = stack;
     return () => {
       window.removeEventListener('popstate', onPop);
+      window.removeEventListener('beforeunload', onUnload);
       offBack();
       if (navigatorKey.current === stack) navigatorKey.current = undefined;
     };
@@ -35,7 +68,9 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   return (
     <NavigatorScope value={stack}>
       <div className="nav-root" inert={topId !== undefined}>
-        {children}
+        <GuardOwner stack={stack} owner="root">
+          {children}
+        </GuardOwner>
       </div>
       {shown.map((entry) => (
         <div
@@ -43,7 +78,9 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
           className={entry.leaving ? 'ion-page nav-page nav-page-leaving' : 'ion-page nav-page'}
           inert={entry.id !== topId}
         >
-          {entry.page}
+          <GuardOwner stack={stack} owner={pageOwner(entry.id)}>
+            {entry.page}
+          </GuardOwner>
         </div>
       ))}
     </NavigatorScope>

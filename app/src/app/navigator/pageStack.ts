@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LeaveGuards, pageOwner, type LeaveOwner } from './leaveGuards';
 import type { Navigator } from './navigator';
 
 export interface PageEntry {
@@ -32,15 +33,24 @@ export function historyDepth(state: unknown): number {
 // the browser's back button and Android's both pop the top page through `popstate` (`sync`). A
 // page removed by `pop` leaves the stack at once, its promise settling with the result, and the
 // history catches up afterwards. A leaving page stays drawn a moment for its exit animation.
+//
+// The user leaving a page (`back`, a history step back) first asks the page's leave guards: with
+// unsaved edits the user is asked, and staying keeps the page and its history entry. A page that
+// closes itself (`pop`, after saving) and the application closing every page (`popToRoot`, a
+// change of session) are not asked.
 export class PageStack implements Navigator {
+  readonly guards = new LeaveGuards();
   private entries: OpenEntry[] = [];
   private nextId = 1;
   private rewound = false;
+  private asking = false;
 
   constructor(
     private readonly history: PageHistory,
     private readonly onChange: (entries: readonly PageEntry[]) => void,
     private readonly later: (run: () => void, ms: number) => void,
+    // Whether to leave edits unsaved; the real one is a dialog.
+    private readonly askToLeave: () => Promise<boolean> = () => Promise.resolve(true),
   ) {}
 
   get depth(): number {
@@ -68,6 +78,33 @@ export class PageStack implements Navigator {
     this.history.back();
   }
 
+  // The user's back (the arrow of the title bar, Android's back key): the top page, once its
+  // guards let it go.
+  back(): void {
+    const top = this.open().at(-1);
+    if (!top) return;
+    if (!this.edited([top])) {
+      this.pop();
+      return;
+    }
+    void this.mayLeave([pageOwner(top.id)]).then((leave) => {
+      if (leave && this.open().at(-1) === top) this.pop();
+    });
+  }
+
+  // True when the owners hold no unsaved edits, or the user chose to lose them. One question at
+  // a time: asked again while a question is open, the answer is no.
+  async mayLeave(owners: readonly LeaveOwner[]): Promise<boolean> {
+    if (!this.guards.hasEdits(owners)) return true;
+    if (this.asking) return false;
+    this.asking = true;
+    try {
+      return await this.askToLeave();
+    } finally {
+      this.asking = false;
+    }
+  }
+
   popToRoot(): void {
     const pages = this.open();
     if (pages.length === 0) return;
@@ -78,6 +115,17 @@ export class PageStack implements Navigator {
   // The history moved (back or forward) to an entry of the given depth.
   sync(depth: number): void {
     const pages = this.open();
+    const leaving = pages.slice(depth);
+    if (leaving.length > 0 && (this.asking || this.edited(leaving))) {
+      // The history has already stepped back: put its entries back, so that staying leaves both
+      // the pages and the history as they were, and step back again only when the user leaves.
+      for (let d = depth + 1; d <= pages.length; d++) this.history.pushState({ [depthKey]: d }, '');
+      if (this.asking) return;
+      void this.mayLeave(leaving.map((e) => pageOwner(e.id))).then((leave) => {
+        if (leave) this.closeAbove(depth);
+      });
+      return;
+    }
     for (let i = pages.length - 1; i >= depth; i--) this.leave(pages[i]!, undefined);
     // A forward step into pages that are gone: return to where the stack is.
     if (depth > pages.length) this.history.go(pages.length - depth);
@@ -89,6 +137,17 @@ export class PageStack implements Navigator {
     this.rewound = true;
     const stale = historyDepth(this.history.state);
     if (stale > 0) this.history.go(-stale);
+  }
+
+  private closeAbove(depth: number): void {
+    const pages = this.open();
+    if (pages.length <= depth) return;
+    for (let i = pages.length - 1; i >= depth; i--) this.leave(pages[i]!, undefined);
+    this.history.go(depth - pages.length);
+  }
+
+  private edited(pages: readonly OpenEntry[]): boolean {
+    return this.guards.hasEdits(pages.map((e) => pageOwner(e.id)));
   }
 
   private open(): OpenEntry[] {

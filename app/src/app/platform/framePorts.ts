@@ -1,8 +1,14 @@
 import { Capacitor } from '@capacitor/core';
+import { AppUpdate } from '@capawesome/capacitor-app-update';
+import { Printer } from '@capgo/capacitor-printer';
+import { capacitorInAppUpdate } from './capacitorInAppUpdate';
 import { capacitorLinks } from './capacitorLinks';
-import { capacitorInAppUpdate, type InAppUpdate } from './inAppUpdate';
+import { capacitorPrint } from './capacitorPrint';
+import type { InAppUpdate } from './inAppUpdate';
+import { installSourcePlugin } from './installSource';
 import { browserLifecycle, capacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { browserLinks, type LinkOpener } from './links';
+import type { PrintService } from './printService';
 
 // The platform services the application frame uses, for the browser or the Android package.
 export interface FramePorts {
@@ -10,6 +16,7 @@ export interface FramePorts {
   readonly links: LinkOpener;
   readonly lifecycle: AppLifecycle;
   readonly inAppUpdate?: InAppUpdate;
+  readonly print?: PrintService;
 }
 
 export function createFramePorts(): FramePorts {
@@ -20,6 +27,7 @@ export function createFramePorts(): FramePorts {
     native: true,
     links: capacitorLinks(),
     lifecycle: capacitorLifecycle(),
-    inAppUpdate: capacitorInAppUpdate(),
+    inAppUpdate: capacitorInAppUpdate(AppUpdate, installSourcePlugin()),
+    print: capacitorPrint(Printer),
   };
 }

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
 
 // The application's return to the foreground, and leaving it for good where a platform allows.
 export interface AppLifecycle {
@@ -21,17 +21,20 @@ export function browserLifecycle(): AppLifecycle {
   };
 }
 
-export function capacitorLifecycle(): AppLifecycle {
+export function capacitorLifecycle(
+  app: Pick<AppPlugin, 'addListener' | 'exitApp'> = App,
+): AppLifecycle {
   return {
     onResume(listener) {
-      const handle = App.addListener('resume', listener);
+      const handle = app.addListener('resume', listener);
       return () => void handle.then((h) => h.remove());
     },
-    exit: () => void App.exitApp(),
-    // While anybody listens, Android hands its back key to the page (and so to Ionic) instead of
-    // leaving the application at once.
+    exit: () => void app.exitApp(),
+    // While anybody listens, Android hands its back key to the page instead of leaving the
+    // application: the App plugin reports it here and also fires the document's "backbutton"
+    // event, which Ionic turns into its `ionBackButton` (and so into the shell's back rule).
     onBackKey(listener) {
-      const handle = App.addListener('backButton', listener);
+      const handle = app.addListener('backButton', () => listener());
       return () => void handle.then((h) => h.remove());
     },
   };

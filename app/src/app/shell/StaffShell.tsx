@@ -13,6 +13,9 @@ import { confirmExit } from '../../ui/dialogs/confirmExit';
 import { LoadingView } from '../../ui/views/LoadingView';
 import { useFrame } from '../frame';
 import { BackPriority, onBackButton } from '../navigator/backButton';
+import { tabOwner } from '../navigator/leaveGuards';
+import { LeaveScope } from '../navigator/useLeaveGuard';
+import { useNavigator } from '../navigator/useNavigator';
 import { useServices } from '../services';
 import { useNotifier } from '../useNotifier';
 import { whenIdle } from '../whenIdle';
@@ -44,6 +47,7 @@ export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffSh
   const { ports } = useFrame();
   const { session, netStatus } = services;
   const { clock } = services.platform;
+  const navigator = useNavigator();
   useNotifier(outbox);
   const tabs = useMemo(() => tabsFor(session.user?.isOffice ?? false), [tabsFor, session.user]);
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -52,9 +56,8 @@ export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffSh
   const [allMounted, setAllMounted] = useState(false);
   const box = useRef<HTMLDivElement>(null);
 
-  const go = useCallback(
-    (next: number) => {
-      const target = Math.min(Math.max(next, 0), tabs.length - 1);
+  const select = useCallback(
+    (target: number) => {
       setSelectedIndex(target);
       setAllMounted(true);
       const el = box.current?.querySelector('ion-tabs');
@@ -62,7 +65,45 @@ export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffSh
     },
     [tabs],
   );
+  // Leaving a tab whose screen holds unsaved edits asks first.
+  const go = useCallback(
+    (next: number) => {
+      const target = Math.min(Math.max(next, 0), tabs.length - 1);
+      if (target === index) return;
+      const owners = [tabOwner(tabs[index]!.id)];
+      if (!navigator.guards.hasEdits(owners)) {
+        select(target);
+        return;
+      }
+      void navigator.mayLeave(owners).then((leave) => {
+        if (leave) select(target);
+      });
+    },
+    [tabs, index, navigator, select],
+  );
   const shell = useMemo<ShellApi>(() => ({ index, go }), [index, go]);
+  const scopes = useMemo(
+    () => tabs.map((tab) => ({ guards: navigator.guards, owner: tabOwner(tab.id) })),
+    [tabs, navigator],
+  );
+
+  // A tapped tab button goes through \`go\` (and its question) when the shown tab has edits;
+  // otherwise Ionic switches by itself.
+  useEffect(() => {
+    const bar = box.current?.querySelector('ion-tab-bar');
+    if (!bar) return undefined;
+    const onTap = (event: Event) => {
+      const next = tabs.findIndex(
+        (t) => t.id === (event as CustomEvent<{ tab?: string }>).detail.tab,
+      );
+      if (next < 0 || next === index) return;
+      if (!navigator.guards.hasEdits([tabOwner(tabs[index]!.id)])) return;
+      event.stopPropagation();
+      go(next);
+    };
+    bar.addEventListener('ionTabButtonClick', onTap, true);
+    return () => bar.removeEventListener('ionTabButtonClick', onTap, true);
+  }, [tabs, index, navigator, go]);
 
   useEffect(() => whenIdle(() => setAllMounted(true)), []);
 
@@ -112,9 +153,11 @@ export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffSh
             <IonTab key={tab.id} tab={tab.id}>
               <div className="ion-page">
                 {allMounted || i === index ? (
-                  <Suspense fallback={<LoadingView />}>
-                    <tab.Screen />
-                  </Suspense>
+                  <LeaveScope value={scopes[i]!}>
+                    <Suspense fallback={<LoadingView />}>
+                      <tab.Screen />
+                    </Suspense>
+                  </LeaveScope>
                 ) : null}
               </div>
             </IonTab>

@@ -78,7 +78,32 @@ const PATTERN_SOURCES: ReadonlyArray<readonly [string, Answer]> = [
   ['^session not found', 'الجلسة غير موجودة'],
   ['^insufficient permissions', NO_ACCESS],
   ['^authentication required', 'انتهت الجلسة، سجّل الدخول مجدداً'],
+  ['^date is required', 'التاريخ مطلوب'],
+  [
+    '^date must not be before (\\d{4}-\\d{2}-\\d{2})',
+    (d) => 'لا يمكن اختيار تاريخ قبل ' + d + '، بداية سجلات المدرسة',
+  ],
+  [
+    '^date must not be more than a year from today',
+    'التاريخ بعيد جداً: لا يمكن أن يتجاوز سنة من اليوم',
+  ],
+  ['^total_marks must be at most (\\S+)', (n) => 'العلامة العظمى يجب ألا تزيد على ' + n],
+  ['^choose an account from a name looked up', 'انتهت مهلة اختيار الحساب، أدخل الاسم من جديد.'],
+  ['^too many notifications sent', 'أرسلت إشعارات كثيرة خلال الساعة الأخيرة، حاول لاحقاً.'],
   ['^too many', 'محاولات كثيرة، حاول بعد قليل'],
+];
+
+// Refusals of a new code, which the sign-in screen must not call wrong guesses.
+const CODE_REQUEST_LIMITS: ReadonlyArray<readonly [RegExp, string]> = [
+  [/^a code was just sent/, 'أُرسل رمز قبل قليل. انتظر قليلاً ثم اطلب رمزاً جديداً.'],
+  [
+    /^too many codes were sent to this account/,
+    'أُرسلت رموز كثيرة إلى هذا الحساب. حاول مجدداً بعد ساعة.',
+  ],
+  [
+    /^too many codes were asked for from this address/,
+    'طُلبت رموز كثيرة من هذه الشبكة. حاول مجدداً بعد ساعة.',
+  ],
 ];
 
 let patterns: readonly Pattern[] | null = null;
@@ -108,7 +133,10 @@ function signInAnswer(code: string, message: string, path: string): string | nul
     case 'INVALID_CODE':
       return 'الرمز غير صحيح';
     case 'RATE_LIMIT_EXCEEDED':
-      return 'محاولات خاطئة كثيرة. انتظر ١٥ دقيقة ثم حاول مجدداً.';
+      return (
+        CODE_REQUEST_LIMITS.find(([pattern]) => pattern.test(message))?.[1] ??
+        'محاولات خاطئة كثيرة. انتظر ١٥ دقيقة ثم حاول مجدداً.'
+      );
     case 'NOT_FOUND':
       return 'لا يوجد حساب بهذا الاسم. تأكد من الاسم ونوع الحساب، أو راجع إدارة المدرسة.';
     case 'SMS_PROVIDER_ERROR':

@@ -1,5 +1,4 @@
 import type { Platform } from '../../core/platform';
-import type { PushClient } from '../../core/push/pushClient';
 import { createFetchHttp } from '../web/fetchHttp';
 import { createGlobalTimers } from '../web/globalTimers';
 import { randomUuid } from '../web/randomUuid';
@@ -22,12 +21,8 @@ function askForPersistentStorage(): void {
   }
 }
 
-export interface BrowserPlatformOptions {
-  // The push client of the native shell, where there is one.
-  readonly pushClient?: PushClient;
-}
-
-export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
+// The core's platform in the browser; the Android package has its own (capacitorPlatform).
+export function browserPlatform(): Platform {
   askForPersistentStorage();
   return {
     fileSystem: createOpfsFileSystem(),
@@ -37,6 +32,6 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     timers: createGlobalTimers(),
     connectivity: createWindowConnectivity(),
     newUuid: randomUuid,
-    pushClient: options.pushClient ?? createSilentPushClient(),
+    pushClient: createSilentPushClient(),
   };
 }

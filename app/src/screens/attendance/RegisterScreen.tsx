@@ -14,6 +14,7 @@ import type { JobState } from '../../outbox/jobState';
 import type { Roster } from '../../records/roster';
 import { registerKey } from '../../repo/registerKey';
 import { PageHeader } from '../../app/navigator/PageHeader';
+import { useLeaveGuard } from '../../app/navigator/useLeaveGuard';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
 import { OfflineStrip } from '../../app/shell/OfflineStrip';
@@ -30,6 +31,7 @@ import { RegisterEdits } from './registerStore';
 import { saveRegister } from './saveRegister';
 import { isBlockedDate, registerBanner } from './registerRules';
 import {
+  hasChanges,
   nextStatus,
   registerValues,
   setNote,
@@ -82,6 +84,8 @@ export function RegisterScreen({
   const [editing, setEditing] = useState(false);
   const [query, setQuery] = useState('');
   const alive = useRef(true);
+  // Set once a save has put the register into the outbox; a load starts over.
+  const kept = useRef(false);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -103,6 +107,7 @@ export function RegisterScreen({
         values,
       });
       edits.set({ marks: values.marks, notes: values.notes });
+      kept.current = false;
       setEditing(values.editing);
     } catch (error) {
       if (alive.current) setLoadError(error);
@@ -119,6 +124,17 @@ export function RegisterScreen({
       window.cancelAnimationFrame(frame);
     };
   }, [load]);
+
+  // Marks or notes changed and not saved: leaving the page asks first. While saving, and after,
+  // the register is already kept in the outbox.
+  useLeaveGuard(
+    () =>
+      loaded !== null &&
+      editing &&
+      !saving &&
+      !kept.current &&
+      hasChanges(loaded.values, edits.current),
+  );
 
   const onCycle = useCallback(
     (id: number) => edits.update((v) => setStatus(v, id, nextStatus(v.marks.get(id)))),
@@ -179,6 +195,9 @@ export function RegisterScreen({
       edited: edits.current,
       alive: () => alive.current,
       setSaving,
+      kept: () => {
+        kept.current = true;
+      },
       stopEditing: () => setEditing(false),
       close: () => navigator.pop(true),
       reload: () => void load(),

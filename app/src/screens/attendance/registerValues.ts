@@ -166,3 +166,15 @@ export function setNote(values: Edited, id: number, text: string): Edited {
   else notes.set(id, text);
   return { marks: values.marks, notes };
 }
+
+function sameMap<V>(a: ReadonlyMap<number, V>, b: ReadonlyMap<number, V>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, v] of a) if (b.get(id) !== v) return false;
+  return true;
+}
+
+// Whether the statuses or notes differ from those the screen started from: marking a student
+// and setting them back is no edit.
+export function hasChanges(start: Edited, now: Edited): boolean {
+  return !sameMap(start.marks, now.marks) || !sameMap(start.notes, now.notes);
+}

@@ -20,6 +20,8 @@ export interface SaveContext {
   // False once the screen is gone: nothing more is shown then.
   readonly alive: () => boolean;
   readonly setSaving: (saving: boolean) => void;
+  // The register is in the outbox (sent or not): the edits on screen are no longer the only copy.
+  readonly kept: () => void;
   readonly stopEditing: () => void;
   readonly close: () => void;
   readonly reload: () => void;
@@ -86,6 +88,7 @@ export async function saveRegister(ctx: SaveContext): Promise<void> {
     }
     return;
   }
+  ctx.kept();
   if (!ctx.alive()) return;
   ctx.setSaving(false);
 

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { NavigatorHost } from '../../../src/app/navigator/NavigatorHost';
 import { navigatorKey, type Navigator } from '../../../src/app/navigator/navigator';
+import { PageHeader } from '../../../src/app/navigator/PageHeader';
+import { useLeaveGuard } from '../../../src/app/navigator/useLeaveGuard';
 import { useNavigator } from '../../../src/app/navigator/useNavigator';
 import { mount, unmountAll } from '../ui/mount';
 
@@ -89,5 +91,50 @@ describe('the navigator', () => {
     );
     handlers[0]?.run(() => (passedOn = true));
     expect(passedOn).toBe(true);
+  });
+});
+
+// A page whose unsaved edits the test turns on and off.
+const edited = { current: true };
+function EditedPage() {
+  useLeaveGuard(() => edited.current);
+  return <PageHeader title="سجل التفقّد" />;
+}
+
+const question = () => document.querySelector('ion-alert')?.textContent ?? null;
+const depth = () => (window.history.state as { navDepth?: number } | null)?.navDepth ?? 0;
+
+describe('a page with unsaved edits', () => {
+  it.each<[string, () => Promise<void> | void]>([
+    ['its back arrow', () => page.getByRole('button', { name: 'رجوع' }).click()],
+    ['Android’s back key', pressBack],
+    ['the browser back button', () => window.history.back()],
+  ])('asks on %s; "إلغاء" keeps it, leaving closes it', async (_name, back) => {
+    edited.current = true;
+    const navigator = await host();
+    const closed = navigator.push(<EditedPage />);
+    await expect.poll(pages).toBe(1);
+    await back();
+    await expect.poll(question).toContain('لم تحفظ تعديلاتك بعد');
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await expect.poll(question).toBeNull();
+    expect(pages()).toBe(1);
+    await expect.poll(depth).toBe(1);
+
+    await back();
+    await page.getByRole('button', { name: 'مغادرة دون حفظ' }).click();
+    expect(await closed).toBeUndefined();
+    await expect.poll(pages).toBe(0);
+    await expect.poll(depth).toBe(0);
+  });
+
+  it('leaves without a question once its edits are saved or undone', async () => {
+    edited.current = false;
+    const navigator = await host();
+    const closed = navigator.push(<EditedPage />);
+    await expect.poll(pages).toBe(1);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    expect(await closed).toBeUndefined();
+    expect(question()).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { Services } from '../../../src/app/services';
 import type { OfflinePreparation } from '../../../src/app/shell/autoPrepare';
 import { StaffShell } from '../../../src/app/shell/StaffShell';
 import { shellTabs, type ShellTab } from '../../../src/app/shell/tabs';
+import { useLeaveGuard } from '../../../src/app/navigator/useLeaveGuard';
 import { ChangeNotifier } from '../../../src/core/notifier';
 import type { AppServices } from '../../../src/core/services/appServices';
 import { SessionUser } from '../../../src/core/session/sessionUser';
@@ -38,13 +39,33 @@ class FakeOutbox extends ChangeNotifier {
   }
 }
 
+// The attendance tab holds a form whose unsaved edits the test turns on and off.
+const formEdited = { current: false };
+function EditedTab() {
+  useLeaveGuard(() => formEdited.current);
+  return <h1>نموذج</h1>;
+}
+function tabsWithForm(isOffice: boolean): readonly ShellTab[] {
+  return namedTabs(isOffice).map((tab) =>
+    tab.id === 'attendance'
+      ? { ...tab, Screen: lazy(() => Promise.resolve({ default: EditedTab })) }
+      : tab,
+  );
+}
+
 interface Setup {
+  tabsFor?: (isOffice: boolean) => readonly ShellTab[];
   role?: string;
   preparedAt?: Date | null;
   exit?: () => void;
 }
 
-async function shell({ role = 'teacher', preparedAt = new Date(), exit }: Setup = {}) {
+async function shell({
+  role = 'teacher',
+  preparedAt = new Date(),
+  exit,
+  tabsFor = namedTabs,
+}: Setup = {}) {
   const net = new FakeNet();
   const outbox = new FakeOutbox();
   const prepare = vi.fn(() => Promise.resolve(0));
@@ -70,7 +91,7 @@ async function shell({ role = 'teacher', preparedAt = new Date(), exit }: Setup 
     <Services value={services}>
       <FrameScope value={frame}>
         <NavigatorHost>
-          <StaffShell outbox={outbox} preparation={preparation} tabsFor={namedTabs} />
+          <StaffShell outbox={outbox} preparation={preparation} tabsFor={tabsFor} />
         </NavigatorHost>
       </FrameScope>
     </Services>,
@@ -154,6 +175,35 @@ describe('back', () => {
     void pressBack();
     await page.getByRole('button', { name: 'خروج' }).click();
     await expect.poll(() => exit.mock.calls.length).toBe(1);
+  });
+});
+
+describe('a tab with unsaved edits', () => {
+  it.each([
+    ['a tap on another tab', () => page.getByTestId('tab-exams').click(), 'exams'],
+    ['Android’s back key', () => void pressBack(), 'home'],
+  ])('asks on %s; "إلغاء" stays, leaving switches', async (_name, leave, target) => {
+    formEdited.current = true;
+    await shell({ tabsFor: tabsWithForm });
+    await page.getByTestId('tab-attendance').click();
+    await expect.poll(selectedTab).toBe('attendance');
+    await leave();
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    expect(selectedTab()).toBe('attendance');
+    await leave();
+    await page.getByRole('button', { name: 'مغادرة دون حفظ' }).click();
+    await expect.poll(selectedTab).toBe(target);
+    formEdited.current = false;
+  });
+
+  it('switches at once without edits', async () => {
+    formEdited.current = false;
+    await shell({ tabsFor: tabsWithForm });
+    await page.getByTestId('tab-attendance').click();
+    await page.getByTestId('tab-exams').click();
+    await expect.poll(selectedTab).toBe('exams');
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pageOwner } from '../../../src/app/navigator/leaveGuards';
 import {
   PageStack,
   historyDepth,
@@ -38,13 +39,14 @@ class FakeHistory implements PageHistory {
   }
 }
 
-function setup(history = new FakeHistory()) {
+function setup(history = new FakeHistory(), askToLeave?: () => Promise<boolean>) {
   let shown: readonly PageEntry[] = [];
   const later: Array<() => void> = [];
   const stack = new PageStack(
     history,
     (e) => (shown = e),
     (run) => later.push(run),
+    askToLeave,
   );
   history.onPop = (state) => stack.sync(historyDepth(state));
   return {
@@ -137,5 +139,116 @@ describe('the page stack over the history', () => {
     stack.pop();
     history.settle();
     expect(history.index).toBe(0);
+  });
+});
+
+// The question "leave and lose the edits?", answered from the test.
+function question() {
+  const asked: Array<(leave: boolean) => void> = [];
+  return {
+    ask: () => new Promise<boolean>((answer) => asked.push(answer)),
+    get count() {
+      return asked.length;
+    },
+    answer: async (leave: boolean) => {
+      asked.shift()!(leave);
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+  };
+}
+
+// A stack holding a list page and, over it, a form whose edits the test turns on and off.
+function guardedForm() {
+  const q = question();
+  const s = setup(new FakeHistory(), q.ask);
+  const list = s.stack.push('list');
+  const form = s.stack.push('form');
+  let edits = true;
+  s.stack.guards.add(pageOwner(2), () => edits);
+  let formSettled = false;
+  void form.then(() => (formSettled = true));
+  return {
+    ...s,
+    q,
+    list,
+    form,
+    settled: () => formSettled,
+    setEdits: (on: boolean) => (edits = on),
+  };
+}
+
+describe('leaving a page with unsaved edits', () => {
+  it.each([
+    ['the back arrow or Android’s back key', (g: ReturnType<typeof guardedForm>) => g.stack.back()],
+    [
+      'the browser’s back',
+      (g: ReturnType<typeof guardedForm>) => {
+        g.history.back();
+        g.history.settle();
+      },
+    ],
+  ])('asks on %s; staying keeps the page and its history entry', async (_name, leave) => {
+    const g = guardedForm();
+    leave(g);
+    expect(g.q.count).toBe(1);
+    await g.q.answer(false);
+    g.history.settle();
+    expect(g.stack.depth).toBe(2);
+    expect(g.settled()).toBe(false);
+    expect(historyDepth(g.history.state)).toBe(2);
+    // Asked again, leaving closes the form only, and the history follows.
+    leave(g);
+    await g.q.answer(true);
+    g.history.settle();
+    expect(await g.form).toBeUndefined();
+    expect(g.stack.depth).toBe(1);
+    expect(historyDepth(g.history.state)).toBe(1);
+  });
+
+  it('does not ask once the edits are gone, nor when the page closes itself or the app closes all', async () => {
+    const g = guardedForm();
+    g.stack.pop('saved');
+    expect(await g.form).toBe('saved');
+    g.history.settle();
+    const again = g.stack.push('form');
+    g.stack.guards.add(pageOwner(3), () => true);
+    g.stack.popToRoot();
+    g.history.settle();
+    expect(await again).toBeUndefined();
+    expect(g.q.count).toBe(0);
+    expect(g.stack.depth).toBe(0);
+
+    const h = guardedForm();
+    h.setEdits(false);
+    h.stack.back();
+    h.history.settle();
+    expect(await h.form).toBeUndefined();
+    expect(h.q.count).toBe(0);
+  });
+
+  it('asks once when back is pressed again while the question is open', async () => {
+    const g = guardedForm();
+    g.stack.back();
+    g.history.back();
+    g.history.settle();
+    g.stack.back();
+    expect(g.q.count).toBe(1);
+    expect(historyDepth(g.history.state)).toBe(2);
+    await g.q.answer(false);
+    expect(g.stack.depth).toBe(2);
+  });
+
+  it('asks for the edited page when the browser steps back over two pages', async () => {
+    const g = guardedForm();
+    void g.stack.push('detail');
+    g.history.go(-2);
+    g.history.settle();
+    expect(g.q.count).toBe(1);
+    expect(historyDepth(g.history.state)).toBe(3);
+    await g.q.answer(true);
+    g.history.settle();
+    expect(g.stack.depth).toBe(1);
+    expect(historyDepth(g.history.state)).toBe(1);
   });
 });

@@ -34,6 +34,36 @@ describe('arabicError', () => {
     ],
     ['ACCOUNT_LOCKED', '  مقفل حتى الغد  ', '/auth/login-verify', 'الحساب مقفل: مقفل حتى الغد'],
     ['ACCOUNT_LOCKED', 'account locked', '/auth/login-verify', 'الحساب مقفل. راجع إدارة المدرسة.'],
+    [
+      'RATE_LIMIT_EXCEEDED',
+      'too many wrong codes, try again in 15 minutes',
+      '/auth/login-verify',
+      'محاولات خاطئة كثيرة. انتظر ١٥ دقيقة ثم حاول مجدداً.',
+    ],
+    [
+      'RATE_LIMIT_EXCEEDED',
+      'a code was just sent, wait a little before asking again',
+      '/auth/login-lookup',
+      'أُرسل رمز قبل قليل. انتظر قليلاً ثم اطلب رمزاً جديداً.',
+    ],
+    [
+      'RATE_LIMIT_EXCEEDED',
+      'too many codes were sent to this account, try again in an hour',
+      '/auth/login-select',
+      'أُرسلت رموز كثيرة إلى هذا الحساب. حاول مجدداً بعد ساعة.',
+    ],
+    [
+      'RATE_LIMIT_EXCEEDED',
+      'too many codes were asked for from this address, try again in an hour',
+      '/auth/login-lookup',
+      'طُلبت رموز كثيرة من هذه الشبكة. حاول مجدداً بعد ساعة.',
+    ],
+    [
+      'VALIDATION_ERROR',
+      'choose an account from a name looked up in the last 15 minutes',
+      '/auth/login-select',
+      'انتهت مهلة اختيار الحساب، أدخل الاسم من جديد.',
+    ],
     ['INVALID_CODE', 'invalid code', '/exams', 'حدث خطأ غير متوقع'],
     ['UNAUTHORIZED', 'insufficient permissions', '/auth/logout', 'ليس لديك صلاحية لهذه العملية'],
   ])('sign-in rules: %s "%s" on %s', (code, message, path, answer) => {
@@ -139,6 +169,20 @@ describe('arabicError', () => {
     ['insufficient permissions', 'ليس لديك صلاحية لهذه العملية'],
     ['authentication required', 'انتهت الجلسة، سجّل الدخول مجدداً'],
     ['too many requests', 'محاولات كثيرة، حاول بعد قليل'],
+    ['date is required', 'التاريخ مطلوب'],
+    [
+      "date must not be before 2024-09-01, when the school's records begin",
+      'لا يمكن اختيار تاريخ قبل 2024-09-01، بداية سجلات المدرسة',
+    ],
+    [
+      'date must not be more than a year from today',
+      'التاريخ بعيد جداً: لا يمكن أن يتجاوز سنة من اليوم',
+    ],
+    ['total_marks must be at most 1000', 'العلامة العظمى يجب ألا تزيد على 1000'],
+    [
+      'too many notifications sent in the last hour, try again later',
+      'أرسلت إشعارات كثيرة خلال الساعة الأخيرة، حاول لاحقاً.',
+    ],
   ])('message pattern: "%s"', (message, answer) => {
     expect(arabicError('CONFLICT', message, '/exams')).toBe(answer);
   });

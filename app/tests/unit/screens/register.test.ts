@@ -14,6 +14,7 @@ import {
 } from '../../../src/screens/attendance/registerRules';
 import {
   countMarks,
+  hasChanges,
   nextStatus,
   registerValues,
   setNote,
@@ -152,6 +153,18 @@ describe('editing statuses and notes', () => {
       [3, 'late'],
     ]);
     expect(countMarks(24, marks)).toEqual({ present: 21, absent: 2, late: 1 });
+  });
+
+  it('counts as unsaved edits a changed status or note, not a mark set and taken back', () => {
+    const taken = setNote(setStatus(start, 1, 'absent'), 1, 'مريض');
+    expect(hasChanges(start, start)).toBe(false);
+    expect(hasChanges(start, taken)).toBe(true);
+    expect(hasChanges(start, setStatus(taken, 1, 'present'))).toBe(false);
+    expect(hasChanges(taken, setStatus(taken, 1, 'late'))).toBe(true);
+    expect(hasChanges(taken, setNote(taken, 1, 'عذر'))).toBe(true);
+    expect(hasChanges(taken, { marks: new Map(taken.marks), notes: new Map(taken.notes) })).toBe(
+      false,
+    );
   });
 });
 

@@ -1,0 +1,132 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.js';
+import { ApiError, badRequest } from '../http/apiError.js';
+
+const HOUR_MS = 3_600_000;
+/** How long a name lookup lets its address choose among the namesakes it showed. */
+const LOOKUP_MEMORY_MS = 15 * 60_000;
+/** Wrong codes of an address that signs in no more are forgotten after a day. */
+const CLIENT_MEMORY_MS = 24 * HOUR_MS;
+
+const limited = (message: string) => new ApiError(429, 'RATE_LIMIT_EXCEEDED', message);
+
+export const tooManyWrongCodes = () => limited('too many wrong codes, try again in 15 minutes');
+
+/** The client's address as the limits count it (behind a trusted proxy, the one it names). */
+export function clientOf(request: FastifyRequest): string {
+  return request.ip.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+}
+
+/**
+ * Wrong codes block the address that sent them, for that account; past the larger
+ * account-wide number, from however many addresses, the account itself.
+ */
+export function checkNotBlocked(ctx: ServerContext, userId: number, client: string): void {
+  const now = ctx.clock.nowMs();
+  const { loginGuard } = ctx.repos;
+  const account = loginGuard.account(userId).blocked_until;
+  const mine = loginGuard.client(userId, client).blocked_until;
+  if ((account !== null && account > now) || (mine !== null && mine > now)) {
+    throw tooManyWrongCodes();
+  }
+}
+
+/** Counts a wrong code and answers the refusal it earns. */
+export function countWrongCode(ctx: ServerContext, userId: number, client: string): ApiError {
+  const { settings } = ctx;
+  const now = ctx.clock.nowMs();
+  const lockout = settings.lockoutSeconds * 1000;
+  const { loginGuard } = ctx.repos;
+
+  const mine = loginGuard.client(userId, client).wrong_count + 1;
+  const clientBlocked = mine >= settings.maxWrongCodes;
+  loginGuard.putClient(
+    userId,
+    client,
+    clientBlocked
+      ? { wrong_count: 0, blocked_until: now + lockout }
+      : { wrong_count: mine, blocked_until: null },
+    now,
+  );
+
+  // The account-wide count runs over one lockout period from its first wrong code.
+  const account = loginGuard.account(userId);
+  const fresh = account.counted_since === null || now - account.counted_since >= lockout;
+  const wrong = fresh ? 1 : account.wrong_count + 1;
+  const accountBlocked = wrong >= settings.accountMaxWrongCodes;
+  loginGuard.putAccount(
+    userId,
+    accountBlocked
+      ? { wrong_count: 0, blocked_until: now + lockout, counted_since: null }
+      : {
+          wrong_count: wrong,
+          blocked_until: account.blocked_until,
+          counted_since: fresh ? now : account.counted_since,
+        },
+  );
+  // Guesses from many addresses must not go on against the same code.
+  if (accountBlocked) ctx.repos.auth.dropCode(userId);
+  return clientBlocked || accountBlocked
+    ? tooManyWrongCodes()
+    : new ApiError(401, 'INVALID_CODE', 'invalid code');
+}
+
+/** A code was used: its address starts afresh, and the codes sent stop counting. */
+export function clearAfterSignIn(ctx: ServerContext, userId: number, client: string): void {
+  ctx.repos.loginGuard.clearClient(userId, client);
+  ctx.repos.loginGuard.forgetSendsTo(userId);
+}
+
+/**
+ * Each code is a text message and replaces the account's last one, so a new one waits for
+ * the resend delay, and the unused codes of an hour are capped per account and per address.
+ */
+export function checkMaySendCode(ctx: ServerContext, userId: number, client: string): void {
+  const { settings } = ctx;
+  const now = ctx.clock.nowMs();
+  const { loginGuard } = ctx.repos;
+  const last = loginGuard.lastSendTo(userId);
+  if (settings.loginResendSeconds > 0 && last !== null) {
+    if (now - last < settings.loginResendSeconds * 1000) {
+      throw limited('a code was just sent, wait a little before asking again');
+    }
+  }
+  const hourAgo = now - HOUR_MS;
+  if (
+    settings.loginCodesPerHour > 0 &&
+    loginGuard.sendsTo(userId, hourAgo) >= settings.loginCodesPerHour
+  ) {
+    throw limited('too many codes were sent to this account, try again in an hour');
+  }
+  if (
+    settings.loginCodesPerClientHour > 0 &&
+    loginGuard.sendsFrom(client, hourAgo) >= settings.loginCodesPerClientHour
+  ) {
+    throw limited('too many codes were asked for from this address, try again in an hour');
+  }
+}
+
+export function recordCodeSent(ctx: ServerContext, userId: number, client: string): void {
+  ctx.repos.loginGuard.recordSend(userId, client, ctx.clock.nowMs());
+}
+
+/** The namesakes a lookup showed are the only accounts its address may then choose. */
+export function rememberCandidates(ctx: ServerContext, client: string, userIds: number[]): void {
+  ctx.repos.loginGuard.rememberLookup(client, userIds, ctx.clock.nowMs());
+}
+
+export function requireCandidate(ctx: ServerContext, client: string, userId: number): void {
+  const since = ctx.clock.nowMs() - LOOKUP_MEMORY_MS;
+  if (!ctx.repos.loginGuard.wasLookedUp(client, userId, since)) {
+    throw badRequest('choose an account from a name looked up in the last 15 minutes');
+  }
+}
+
+export function purgeSignInRecords(ctx: ServerContext): void {
+  const now = ctx.clock.nowMs();
+  ctx.repos.loginGuard.purge(now, {
+    sendsBefore: now - Math.max(HOUR_MS, ctx.settings.loginResendSeconds * 1000),
+    lookupsBefore: now - LOOKUP_MEMORY_MS,
+    idleBefore: now - CLIENT_MEMORY_MS,
+  });
+}

@@ -1,0 +1,72 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { chooseEncoding, compress, matchesTag, type Encoding } from './encoding.js';
+
+interface Entry {
+  etag: string;
+  identity: Buffer;
+  encoded: Map<Encoding, Promise<Buffer>>;
+}
+
+/**
+ * Answers that are costly to build and read far more often than they change, kept encoded
+ * (as JSON, and compressed on first demand) under a key that names everything they depend
+ * on besides the data. Writes that change the data drop the entries they touch. The oldest
+ * entries make room beyond `capacity`, so odd keys cannot fill the memory.
+ */
+export class AnswerCache {
+  private readonly _entries = new Map<string, Entry>();
+
+  constructor(private readonly _capacity = 64) {}
+
+  private _entry(key: string, build: () => string): Entry {
+    const found = this._entries.get(key);
+    if (found) {
+      this._entries.delete(key);
+      this._entries.set(key, found);
+      return found;
+    }
+    const identity = Buffer.from(`{"success":true,"data":${build()}}`);
+    const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
+    const entry: Entry = { etag: `W/"${hash}"`, identity, encoded: new Map() };
+    this._entries.set(key, entry);
+    while (this._entries.size > this._capacity) {
+      this._entries.delete(this._entries.keys().next().value!);
+    }
+    return entry;
+  }
+
+  /**
+   * Sends the answer under `key`, whose data `build` gives as JSON text when it is not kept;
+   * 304 when the client holds it already.
+   */
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => string,
+  ): Promise<FastifyReply> {
+    const entry = this._entry(key, build);
+    void reply
+      .header('etag', entry.etag)
+      .header('cache-control', 'private, no-cache')
+      .header('vary', 'Accept-Encoding');
+    if (matchesTag(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
+    void reply.type('application/json; charset=utf-8');
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (encoding === null) return reply.send(entry.identity);
+    let encoded = entry.encoded.get(encoding);
+    if (!encoded) {
+      encoded = compress(entry.identity, encoding);
+      entry.encoded.set(encoding, encoded);
+    }
+    return reply.header('content-encoding', encoding).send(await encoded);
+  }
+
+  /** Drops the entries whose key starts with `prefix`. */
+  drop(prefix: string): void {
+    for (const key of [...this._entries.keys()]) {
+      if (key.startsWith(prefix)) this._entries.delete(key);
+    }
+  }
+}

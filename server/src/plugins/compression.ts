@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+
+/**
+ * Answers of the API in brotli or gzip, as the client's Accept-Encoding asks; small answers
+ * (under 1 KB) stay as they are. Request bodies are not inflated: the app sends plain JSON,
+ * and a small compressed body could unpack to far more than the body limit lets through.
+ */
+export async function installCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+  });
+}

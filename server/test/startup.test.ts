@@ -1,0 +1,148 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../src/index.js';
+import { readSettings } from '../src/settings.js';
+import { startSmallSchool } from './support/testServer.js';
+import { smallSchool, U } from './support/smallSchool.js';
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// An address of this machine that is not loopback, when it has one.
+const lanAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+
+describe('development controls', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startSmallSchool({ host: '0.0.0.0' });
+  });
+  afterAll(() => server.close());
+
+  it('answer this machine without CORS, while the API keeps it for other pages', async () => {
+    const origin = 'http://localhost:5173';
+    const clock = await fetch(`${server.url}/__test/clock`, { headers: { origin } });
+    expect(clock.status).toBe(200);
+    expect(clock.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(`${server.url}/__test/sign-in`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
+    const api = await fetch(`${server.url}/health`, { headers: { origin } });
+    expect(api.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it.skipIf(lanAddress === undefined)(
+    'refuse a client on the network, which still reaches the API',
+    async () => {
+      const port = new URL(server.url).port;
+      const base = `http://${lanAddress}:${port}`;
+      const sessions = () => server.db.prepare('SELECT COUNT(*) FROM auth_sessions').pluck().get();
+      const before = sessions();
+      for (const [method, path, body] of [
+        ['GET', '/__test/clock', undefined],
+        ['POST', '/__test/clock', { advance_ms: 86_400_000 }],
+        ['POST', '/__test/sign-in', { user_id: U.admin }],
+        ['GET', '/__test/sms', undefined],
+      ] as const) {
+        const r = await fetch(base + path, {
+          method,
+          headers: body ? { 'content-type': 'application/json' } : {},
+          body: body ? JSON.stringify(body) : undefined,
+        });
+        expect([r.status, ((await r.json()) as { error: { code: string } }).error.code]).toEqual([
+          403,
+          'FORBIDDEN',
+        ]);
+      }
+      expect(sessions()).toBe(before);
+      expect(server.ctx.calendar.today()).toBe('2025-03-02');
+      expect((await fetch(`${base}/health`)).status).toBe(200);
+    },
+  );
+});
+
+describe('settings', () => {
+  it('listen on loopback unless HOST says otherwise', () => {
+    expect(readSettings({}).host).toBe('127.0.0.1');
+    expect(readSettings({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+  });
+
+  it.each([
+    ['SESSION_IDLE_DAYS', '0'],
+    ['TRUST_PROXY', 'true'],
+  ])('refuse %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+interface Run {
+  code: number | null;
+  out: string;
+  err: string;
+}
+
+/** Runs the server's start script with the given environment until it exits or `until` holds. */
+function runServer(env: Record<string, string>, until?: (out: string) => boolean): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: serverDir,
+      env: { PATH: process.env.PATH ?? '', LOG_LEVEL: 'silent', PORT: '0', ...env },
+    });
+    let out = '';
+    let err = '';
+    child.stdout.setEncoding('utf8').on('data', (c: string) => {
+      out += c;
+      if (until?.(out)) child.kill('SIGTERM');
+    });
+    child.stderr.setEncoding('utf8').on('data', (c: string) => (err += c));
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, out, err }));
+  });
+}
+
+describe('a production start', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'school-prod-'));
+    writeFileSync(join(dir, 'school.json'), JSON.stringify(smallSchool()));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('refuses the built-in code key', async () => {
+    const r = await runServer({ SERVER_MODE: 'production', DB_FILE: join(dir, 'a.db') });
+    expect(r.code).toBe(1);
+    expect(r.err).toContain('CODE_HASH_KEY');
+  });
+
+  it('seeds no demo school unless a fixture is named', async () => {
+    const r = await runServer({
+      SERVER_MODE: 'production',
+      CODE_HASH_KEY: 'a-key-of-this-school',
+      DB_FILE: join(dir, 'b.db'),
+    });
+    expect(r.code).toBe(1);
+    expect(r.err).toContain('SCHOOL_FIXTURE');
+  });
+
+  it('starts on loopback with its own key and the school it was given', async () => {
+    const r = await runServer(
+      {
+        SERVER_MODE: 'production',
+        CODE_HASH_KEY: 'a-key-of-this-school',
+        DB_FILE: join(dir, 'c.db'),
+        SCHOOL_FIXTURE: join(dir, 'school.json'),
+      },
+      (out) => out.includes('Production mode'),
+    );
+    expect(r.out).toMatch(/School server \(production\) on http:\/\/127\.0\.0\.1:\d+\//);
+    expect(r.out).toContain('(new, seeded with the school fixture)');
+    expect(r.err).toBe('');
+  });
+});

@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -13,9 +13,47 @@ export const treeshake = {
   moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
 };
 
+// The faces of Tajawal the sign-in screen is drawn in (the Latin files hold the space between
+// words). Asked for with the page rather than once its first layout finds them missing, they are
+// in when it is drawn: it is laid out once, in its own font, instead of first in a stand-in font
+// found among the system's (slow for Arabic) and again when the font arrives.
+const signInFonts =
+  /^assets\/tajawal-(arabic-(400|700|800|900)|latin-(400|700|800))-normal-[\w-]+\.woff2$/;
+
+function preloadSignInFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-sign-in-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        return Object.keys(context.bundle ?? {})
+          .filter((file) => signInFonts.test(file))
+          .sort()
+          .map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: base + file,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    preloadSignInFonts(),
     VitePWA({
       // Registered by the application itself, and only in the browser: inside the Android
       // package the files are already on the phone.

@@ -31,6 +31,7 @@ interface Figures {
   readonly compressionKiB: number;
   readonly unusedJsKiB: number;
   readonly blocking: string[];
+  readonly lcpElement: string;
 }
 
 function score(lhr: Result, category: string): number {
@@ -44,6 +45,13 @@ function numeric(lhr: Result, audit: string): number {
 function savingsKiB(lhr: Result, audit: string): number {
   const details = lhr.audits[audit]?.details as { overallSavingsBytes?: number } | undefined;
   return (details?.overallSavingsBytes ?? 0) / 1024;
+}
+
+// The element Lighthouse took for the largest paint, as its selector.
+function lcpElement(lhr: Result): string {
+  const details = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined;
+  return details?.items?.[0]?.items?.[0]?.node?.selector ?? 'unknown';
 }
 
 function blockingUrls(lhr: Result): string[] {
@@ -74,6 +82,7 @@ async function audit(url: string, port: number): Promise<Figures> {
     compressionKiB: savingsKiB(lhr, 'uses-text-compression'),
     unusedJsKiB: savingsKiB(lhr, 'unused-javascript'),
     blocking: blockingUrls(lhr),
+    lcpElement: lcpElement(lhr),
   };
 }
 
@@ -92,7 +101,7 @@ function summary(name: string, all: readonly Figures[]): void {
   print(
     `  left to save: ${m((f) => f.compressionKiB).toFixed(0)} KiB by compression, ` +
       `${m((f) => f.unusedJsKiB).toFixed(0)} KiB of unused JavaScript; render-blocking: ` +
-      `${all[0]?.blocking.join(', ') || 'none'}`,
+      `${all[0]?.blocking.join(', ') || 'none'}; largest paint: ${all[0]?.lcpElement ?? ''}`,
   );
 }
 

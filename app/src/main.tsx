@@ -1,3 +1,5 @@
+// First, so that the browser starts opening its storage while the rest of the code loads.
+import './platform/browser/earlyStorageRoot';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { readBuildSettings } from './app/buildSettings';
@@ -36,11 +38,13 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   let services: AppServices;
   try {
-    services = await AppServices.start(platform, config, { push });
+    // The first screen needs only the session; the queue fills the outbox when it is read.
+    services = await AppServices.open(platform, config, { push });
   } catch {
     root.render(<StartFailure />);
     return;
   }
+  services.ready.catch(() => undefined);
   root.render(
     <StaffApp services={services} frame={{ ports: createFramePorts(), settings: buildSettings }} />,
   );

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { AppTheme } from '../theme/appTheme';
 import { pingPong } from '../motion/curves';
+import { useAfterFirstPaint } from '../motion/useAfterFirstPaint';
 import { useFrameLoop } from '../motion/useFrameLoop';
 import { particleFrame, particleSeed } from './particles';
 import './effects.css';
@@ -23,6 +24,8 @@ export function AnimatedBrandBackground({
   particles = 10,
 }: AnimatedBrandBackgroundProps) {
   const [failed, setFailed] = useState(false);
+  // The photo shows faintly through the veil: it follows the screen's first paint.
+  const painted = useAfterFirstPaint();
   const box = useRef<HTMLDivElement>(null);
   const swapped = useRef<HTMLDivElement>(null);
   const photo = useRef<HTMLImageElement>(null);
@@ -67,7 +70,7 @@ export function AnimatedBrandBackground({
           opacity: 0,
         }}
       />
-      {failed ? null : (
+      {failed || !painted ? null : (
         <img
           ref={photo}
           className="app-brand-bg-photo"

@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SESSION_KEY } from './src/core/session/session';
+import { STORE_FOLDER, fileNameOfKey } from './src/core/store/localStore';
+import { earlyStorageScript } from './src/platform/browser/earlyStorage';
 
 const brand = '#4F46E5';
 const page = '#F4F5FA';
@@ -50,9 +53,25 @@ function preloadSignInFonts(): Plugin {
   };
 }
 
+// The page asks for its storage and the stored session before the application's code arrives
+// (see src/platform/browser/earlyStorage.ts).
+function earlyStorage(): Plugin {
+  return {
+    name: 'early-storage',
+    transformIndexHtml: () => [
+      {
+        tag: 'script',
+        children: earlyStorageScript(STORE_FOLDER, [fileNameOfKey(SESSION_KEY)]),
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    earlyStorage(),
     preloadSignInFonts(),
     VitePWA({
       // Registered by the application itself, and only in the browser: inside the Android

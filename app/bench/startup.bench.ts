@@ -50,12 +50,14 @@ const largestLazy = lazyJs
 const readyProbe = `
   window.loginReady = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="login-name"]')) return;
+      // On the page and shown (a screen drawn out of sight while the page starts does not count).
+      const field = document.querySelector('[data-testid="login-name"]');
+      if (!field || !field.checkVisibility({ visibilityProperty: true })) return;
       observer.disconnect();
       // The next task runs once the rendering work queued with the field is done.
       setTimeout(() => resolve(performance.now()), 0);
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   });
 `;
 

@@ -1,5 +1,3 @@
-// First, so that the browser starts opening its storage while the rest of the code loads.
-import './platform/browser/earlyStorageRoot';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { readBuildSettings } from './app/buildSettings';

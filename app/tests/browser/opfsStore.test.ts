@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore } from '../../src/core/store/localStore';
+import { LocalStore, fileNameOfKey } from '../../src/core/store/localStore';
+import { earlyStorageScript } from '../../src/platform/browser/earlyStorage';
 import { createOpfsFileSystem } from '../../src/platform/browser/opfsFileSystem';
 import { runLocalStoreSuite } from '../support/localStoreSuite';
 
@@ -53,5 +54,39 @@ describe('the private file system adapter', () => {
     await writer.write('outbox:1', '{"jobs":[]}');
     expect(await reader.readJson('outbox:1')).toEqual({ jobs: [] });
     await removeFolder(folder);
+  });
+});
+
+describe('the reads the page makes before the application loads', () => {
+  it('reads the stored session as the page starts, and the store takes it from there', async () => {
+    const folder = `early-test-${Date.now()}`;
+    // The page's own script, as index.html carries it, over a folder of this test.
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle(folder, { create: true });
+    const file = await dir.getFileHandle(fileNameOfKey('session'), { create: true });
+    const writable = await file.createWritable();
+    await writable.write('{"token":"t"}');
+    await writable.close();
+    const script = document.createElement('script');
+    script.textContent = earlyStorageScript(folder, [fileNameOfKey('session'), 'missing']);
+    document.head.append(script);
+    const early = window.earlyStorage!;
+    const reads = new Map(Object.entries(early.reads));
+    expect(await reads.get(`${folder}/${fileNameOfKey('session')}`)).toBe('{"token":"t"}');
+    expect(await reads.get(`${folder}/missing`)).toBeNull();
+
+    // A read answered early, a missing file answered early, and a file written since the early
+    // read, which must not be answered from it.
+    const fs = createOpfsFileSystem(() => early.root, reads);
+    const path = `/${folder}/${fileNameOfKey('session')}`;
+    expect(await fs.readText(path)).toBe('{"token":"t"}');
+    await expect(fs.readText(`/${folder}/missing`)).rejects.toThrow();
+    const again = createOpfsFileSystem(
+      () => early.root,
+      new Map([[`${folder}/${fileNameOfKey('session')}`, Promise.resolve('{"token":"old"}')]]),
+    );
+    await again.writeText(path, '{"token":"new"}');
+    expect(await again.readText(path)).toBe('{"token":"new"}');
+    await root.removeEntry(folder, { recursive: true });
   });
 });

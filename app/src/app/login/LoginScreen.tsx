@@ -42,7 +42,8 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
   );
   useNotifier(flow);
   useEffect(() => () => flow.dispose(), [flow]);
-  // The logo pops in with its circle; on a slow network the form's text comes first.
+  // The logo and the photo behind come once the screen has first been painted: on a slow
+  // network its text and controls come first.
   const painted = useAfterFirstPaint();
 
   const contactSupport = () => {
@@ -59,7 +60,7 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
 
   return (
     <div className="login">
-      <AnimatedBrandBackground image={background} veil={0.55} particles={10} />
+      <AnimatedBrandBackground image={painted ? background : null} veil={0.55} particles={10} />
       <div className="login-scroll">
         <main className="login-column">
           <div className="login-logo">{painted ? <img src={logo} alt="" /> : null}</div>

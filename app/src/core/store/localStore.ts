@@ -3,7 +3,8 @@ import { isJsonMap, type JsonMap } from '../json';
 import { base64UrlDecode, base64UrlEncode } from '../text/base64Url';
 import { utf8Decode, utf8Encode } from '../text/utf8';
 
-const FOLDER = 'orv_store';
+// The store's folder under the application support directory.
+export const STORE_FOLDER = 'orv_store';
 const TEMP_SUFFIX = '.tmp';
 
 export function fileNameOfKey(key: string): string {
@@ -38,7 +39,7 @@ export class LocalStore {
   }
 
   static async open(fs: FileSystem, supportDirectory: string): Promise<LocalStore> {
-    const folder = `${supportDirectory.replace(/\/+$/, '')}/${FOLDER}`;
+    const folder = `${supportDirectory.replace(/\/+$/, '')}/${STORE_FOLDER}`;
     await fs.createDirectory(folder);
     return new LocalStore(fs, folder);
   }

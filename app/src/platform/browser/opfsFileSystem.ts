@@ -45,6 +45,9 @@ async function put(handle: FileSystemFileHandle, text: string): Promise<void> {
 // forgets them and walks the path again from the root once.
 export function createOpfsFileSystem(
   root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  // Files read before the file system was made (see earlyStorage), by path: each answers its
+  // first read, unless the file has changed since.
+  prefetched: Map<string, Promise<string | null>> = new Map(),
 ): FileSystem {
   const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
   const files = new Map<string, FileSystemFileHandle>();
@@ -109,6 +112,7 @@ export function createOpfsFileSystem(
 
   async function writeText(path: string, text: string): Promise<void> {
     const key = segmentsOf(path).join('/');
+    prefetched.delete(key);
     let handle: FileSystemFileHandle | null = null;
     try {
       handle = await fileHandle(key);
@@ -142,11 +146,19 @@ export function createOpfsFileSystem(
       forget(segments.join('/'));
       await folder(segments, true);
     },
-    readText(path) {
-      return afresh(folderOf(path), async () => {
-        const file = await (await fileHandle(segmentsOf(path).join('/'))).getFile();
-        return file.text();
-      });
+    // Not walked again on a miss: a file missing from a kept folder is missing, and so is any
+    // file of a folder that has gone. Reads miss often (a first start, a path never saved).
+    async readText(path) {
+      const key = segmentsOf(path).join('/');
+      const early = prefetched.get(key);
+      if (early !== undefined) {
+        prefetched.delete(key);
+        const text = await early;
+        if (text === null) throw new DOMException(`No file at ${path}`, 'NotFoundError');
+        return text;
+      }
+      const file = await (await fileHandle(key)).getFile();
+      return file.text();
     },
     writeText(path, text) {
       return afresh(folderOf(path), () => writeText(path, text));
@@ -155,6 +167,8 @@ export function createOpfsFileSystem(
       return afresh(folderOf(from), async () => {
         const source = segmentsOf(from).join('/');
         const target = segmentsOf(to).join('/');
+        prefetched.delete(source);
+        prefetched.delete(target);
         const handle = (await fileHandle(source)) as MovableFileHandle;
         const [toParent, toName] = await parentAndName(target);
         await handle.move(toParent, toName);
@@ -165,6 +179,7 @@ export function createOpfsFileSystem(
     async deleteFile(path) {
       const key = segmentsOf(path).join('/');
       files.delete(key);
+      prefetched.delete(key);
       try {
         await afresh(folderOf(path), async () => {
           const [parent, name] = await parentAndName(key);

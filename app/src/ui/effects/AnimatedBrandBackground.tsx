@@ -1,13 +1,13 @@
 import { useMemo, useRef, useState } from 'react';
 import { AppTheme } from '../theme/appTheme';
 import { pingPong } from '../motion/curves';
-import { useAfterFirstPaint } from '../motion/useAfterFirstPaint';
 import { useFrameLoop } from '../motion/useFrameLoop';
 import { particleFrame, particleSeed } from './particles';
 import './effects.css';
 
 interface AnimatedBrandBackgroundProps {
-  readonly image: string;
+  // The photo that breathes over the gradient; none (yet) when null.
+  readonly image: string | null;
   readonly veil?: number;
   readonly particles?: number;
 }
@@ -24,8 +24,6 @@ export function AnimatedBrandBackground({
   particles = 10,
 }: AnimatedBrandBackgroundProps) {
   const [failed, setFailed] = useState(false);
-  // The photo shows faintly through the veil: it follows the screen's first paint.
-  const painted = useAfterFirstPaint();
   const box = useRef<HTMLDivElement>(null);
   const swapped = useRef<HTMLDivElement>(null);
   const photo = useRef<HTMLImageElement>(null);
@@ -70,7 +68,7 @@ export function AnimatedBrandBackground({
           opacity: 0,
         }}
       />
-      {failed || !painted ? null : (
+      {failed || image === null ? null : (
         <img
           ref={photo}
           className="app-brand-bg-photo"

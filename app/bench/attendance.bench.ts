@@ -90,9 +90,22 @@ interface Timing {
 }
 
 // One tap on a row, timed inside the page: the click is dispatched, React commits the new
-// status, and the row is laid out again; then the next frame is waited for. The bare tap is
+// status, and the row is laid out again; then the next frame is waited for. The row is first
+// scrolled into view and a frame drawn, as a finger only taps what it sees. The bare tap is
 // the same on the floor's button (selector "#bare-tap").
-function tapRow(page: Page, studentId: number | null): Promise<Timing> {
+async function tapRow(page: Page, studentId: number | null): Promise<Timing> {
+  await page.evaluate(
+    (id) =>
+      new Promise<void>((resolve) => {
+        if (id !== null) {
+          document
+            .querySelector<HTMLElement>(`[data-testid="student-${id}"]`)!
+            .scrollIntoView({ block: 'center' });
+        }
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+    studentId,
+  );
   return page.evaluate(
     (id) =>
       new Promise<Timing>((resolve) => {

@@ -141,17 +141,16 @@ class Phone {
   }
 }
 
-async function submit(
+function submit(
   phone: Phone,
   kind: string,
-  payload: unknown,
+  payload: JsonMap,
   key: string | null,
 ): Promise<{ outcome: string; id: string }> {
-  const args = JSON.stringify([kind, payload, kind, key]);
-  return phone.page.evaluate(`window.faultPhone.submit(...${args})`) as Promise<{
-    outcome: string;
-    id: string;
-  }>;
+  return phone.page.evaluate(
+    ([k, p, title, keyed]) => window.faultPhone.submit(k, p, title, keyed),
+    [kind, payload, kind, key] as [string, JsonMap, string, string | null],
+  );
 }
 
 function registerPayload(r: Register, marks: Record<string, string>, mode: 'new' | 'correct') {

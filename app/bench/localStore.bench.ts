@@ -1,15 +1,17 @@
 // How long the local store takes to put a large document durably in place on the
-// real file system (temporary file, sync to disk, rename), one write at a time, and
-// how long 50 writes of one key take when they are requested back to back (they
+// real file system (temporary file, sync to disk, rename), one write at a time, beside
+// the same bare durable write (open, write, fsync, close, rename) alternated with it;
+// and how long 50 writes of one key take when they are requested back to back (they
 // run one after the other through the key's write chain).
-// Run: npm run bench:store (from app/). Prints median and p95 of single writes and
-// the total of the back-to-back burst.
-import { mkdtemp, rm } from 'node:fs/promises';
+// Run: npm run bench:store (from app/). Prints medians and the ratio, p95 of single
+// writes and the total of the back-to-back burst.
+import { mkdtemp, open, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { LocalStore } from '../src/core/store/localStore';
 import { createNodeFileSystem } from '../src/platform/node/nodeFileSystem';
+import { printPair } from './support/pairs';
 
 const DOCUMENT_BYTES = 200 * 1024;
 const WRITES = 50;
@@ -49,10 +51,29 @@ async function main(): Promise<void> {
     for (let i = 0; i < WARM_UP; i++) await store.writeJson('snap:1:/warm', doc);
 
     const single: number[] = [];
-    for (let i = 0; i < WRITES; i++) {
+    const bare: number[] = [];
+    const bareWrite = async () => {
+      const started = performance.now();
+      const file = await open(join(dir, 'bare.tmp'), 'w');
+      await file.writeFile(text, 'utf8');
+      await file.sync();
+      await file.close();
+      await rename(join(dir, 'bare.tmp'), join(dir, 'bare'));
+      return performance.now() - started;
+    };
+    const storeWrite = async () => {
       const started = performance.now();
       await store.writeJson('snap:1:/students/directory', doc);
-      single.push(performance.now() - started);
+      return performance.now() - started;
+    };
+    for (let i = 0; i < WRITES; i++) {
+      if (i % 2 === 0) {
+        single.push(await storeWrite());
+        bare.push(await bareWrite());
+      } else {
+        bare.push(await bareWrite());
+        single.push(await storeWrite());
+      }
     }
     single.sort((a, b) => a - b);
 
@@ -62,9 +83,8 @@ async function main(): Promise<void> {
 
     const kb = (Buffer.byteLength(text) / 1024).toFixed(0);
     print(`LocalStore.write of a ${kb} KB document, ${WRITES} writes one at a time:`);
-    print(
-      `  median ${percentile(single, 50).toFixed(2)} ms, p95 ${percentile(single, 95).toFixed(2)} ms`,
-    );
+    printPair('  write', single, bare, 'open/write/fsync/close/rename');
+    print(`  p95 ${percentile(single, 95).toFixed(2)} ms`);
     print(`${WRITES} back-to-back writes of one key:`);
     print(`  total ${burst.toFixed(1)} ms, ${(burst / WRITES).toFixed(2)} ms per write`);
   } finally {

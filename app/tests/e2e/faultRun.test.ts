@@ -309,16 +309,28 @@ async function runFaults(): Promise<void> {
         if (made.length === 0) continue;
         const exam = pick(made);
         const marks = exam.students.map(() => Math.floor(rand() * 21));
+        const results = examRows(exam, marks);
+        // As the marks screen has it: the exam job while it waits, else the exam on the server.
+        const waiting = (await phone.jobs()).some((j) => j.id === exam.jobId);
+        const examId = waiting
+          ? undefined
+          : server.db
+              .prepare<[string], number>('SELECT id FROM exams WHERE title = ?')
+              .pluck()
+              .get(exam.title);
+        if (!waiting && examId === undefined) throw new Error(`${exam.title} went nowhere`);
         await write(
           exam.intents,
           marks,
           () =>
-            submit(
-              phone,
-              'marks',
-              { exam_job_id: exam.jobId!, results: examRows(exam, marks) },
-              `marks:job:${exam.jobId}`,
-            ),
+            waiting
+              ? submit(
+                  phone,
+                  'marks',
+                  { exam_job_id: exam.jobId!, results },
+                  `marks:job:${exam.jobId}`,
+                )
+              : submit(phone, 'marks', { exam_id: examId!, results }, `marks:${examId}`),
           killMidSave,
         );
       } else if (roll < 11.5) {
@@ -380,7 +392,10 @@ async function runFaults(): Promise<void> {
       await phone.sync();
       const open = await phone.jobs();
       const stuck = open.filter((j) => j.state === 'failed' || j.state === 'conflict');
-      expect(stuck, 'jobs that did not go').toEqual([]);
+      expect(
+        stuck.map((j) => `${j.kind} ${j.key ?? ''} ${j.state}: ${j.error ?? ''}`),
+        'jobs that did not go',
+      ).toEqual([]);
       if (open.length === 0) break;
     }
     expect(await phone.jobs()).toEqual([]);

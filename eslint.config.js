@@ -92,9 +92,10 @@ export default tseslint.config(
   },
   {
     // Outside links go through the frame's LinkOpener (`ports.links`), so that inside the Android
-    // package the platform launcher hands them to the dialer, WhatsApp or the store.
+    // package the platform launcher hands them to the dialer, WhatsApp or the store. The browser's
+    // print service opens the application's own document, not an outside link.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: ['app/src/app/platform/links.ts'],
+    ignores: ['app/src/app/platform/links.ts', 'app/src/app/platform/browserPrint.ts'],
     rules: {
       'no-restricted-properties': [
         'error',

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { SESSION_KEY } from './src/core/session/session';
 import { STORE_FOLDER, fileNameOfKey } from './src/core/store/localStore';
 import { earlyStorageScript } from './src/platform/browser/earlyStorage';
+import { ioniconModules } from './vite/ioniconModules';
 
 const brand = '#4F46E5';
 const page = '#F4F5FA';
@@ -70,6 +71,7 @@ function earlyStorage(): Plugin {
 
 export default defineConfig({
   plugins: [
+    ioniconModules(),
     react(),
     earlyStorage(),
     preloadSignInFonts(),

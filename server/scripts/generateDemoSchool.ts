@@ -1,14 +1,27 @@
 // Writes fixtures/demo-school.json: the demo school, the same on every run (a seeded
 // random stream decides everything). Run: npx tsx scripts/generateDemoSchool.ts
+//
+// For load figures, `--students N` makes the same school with about N students (its sections
+// fuller), and `--out FILE` writes it elsewhere:
+//   npx tsx scripts/generateDemoSchool.ts --students 5000 --out /tmp/school-5000.json
 import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import type * as F from '../src/fixture/fixtureTypes.js';
 import { addDays } from '../src/time/schoolDay.js';
 import * as N from './demoNames.js';
 import { between, chance, pick, phone } from './demoRandom.js';
 import { buildActivity } from './demoActivity.js';
 import { buildMessages } from './demoMessages.js';
+
+const { values: options } = parseArgs({
+  options: { students: { type: 'string' }, out: { type: 'string' } },
+});
+const STUDENTS = options.students === undefined ? null : Number(options.students);
+if (STUDENTS !== null && (!Number.isInteger(STUDENTS) || STUDENTS < 1)) {
+  throw new Error(`--students takes a whole number above 0, not "${options.students}"`);
+}
 
 const REFERENCE = '2025-03-02'; // a Sunday: "today" of the fixture
 const YEAR_START = '2024-09-01';
@@ -192,9 +205,13 @@ function newStudent(
   students.push(student);
   return student;
 }
-for (const s of sections) {
+for (const [index, s] of sections.entries()) {
   const order = gradeOf(s).grade_order;
-  const size = between(23, 27);
+  // A sized school spreads its students evenly; the demo draws each section's size.
+  const size =
+    STUDENTS === null
+      ? between(23, 27)
+      : Math.floor(STUDENTS / sections.length) + (index < STUDENTS % sections.length ? 1 : 0);
   for (let i = 0; i < size; i++) {
     const st = newStudent(order);
     enrollments.push({ student_id: st.id, section_id: s.id, start_date: YEAR_START });
@@ -368,7 +385,9 @@ function render(value: F.SchoolFixture): string {
   return `{\n${parts.join(',\n')}\n}\n`;
 }
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'demo-school.json');
+const out = options.out
+  ? resolve(options.out)
+  : join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'demo-school.json');
 writeFileSync(out, render(fixture));
 process.stdout.write(
   `wrote ${out}: ${sections.length} sections, ${students.length} students, ${teachers.length} teachers, ` +

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { AppServices } from '../core/services/appServices';
 import { StaffRepo } from '../repo/staffRepo';
 import { FrameScope, type Frame } from './frame';
@@ -10,6 +10,11 @@ import { Services } from './services';
 import { SessionSwitch } from './SessionSwitch';
 import { StaffRepoScope } from './staffRepoScope';
 import { UpdateGate } from './update/UpdateGate';
+
+// The offline strip over pushed pages comes with the first page, after Ionic.
+const OfflineStrip = lazy(() =>
+  import('./shell/OfflineStrip').then((m) => ({ default: m.OfflineStrip })),
+);
 
 // Ionic's <ion-app>, drawn before Ionic is loaded: a plain box until the element is defined,
 // upgraded in place afterwards. Ionic puts its dialogs and toasts inside it.
@@ -52,7 +57,13 @@ export function StaffApp({ services, frame }: { services: AppServices; frame: Fr
       <StaffRepoScope value={repo}>
         <FrameScope value={frame}>
           <IonAppBox>
-            <NavigatorHost>
+            <NavigatorHost
+              pageTop={
+                <Suspense fallback={null}>
+                  <OfflineStrip netStatus={services.netStatus} />
+                </Suspense>
+              }
+            >
               <UpdateGate
                 app={services.kind}
                 apiRoot={services.config.apiRoot}

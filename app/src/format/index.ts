@@ -9,3 +9,5 @@ export { createQueryMatcher, matchesQuery, normalizeArabic, searchKey } from './
 export type { QueryMatcher } from './arabic';
 export { greetingNow } from './greeting';
 export { APP_LOCALE } from './locale';
+export { phrases } from './phrases';
+export { callLink, chatLink, dialText, shareLink } from './phoneLinks';

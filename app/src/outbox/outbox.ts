@@ -8,6 +8,7 @@ import { attendanceCorrect, attendanceJob } from './attendanceJob';
 import { examJob, markRows, marksJob, uploadMarks, type MarkRow } from './examJobs';
 import type { JobContext, OutboxApi, _Result } from './jobContext';
 import { later, strMap } from './jobContext';
+import { JobIdTaken } from './jobIdTaken';
 import { JobState } from './jobState';
 import { JobStream } from './jobStream';
 import { HISTORY_LIMIT, JobDocuments, historyKey, queueKey, readJobs } from './outboxDocuments';
@@ -223,7 +224,10 @@ export class Outbox extends ChangeNotifier implements JobContext {
         carrier = open;
       }
     }
-    if (carrier === job) this._jobs.push(job);
+    if (carrier === job) {
+      if (this._jobs.some((j) => j.id === job.id)) throw new JobIdTaken(job.id);
+      this._jobs.push(job);
+    }
     await this._save();
     this.notify();
     await this.waitAtMost(this.sync(), SUBMIT_WAIT_MS);

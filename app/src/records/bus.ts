@@ -1,7 +1,11 @@
-import { asStr, textOr } from './convert';
+import { asInt, asStr, textOr } from './convert';
 import { JsonRecord } from './jsonRecord';
 
 export class Bus extends JsonRecord {
+  get id(): number | null {
+    return asInt(this.json.id);
+  }
+
   get number(): string {
     return textOr(this.json.bus_number, '');
   }

@@ -3,8 +3,21 @@ import { JsonRecord } from './jsonRecord';
 
 // An element of the student directory.
 export class DirectoryRow extends JsonRecord {
+  get id(): number | null {
+    return asInt(this.json.id);
+  }
+
   get name(): string {
     return textOr(this.json.name, '');
+  }
+
+  // Absent for a student registered without a section yet.
+  get sectionId(): number | null {
+    return asInt(this.json.section_id);
+  }
+
+  get sectionLabel(): string | null {
+    return asStr(this.json.section_label);
   }
 
   get fatherName(): string | null {
@@ -60,11 +73,24 @@ export class DirectoryRow extends JsonRecord {
     return asStr(this.json.today_note);
   }
 
+  get nationalId(): string | null {
+    return asStr(this.json.national_id);
+  }
+
+  // Day text (YYYY-MM-DD).
+  get birthDate(): string | null {
+    return asStr(this.json.birth_date);
+  }
+
+  get notes(): string | null {
+    return asStr(this.json.notes);
+  }
+
   // What a directory search looks in: names, section and the family's phones.
   get searchText(): string {
     return [
       this.name,
-      asStr(this.json.section_label),
+      this.sectionLabel,
       this.fatherName,
       this.motherName,
       this.familyLastName,

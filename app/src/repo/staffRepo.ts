@@ -8,6 +8,7 @@ import type { SessionUser } from '../core/session/sessionUser';
 import type { LocalStore } from '../core/store/localStore';
 import type { Clock } from '../core/time/clock';
 import { Assignment } from '../records/assignment';
+import { AttendanceDay } from '../records/attendanceDay';
 import { Bus } from '../records/bus';
 import { listOf, type RecordClass } from '../records/convert';
 import { DirectoryRow } from '../records/directoryRow';
@@ -15,6 +16,8 @@ import { Exam } from '../records/exam';
 import { ExamResult } from '../records/examResult';
 import { ExamType } from '../records/examType';
 import { Grade } from '../records/grade';
+import { PaymentSummary } from '../records/paymentSummary';
+import { ReportRow } from '../records/reportRow';
 import { Roster } from '../records/roster';
 import { Section } from '../records/section';
 import { Subject } from '../records/subject';
@@ -94,6 +97,20 @@ export class StaffRepo {
     );
     const data = isJsonMap(answer.data) ? answer.data.students : answer.data;
     return { ...answer, data: listOf(data, DirectoryRow) };
+  }
+
+  // Every day of a student's registers, present days included, in the server's order.
+  studentAttendance(studentId: number): Promise<Fetched<AttendanceDay[]>> {
+    return this.list(`/students/${studentId}/attendance?include_present=1`, AttendanceDay);
+  }
+
+  reportCard(studentId: number): Promise<Fetched<ReportRow[]>> {
+    return this.list(`/students/${studentId}/report-card`, ReportRow);
+  }
+
+  // Administrators only: the server refuses anyone else.
+  paymentSummary(studentId: number): Promise<Fetched<PaymentSummary>> {
+    return this.one(`/students/${studentId}/payment-summary`, PaymentSummary);
   }
 
   // The register of a section on a day: from the server, else its saved copy, else

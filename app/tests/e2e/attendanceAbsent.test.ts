@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { names, signedInPhone, takeElsewhere } from './support/attendanceSteps';
-import { useJourney } from './support/journey';
+import { shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
@@ -75,6 +75,11 @@ describe('absent today', () => {
     const before = await absentChip.textContent();
     await page.locator('.att-absent ion-searchbar input').fill(afternoonAbsent);
     await expect.poll(() => headings(page)).toEqual(['السابع - ب (م)']);
+    expect(await absentChip.textContent()).toBe(before);
+    // A query that matches nobody says so, while the chip still counts the day's absences.
+    await page.locator('.att-absent ion-searchbar input').fill('لا أحد بهذا الاسم');
+    await shows(page, 'لا توجد نتائج');
+    expect(await page.getByText('لا يوجد غياب اليوم').count()).toBe(0);
     expect(await absentChip.textContent()).toBe(before);
 
     await page.getByRole('button', { name: 'مسائي' }).click();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations, describeViolations } from './support/axe';
 import { setClocks } from './support/clock';
-import { shows, useJourney } from './support/journey';
+import { pressBack, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 import { signInThroughUi } from './support/signIn';
 
@@ -19,13 +19,6 @@ async function signedIn(purpose: string) {
 
 function selectedTab(page: Page): Promise<string | null> {
   return page.locator('ion-tab-button.tab-selected').getAttribute('tab');
-}
-
-// Android's back key, as the native shell hands it to the page.
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    document.dispatchEvent(new Event('backbutton'));
-  });
 }
 
 // The application coming back to the foreground.

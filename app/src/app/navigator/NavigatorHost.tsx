@@ -26,8 +26,14 @@ function GuardOwner({
 const askToLeave = () =>
   import('../../ui/dialogs/confirmLeave').then(({ confirmLeave }) => confirmLeave());
 
+interface NavigatorHostProps {
+  readonly children: ReactNode;
+  // Drawn at the top of every pushed page, above its own header (the offline strip).
+  readonly pageTop?: ReactNode;
+}
+
 // Draws the root (the tabs) with the pushed pages over it. Only the top layer takes input.
-export function NavigatorHost({ children }: { children: ReactNode }) {
+export function NavigatorHost({ children, pageTop }: NavigatorHostProps) {
   const [shown, setShown] = useState<readonly PageEntry[]>([]);
   const [stack] = useState(
     () =>
@@ -81,7 +87,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       {shown.map((entry) => (
         <div
           key={entry.id}
-          className={entry.leaving ? 'ion-page nav-page nav-page-leaving' : 'ion-page nav-page'}
+          className={entry.leaving ? 'nav-page nav-page-leaving' : 'nav-page'}
           inert={entry.id !== topId}
           data-covered={covered && entry.id !== topId ? '' : undefined}
           onAnimationEnd={(event) => {
@@ -89,9 +95,12 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
             setArrived((ids) => new Set([...ids, entry.id].filter((id) => isShown(id))));
           }}
         >
-          <GuardOwner stack={stack} owner={pageOwner(entry.id)}>
-            {entry.page}
-          </GuardOwner>
+          {pageTop}
+          <div className="ion-page nav-page-body">
+            <GuardOwner stack={stack} owner={pageOwner(entry.id)}>
+              {entry.page}
+            </GuardOwner>
+          </div>
         </div>
       ))}
     </NavigatorScope>

@@ -26,18 +26,14 @@ export function PageHeader({ title, subtitle, back = true, end, children }: Page
           </IonButtons>
         ) : null}
         <IonTitle>
-          {subtitle === undefined ? (
-            title
-          ) : (
-            <>
-              <div className="nav-title">{title}</div>
-              <div className="nav-subtitle">{subtitle}</div>
-            </>
+          <div className="nav-title app-one-line">{title}</div>
+          {subtitle === undefined ? null : (
+            <div className="nav-subtitle app-one-line">{subtitle}</div>
           )}
         </IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
-      {children}
+      {children ? <div className="nav-header-body">{children}</div> : null}
     </IonHeader>
   );
 }

@@ -44,6 +44,12 @@ export class PageStack implements Navigator {
   private nextId = 1;
   private rewound = false;
   private asking = false;
+  // Steps back the stack itself asked for whose \`popstate\` has not arrived, and the pages pushed
+  // meanwhile. A browser takes such a step from where the history was when it was asked, so an
+  // entry added before it lands would be stepped over and its new page closed: the entries of
+  // those pages are added once the step has landed.
+  private ownSteps = 0;
+  private heldPushes = 0;
 
   constructor(
     private readonly history: PageHistory,
@@ -66,7 +72,8 @@ export class PageStack implements Navigator {
         resolve: (r) => resolve(r as T | undefined),
       };
       this.entries = [...this.entries, entry];
-      this.history.pushState({ [depthKey]: this.depth }, '');
+      if (this.ownSteps > 0) this.heldPushes += 1;
+      else this.history.pushState({ [depthKey]: this.depth }, '');
       this.changed();
     });
   }
@@ -75,7 +82,7 @@ export class PageStack implements Navigator {
     const top = this.open().at(-1);
     if (!top) return;
     this.leave(top, result);
-    this.history.back();
+    this.step(-1);
   }
 
   // The user's back (the arrow of the title bar, Android's back key): the top page, once its
@@ -109,11 +116,17 @@ export class PageStack implements Navigator {
     const pages = this.open();
     if (pages.length === 0) return;
     for (let i = pages.length - 1; i >= 0; i--) this.leave(pages[i]!, undefined);
-    this.history.go(-pages.length);
+    this.step(-pages.length);
   }
 
   // The history moved (back or forward) to an entry of the given depth.
   sync(depth: number): void {
+    if (this.ownSteps > 0) {
+      // The pages it left were closed when it was asked for.
+      this.ownSteps -= 1;
+      if (this.ownSteps === 0) this.releaseHeldPushes();
+      return;
+    }
     const pages = this.open();
     const leaving = pages.slice(depth);
     if (leaving.length > 0 && (this.asking || this.edited(leaving))) {
@@ -128,7 +141,7 @@ export class PageStack implements Navigator {
     }
     for (let i = pages.length - 1; i >= depth; i--) this.leave(pages[i]!, undefined);
     // A forward step into pages that are gone: return to where the stack is.
-    if (depth > pages.length) this.history.go(pages.length - depth);
+    if (depth > pages.length) this.step(pages.length - depth);
   }
 
   // After a reload the history still holds the entries of pages that no longer exist.
@@ -136,14 +149,28 @@ export class PageStack implements Navigator {
     if (this.rewound) return;
     this.rewound = true;
     const stale = historyDepth(this.history.state);
-    if (stale > 0) this.history.go(-stale);
+    if (stale > 0) this.step(-stale);
   }
 
   private closeAbove(depth: number): void {
     const pages = this.open();
     if (pages.length <= depth) return;
     for (let i = pages.length - 1; i >= depth; i--) this.leave(pages[i]!, undefined);
-    this.history.go(depth - pages.length);
+    this.step(depth - pages.length);
+  }
+
+  private step(delta: number): void {
+    this.ownSteps += 1;
+    if (delta === -1) this.history.back();
+    else this.history.go(delta);
+  }
+
+  private releaseHeldPushes(): void {
+    const depth = this.depth;
+    for (let d = depth - this.heldPushes + 1; d <= depth; d++) {
+      this.history.pushState({ [depthKey]: d }, '');
+    }
+    this.heldPushes = 0;
   }
 
   private edited(pages: readonly OpenEntry[]): boolean {

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { NetStatus } from '../../core/net/netStatus';
 import { useNotifier } from '../useNotifier';
+import './OfflineStrip.css';
 
 // A dark band while the server cannot be reached; it takes no height otherwise. It opens and
 // closes over 250 ms.

@@ -40,9 +40,6 @@ export function HomePlaceholder() {
     </>
   );
 }
-export const ExamsPlaceholder = () => <Placeholder title="الامتحانات" />;
-export const StudentsPlaceholder = () => <Placeholder title="الطلاب" />;
-export const BusesPlaceholder = () => <Placeholder title="الباصات" />;
 
 export function MorePlaceholder() {
   const services = useServices();

@@ -31,13 +31,13 @@ const AttendanceTab = lazy(() =>
   })),
 );
 const ExamsTab = lazy(() =>
-  import('./placeholders').then((m) => ({ default: m.ExamsPlaceholder })),
+  import('../../screens/exams/ExamsScreen').then((m) => ({ default: m.ExamsScreen })),
 );
 const StudentsTab = lazy(() =>
-  import('./placeholders').then((m) => ({ default: m.StudentsPlaceholder })),
+  import('../../screens/students/StudentsScreen').then((m) => ({ default: m.StudentsScreen })),
 );
 const BusesTab = lazy(() =>
-  import('./placeholders').then((m) => ({ default: m.BusesPlaceholder })),
+  import('../../screens/buses/BusesScreen').then((m) => ({ default: m.BusesScreen })),
 );
 const MoreTab = lazy(() => import('./placeholders').then((m) => ({ default: m.MorePlaceholder })));
 

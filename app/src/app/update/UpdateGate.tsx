@@ -21,6 +21,8 @@ const current: UpdateDecision = { text: undefined, fromStore: false, packageName
 // the last decision, so a server that cannot be reached never locks anybody out.
 export function UpdateGate({ app, apiRoot, buildNumber, ports, children }: UpdateGateProps) {
   const [decision, setDecision] = useState<UpdateDecision>(current);
+  // The web application's update: idle, under way, or found nothing newer on the server.
+  const [webUpdate, setWebUpdate] = useState<'idle' | 'updating' | 'current'>('idle');
 
   useEffect(() => {
     let alive = true;
@@ -48,6 +50,15 @@ export function UpdateGate({ app, apiRoot, buildNumber, ports, children }: Updat
   if (decision.text === undefined) return <>{children}</>;
 
   const update = async () => {
+    // In the browser the new version arrives through the service worker and the page reloads
+    // into it; the server's download page is the Android package's.
+    if (!decision.fromStore && ports.webUpdate) {
+      setWebUpdate('updating');
+      const outcome = await ports.webUpdate.apply().catch(() => 'current' as const);
+      // While reloading the page stays as it is, the button held.
+      if (outcome === 'current') setWebUpdate('current');
+      return;
+    }
     if (!decision.fromStore) {
       await ports.links.open(`${apiRoot}/app/download/${encodeURIComponent(app)}`);
       return;
@@ -72,10 +83,25 @@ export function UpdateGate({ app, apiRoot, buildNumber, ports, children }: Updat
             ? 'حدّث التطبيق من Google Play لتتابع استخدامه.'
             : `حمّل النسخة ${decision.text} وثبّتها لتتابع استخدام التطبيق.`}
         </p>
-        <button type="button" className="update-gate-button" onClick={() => void update()}>
+        <button
+          type="button"
+          className="update-gate-button"
+          disabled={webUpdate === 'updating'}
+          onClick={() => void update()}
+        >
           <InlineIcon icon={downloadOutline} />
           {decision.fromStore ? 'تحديث من Google Play' : 'تحميل التحديث'}
         </button>
+        {webUpdate === 'updating' ? (
+          <p className="update-gate-note" role="status">
+            جارٍ تحميل التحديث…
+          </p>
+        ) : null}
+        {webUpdate === 'current' ? (
+          <p className="update-gate-note" role="status">
+            لم تصل النسخة الجديدة إلى الخادم بعد. أعد المحاولة بعد قليل.
+          </p>
+        ) : null}
       </main>
     </div>
   );

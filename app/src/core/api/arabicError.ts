@@ -43,6 +43,8 @@ const PATTERN_SOURCES: ReadonlyArray<readonly [string, Answer]> = [
   ['^exam is not published', 'الامتحان غير منشور'],
   ['^exam not found', 'الامتحان غير موجود (ربما حُذف)'],
   ['^exam type not found or inactive', 'نوع الامتحان غير متاح'],
+  ['^exam type does not apply to this grade', 'نوع الامتحان لا يناسب صف هذه الشعبة'],
+  ['^semester must be one of', 'الفصل غير صحيح: اختر «فصل أول» أو «فصل ثاني»'],
   [
     '^exam_type_id, section_id, subject_id, date and semester are required',
     'يرجى تعبئة نوع الامتحان والشعبة والمادة والتاريخ والفصل',
@@ -73,6 +75,7 @@ const PATTERN_SOURCES: ReadonlyArray<readonly [string, Answer]> = [
   ['^a teacher can only send to', NO_ACCESS],
   ['^choose at least one', 'اختر مستلماً واحداً على الأقل'],
   ['^section not found', 'الشعبة غير موجودة'],
+  ['^subject not found', 'المادة غير موجودة'],
   ['^student not found', 'الطالب غير موجود'],
   ['^notification not found', 'الإشعار غير موجود'],
   ['^session not found', 'الجلسة غير موجودة'],

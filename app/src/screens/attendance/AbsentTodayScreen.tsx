@@ -1,7 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { happyOutline, send } from 'ionicons/icons';
+import { happyOutline, logoWhatsapp } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
-import { Fmt } from '../../format';
+import { callLink, chatLink, Fmt, shareLink } from '../../format';
 import { asInt } from '../../records/convert';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { useFrame } from '../../app/frame';
@@ -9,21 +8,19 @@ import { useNavigator } from '../../app/navigator/useNavigator';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { FilterChips, type ChipOption } from '../../ui/inputs/FilterChips';
 import { SearchBox } from '../../ui/inputs/SearchBox';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Loader } from '../../ui/loader/Loader';
 import { Pill } from '../../ui/marks/Pill';
 import { EmptyView } from '../../ui/views/EmptyView';
 import { AbsentRow } from './AbsentRow';
-import { StudentPlaceholder } from './StudentPlaceholder';
+import { StudentProfileScreen } from '../students/StudentProfileScreen';
 import {
   absenceMessage,
   buildAbsentList,
-  callLink,
   callNumber,
-  chatLink,
   emptyText,
   indexRows,
   messageNumber,
-  shareLink,
   shareText,
   type AbsentStatus,
   type IndexedRow,
@@ -76,6 +73,7 @@ export function AbsentTodayScreen() {
         scrollable
         load={load}
         reloadKey={date}
+        topKey={date}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(loaded) => (
           <AbsentBody
@@ -126,7 +124,8 @@ function AbsentBody({
   const onCall = useCallback(
     (row: DirectoryRow) => {
       const phone = callNumber(row);
-      if (phone !== null) void ports.links.open(callLink(phone));
+      const link = phone === null ? null : callLink(phone);
+      if (link !== null) void ports.links.open(link);
     },
     [ports],
   );
@@ -135,12 +134,13 @@ function AbsentBody({
       const phone = messageNumber(row);
       if (phone === null) return;
       const text = row.todayStatus === 'absent' ? absenceMessage(row, date, today) : undefined;
-      void ports.links.open(chatLink(phone, text));
+      const link = chatLink(phone, text);
+      if (link !== null) void ports.links.open(link);
     },
     [ports, date, today],
   );
   const onOpen = useCallback(
-    (row: DirectoryRow) => void navigator.push(<StudentPlaceholder name={row.name} />),
+    (row: DirectoryRow) => void navigator.push(<StudentProfileScreen row={row} />),
     [navigator],
   );
 
@@ -155,41 +155,51 @@ function AbsentBody({
       <FilterChips options={statuses} selected={status} onSelected={onStatus} />
       <SearchBox hint="ابحث عن طالب…" value={query} onChanged={onQuery} />
       {list.groups.length === 0 ? (
-        <EmptyView icon={happyOutline} title={emptyText(status, date === today)} />
+        <EmptyView
+          icon={happyOutline}
+          title={emptyText(
+            status,
+            date === today,
+            status === 'absent' ? list.absentCount : list.lateCount,
+          )}
+        />
       ) : (
-        list.groups.map((group) => (
-          <section key={group.label} className="att-absent-group" aria-label={group.label}>
-            <div className="att-absent-head">
-              <h3>{group.label}</h3>
-              <Pill
-                text={String(group.rows.length)}
-                tone={status === 'absent' ? 'danger' : 'warning'}
-              />
-              <IonButton
-                fill="clear"
-                className="att-share"
-                title="إرسال القائمة على واتساب"
-                aria-label={`إرسال القائمة على واتساب ${group.label}`}
-                onClick={() =>
-                  void ports.links.open(shareLink(shareText(status, date, group.rows)))
-                }
-              >
-                <IonIcon slot="icon-only" icon={send} flipRtl aria-hidden="true" />
-              </IonButton>
-            </div>
-            <div className="app-card att-absent-card">
-              {group.rows.map((row, i) => (
-                <AbsentRow
-                  key={asInt(row.json.id) ?? `#${i}`}
-                  row={row}
-                  onCall={onCall}
-                  onMessage={onMessage}
-                  onOpen={onOpen}
+        <div className="app-grid att-absent-groups">
+          {list.groups.map((group) => (
+            <section key={group.label} className="att-absent-group" aria-label={group.label}>
+              <div className="att-absent-head">
+                <h3>{group.label}</h3>
+                <Pill
+                  text={String(group.rows.length)}
+                  tone={status === 'absent' ? 'danger' : 'warning'}
                 />
-              ))}
-            </div>
-          </section>
-        ))
+                <button
+                  type="button"
+                  className="att-share"
+                  title="إرسال القائمة على واتساب"
+                  aria-label={`إرسال القائمة على واتساب ${group.label}`}
+                  onClick={() =>
+                    void ports.links.open(shareLink(shareText(status, date, group.rows)))
+                  }
+                >
+                  <InlineIcon icon={logoWhatsapp} />
+                  <span aria-hidden="true">إرسال القائمة</span>
+                </button>
+              </div>
+              <div className="app-card att-absent-card">
+                {group.rows.map((row, i) => (
+                  <AbsentRow
+                    key={asInt(row.json.id) ?? `#${i}`}
+                    row={row}
+                    onCall={onCall}
+                    onMessage={onMessage}
+                    onOpen={onOpen}
+                  />
+                ))}
+              </div>
+            </section>
+          ))}
+        </div>
       )}
     </div>
   );

@@ -104,6 +104,7 @@ export function AttendanceScreen() {
         scrollable
         load={load}
         reloadKey={`${date}#${reloads}`}
+        topKey={date}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(day) => (
           <DayBody
@@ -155,11 +156,13 @@ function DayBody({ day, query: queryStore, filter, onOpen, onHistory }: DayBodyP
   // a card afresh costs far more than toggling it.
   const shown = new Set(view.cards.map((c) => c.section.id));
   return (
-    <div className="att-day-list">
+    <div className="att-day-list app-grid">
       {view.kind === 'nomatch' ? (
-        <EmptyView icon={schoolOutline} title="لا توجد شعب مطابقة" />
+        <div className="app-grid-full">
+          <EmptyView icon={schoolOutline} title="لا توجد شعب مطابقة" />
+        </div>
       ) : (
-        <div className="att-progress" data-testid="day-progress">
+        <div className="att-progress app-grid-full" data-testid="day-progress">
           {/* The text beside it says the same to a screen reader. */}
           <div className="att-progress-bar" aria-hidden="true">
             <RateBar value={view.total === 0 ? 0 : view.done / view.total} tone="success" />

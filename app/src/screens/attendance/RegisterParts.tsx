@@ -137,7 +137,7 @@ export function SaveBar({
   onSave,
 }: SaveBarProps) {
   return (
-    <IonFooter className="att-save-bar">
+    <IonFooter className="att-save-bar app-footer-bar">
       <IonButton
         expand="block"
         className={`att-save-button ${toneClass('success')}`}

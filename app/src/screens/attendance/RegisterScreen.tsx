@@ -7,7 +7,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { createOutline, peopleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { Fetched } from '../../core/api/fetched';
 import { Fmt, createQueryMatcher, searchKey } from '../../format';
 import type { JobState } from '../../outbox/jobState';
@@ -17,7 +17,6 @@ import { PageHeader } from '../../app/navigator/PageHeader';
 import { useLeaveGuard } from '../../app/navigator/useLeaveGuard';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
-import { OfflineStrip } from '../../app/shell/OfflineStrip';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { promptText } from '../../ui/dialogs/promptText';
 import { SearchBox } from '../../ui/inputs/SearchBox';
@@ -234,9 +233,7 @@ export function RegisterScreen({
             </IonButton>
           ) : null
         }
-      >
-        <OfflineStrip netStatus={services.netStatus} />
-      </PageHeader>
+      />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
@@ -266,7 +263,10 @@ export function RegisterScreen({
                   <EmptyView icon={peopleOutline} title="لا يوجد طلاب مسجّلون في هذه الشعبة" />
                 </div>
               ) : (
-                <div className="app-card att-rows">
+                <div
+                  className="app-card att-rows"
+                  style={{ '--att-rows': Math.ceil(shown.length / 2) } as CSSProperties}
+                >
                   {shown.map(({ student, number }) => (
                     <StudentRow
                       key={student.studentId}

@@ -78,6 +78,7 @@ export function SectionHistoryScreen({ section }: { section: Section }) {
         scrollable
         load={load}
         reloadKey={`${range}#${reloads}`}
+        topKey={range}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(history) => <HistoryBody history={history} onOpenDay={openDay} />}
       />
@@ -129,9 +130,11 @@ function HistoryBody({
         </>
       ) : null}
       <SectionTitle title="الأيام" />
-      {history.days.map((day) => (
-        <DayTile key={day.date} day={day} onOpen={onOpenDay} />
-      ))}
+      <div className="app-grid">
+        {history.days.map((day) => (
+          <DayTile key={day.date} day={day} onOpen={onOpenDay} />
+        ))}
+      </div>
     </div>
   );
 }

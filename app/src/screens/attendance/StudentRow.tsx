@@ -89,7 +89,7 @@ export const StudentRow = memo(function StudentRow({
       <span className="att-row-number">{number}</span>
       <div className="att-row-name">
         <div className="att-row-title">{name}</div>
-        {note ? <div className="att-row-note">{note}</div> : null}
+        {note ? <div className="att-row-note app-one-line">{note}</div> : null}
       </div>
       {editing ? (
         // Kept in place on present rows (hidden), so marking a student only reveals it.

@@ -97,21 +97,6 @@ export function messageNumber(row: AbsentRowData): string | null {
   return row.motherPhone ?? row.fatherPhone;
 }
 
-export function callLink(phone: string): string {
-  return `tel:${phone}`;
-}
-
-export function chatLink(phone: string, text?: string): string {
-  const path = phone.replace(/\D/g, '');
-  return text === undefined
-    ? `https://wa.me/${path}`
-    : `https://wa.me/${path}?text=${encodeURIComponent(text)}`;
-}
-
-export function shareLink(text: string): string {
-  return `https://wa.me/?text=${encodeURIComponent(text)}`;
-}
-
 export function absenceMessage(row: AbsentRowData, date: string, today: string): string {
   const girl = row.gender === 'female';
   const when = date === today ? 'اليوم' : `يوم ${Fmt.dateDay(date)}`;
@@ -130,7 +115,10 @@ export function shareText(
   return [header, ...rows.map((row, i) => `${i + 1}. ${row.name}`)].join('\n');
 }
 
-export function emptyText(status: AbsentStatus, isToday: boolean): string {
+// Why nothing is listed: nobody has the status that day, or the search matches none of those who
+// have it (`counted` of them, the number the status chip shows).
+export function emptyText(status: AbsentStatus, isToday: boolean, counted: number): string {
+  if (counted > 0) return 'لا توجد نتائج';
   if (status === 'absent') return isToday ? 'لا يوجد غياب اليوم' : 'لا يوجد غياب في هذا اليوم';
   return isToday ? 'لا يوجد تأخير اليوم' : 'لا يوجد تأخير في هذا اليوم';
 }

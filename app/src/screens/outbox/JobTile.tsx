@@ -11,6 +11,7 @@ import type { Outbox } from '../../outbox/outbox';
 import type { OutboxJob } from '../../outbox/outboxJob';
 import { confirmDialog } from '../../ui/dialogs/confirmDialog';
 import { Pill } from '../../ui/marks/Pill';
+import { Phrases } from '../../ui/text/Phrases';
 import { toneClass } from '../../ui/theme/tone';
 import { ConflictDetails } from './ConflictDetails';
 import { WARNINGS_SHOWN, jobActions, jobPill } from './outboxView';
@@ -72,7 +73,11 @@ export function JobTile({ job, outbox }: JobTileProps) {
         </div>
         <div className="ob-job-text">
           <div className="ob-job-title">{job.title}</div>
-          {job.subtitle ? <div className="ob-job-subtitle">{job.subtitle}</div> : null}
+          {job.subtitle ? (
+            <div className="ob-job-subtitle">
+              <Phrases text={job.subtitle} />
+            </div>
+          ) : null}
         </div>
         <Pill text={pill.text} tone={pill.tone} />
       </div>

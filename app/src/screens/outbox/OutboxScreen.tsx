@@ -44,17 +44,21 @@ export function OutboxScreen() {
           {open.length > 0 ? (
             <>
               <SectionTitle title="بانتظار الرفع" />
-              {open.map((job) => (
-                <JobTile key={job.id} job={job} outbox={outbox} />
-              ))}
+              <div className="app-grid ob-jobs">
+                {open.map((job) => (
+                  <JobTile key={job.id} job={job} outbox={outbox} />
+                ))}
+              </div>
             </>
           ) : null}
           {history.length > 0 ? (
             <>
               <SectionTitle title="تم رفعه مؤخراً" />
-              {history.map((job) => (
-                <JobTile key={job.id} job={job} outbox={outbox} />
-              ))}
+              <div className="app-grid ob-jobs">
+                {history.map((job) => (
+                  <JobTile key={job.id} job={job} outbox={outbox} />
+                ))}
+              </div>
             </>
           ) : null}
           {open.length === 0 && history.length === 0 ? (

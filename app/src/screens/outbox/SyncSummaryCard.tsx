@@ -3,8 +3,10 @@ import { chevronBack, cloudDoneOutline, cloudUploadOutline, warning } from 'ioni
 import { useServices } from '../../app/services';
 import { useNotifier } from '../../app/useNotifier';
 import { AppCard } from '../../ui/cards/AppCard';
+import { showToast } from '../../ui/dialogs/showToast';
+import { Phrases } from '../../ui/text/Phrases';
 import { toneClass } from '../../ui/theme/tone';
-import { syncSummary, type SummaryIcon } from './outboxView';
+import { syncNowNotice, syncSummary, type SummaryIcon } from './outboxView';
 
 const ICONS: Readonly<Record<SummaryIcon, string>> = {
   attention: warning,
@@ -24,6 +26,19 @@ export function SyncSummaryCard({ onTap }: { onTap?: () => void }) {
     online: netStatus.online,
     lastSyncAt: outbox.lastSyncAt,
   });
+  // A tap always answers: without a connection at once (the run it starts can send nothing),
+  // otherwise when the run is over.
+  const syncNow = async () => {
+    const run = outbox.sync().catch(() => undefined);
+    if (netStatus.online) await run;
+    const notice = syncNowNotice({
+      online: netStatus.online,
+      waitingCount: outbox.waitingCount,
+      attentionCount: outbox.attentionCount,
+    });
+    void showToast(notice.text, notice.tone);
+  };
+
   return (
     <AppCard
       padding={14}
@@ -36,7 +51,9 @@ export function SyncSummaryCard({ onTap }: { onTap?: () => void }) {
         </div>
         <div className="ob-summary-text">
           <div className="ob-summary-title">{summary.title}</div>
-          <div className="ob-summary-subtitle">{summary.subtitle}</div>
+          <div className="ob-summary-subtitle">
+            <Phrases text={summary.subtitle} />
+          </div>
         </div>
         {summary.offerSync ? (
           <IonButton
@@ -44,7 +61,7 @@ export function SyncSummaryCard({ onTap }: { onTap?: () => void }) {
             size="small"
             onClick={(event) => {
               event.stopPropagation();
-              void outbox.sync().catch(() => undefined);
+              void syncNow();
             }}
           >
             رفع الآن

@@ -108,3 +108,27 @@ export function phoneSideText(payload: Readonly<Record<string, unknown>>): strin
     }),
   );
 }
+
+export interface SyncNowState {
+  readonly online: boolean;
+  readonly waitingCount: number;
+  readonly attentionCount: number;
+}
+
+// What "رفع الآن" tells the user: at once when there is no connection (the run it starts can send
+// nothing), otherwise once the run is over, how it ended.
+export function syncNowNotice(state: SyncNowState): { readonly text: string; readonly tone: Tone } {
+  if (state.waitingCount > 0 && !state.online) {
+    return {
+      text: 'لا يوجد اتصال بالخادم — سيُرفع ما ينتظر تلقائياً عند عودة الاتصال',
+      tone: 'warning',
+    };
+  }
+  if (state.waitingCount > 0) {
+    return { text: 'تعذّر رفع بعض العمليات الآن — ستُعاد المحاولة تلقائياً', tone: 'warning' };
+  }
+  if (state.attentionCount > 0) {
+    return { text: 'بعض العمليات لم تُرفع وتحتاج مراجعتك', tone: 'danger' };
+  }
+  return { text: 'تم رفع كل شيء ✓', tone: 'success' };
+}

@@ -36,7 +36,7 @@ export function QuickActionTile({ label, icon, colour, onTap, count }: QuickActi
           <span className="app-quick-badge">{count}</span>
         ) : null}
       </span>
-      <span className="app-quick-label" aria-hidden="true">
+      <span className="app-quick-label app-one-line" aria-hidden="true">
         {label}
       </span>
     </button>

@@ -20,7 +20,7 @@ export function StatTile({ icon, value, label, tone, hint, onTap }: StatTileProp
       </div>
       <FitText className="app-stat-value" text={value} />
       <div className="app-stat-label">{label}</div>
-      {hint ? <div className="app-stat-hint">{hint}</div> : null}
+      {hint ? <div className="app-stat-hint app-one-line">{hint}</div> : null}
     </AppCard>
   );
 }

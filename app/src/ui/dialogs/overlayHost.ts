@@ -5,15 +5,13 @@ export function overlayHost(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.querySelector('ion-app');
 }
 
-// The tab bar when it is on screen and not covered by a page pushed over the tabs, so that
-// transient messages float above it rather than over it.
-export function visibleTabBar(): HTMLElement | undefined {
+// The tab bar of the shell, when there is one, even while a page covers it: a message raised by a
+// page often outlives it (a register saved, its page closing), and then floats above the bar the
+// page uncovers rather than over it. Over a page it stays clear of the bar at the page's foot.
+export function shellTabBar(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
-  for (const bar of Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar'))) {
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find((bar) => {
     const box = bar.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
-    const onTop = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    if (onTop && bar.contains(onTop)) return bar;
-  }
-  return undefined;
+    return box.width > 0 && box.height > 0;
+  });
 }

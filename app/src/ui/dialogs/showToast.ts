@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { Sounds } from '../sounds/sounds';
 import type { Tone } from '../theme/tone';
-import { overlayHost, visibleTabBar } from './overlayHost';
+import { overlayHost, shellTabBar } from './overlayHost';
 
 // How long a message stays: the usual time of a transient bar on phones.
 export const TOAST_DURATION_MS = 4000;
@@ -45,7 +45,7 @@ export async function showToast(message: string, tone: Tone = 'neutral'): Promis
   const mine = ++generation;
   dismissShown();
   defineCustomElement();
-  const anchor = visibleTabBar();
+  const anchor = shellTabBar();
   const toast = await toastController.create({
     message,
     icon: iconOf[tone],

@@ -17,6 +17,9 @@ export interface LoaderProps<T> {
   readonly load: () => Promise<Fetched<T>>;
   readonly builder: (data: T) => ReactNode;
   readonly reloadKey?: unknown;
+  // A new value shows other data (another day, another range): the list starts again at its
+  // top. A reload of the same data (a reload key alone) keeps the place.
+  readonly topKey?: unknown;
   readonly padding?: Insets;
   readonly scrollable?: boolean;
 }
@@ -38,6 +41,7 @@ export function Loader<T>({
   load,
   builder,
   reloadKey,
+  topKey,
   padding,
   scrollable = false,
 }: LoaderProps<T>) {
@@ -76,6 +80,14 @@ export function Loader<T>({
     void run();
   }, [run, key.version]);
 
+  const scroller = useRef<HTMLIonContentElement>(null);
+  const shownTop = useRef(topKey);
+  useEffect(() => {
+    if (sameKey(shownTop.current, topKey)) return;
+    shownTop.current = topKey;
+    void scroller.current?.scrollToTop(0);
+  }, [topKey]);
+
   const { result, failure, loading } = state;
   let body: ReactNode;
   if (result === undefined) {
@@ -104,7 +116,7 @@ export function Loader<T>({
     void run().finally(() => void refresher.complete());
   };
   return (
-    <IonContent className="app-loader-scroll">
+    <IonContent ref={scroller} className="app-loader-scroll">
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>

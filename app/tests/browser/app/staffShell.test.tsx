@@ -11,6 +11,7 @@ import { useLeaveGuard } from '../../../src/app/navigator/useLeaveGuard';
 import { ChangeNotifier } from '../../../src/core/notifier';
 import type { AppServices } from '../../../src/core/services/appServices';
 import { SessionUser } from '../../../src/core/session/sessionUser';
+import { RecordingPrintService } from '../../support/recordingPrint';
 import { mount, unmountAll } from '../ui/mount';
 
 // The shell's own tab table, each screen replaced by a page that only names its tab.
@@ -83,6 +84,7 @@ async function shell({
     ports: {
       native: exit !== undefined,
       links: { open: () => Promise.resolve(true) },
+      print: new RecordingPrintService(),
       lifecycle: { onResume: () => () => undefined, exit },
     },
     settings: { serverRoot: '', supportPhone: '1', pushAppId: '', buildNumber: 32 },

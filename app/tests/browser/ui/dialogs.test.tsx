@@ -1,6 +1,8 @@
 import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { NavigatorHost } from '../../../src/app/navigator/NavigatorHost';
+import { navigatorKey } from '../../../src/app/navigator/navigator';
 import { confirmDialog } from '../../../src/ui/dialogs/confirmDialog';
 import { confirmExit } from '../../../src/ui/dialogs/confirmExit';
 import { promptText } from '../../../src/ui/dialogs/promptText';
@@ -25,6 +27,16 @@ afterEach(async () => {
   played.length = 0;
   await unmountAll();
 });
+
+// The contrast ratio of white text on an "rgb(r, g, b)" background.
+function contrastWithWhite(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number).map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  return 1.05 / (luminance + 0.05);
+}
 
 // Dismissed toasts leave the document.
 const presentedToasts = () => Array.from(document.querySelectorAll('ion-toast'));
@@ -55,6 +67,20 @@ describe('showToast', () => {
     expect(presentedToasts()[0]?.color).toBe('dark');
   });
 
+  it.each(['success', 'danger', 'warning', 'info', 'primary', 'neutral'] as const)(
+    'draws a %s message in white on a colour it reads on (4.5 : 1 at least)',
+    async (tone) => {
+      await mount(<main>الصفحة</main>);
+      await showToast('حُفظ على الهاتف', tone);
+      const wrapper = () =>
+        presentedToasts()[0]?.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+      await expect.poll(() => wrapper()).toBeTruthy();
+      const style = getComputedStyle(wrapper()!);
+      expect(style.color).toBe('rgb(255, 255, 255)');
+      expect(contrastWithWhite(style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
   it('floats above the tab bar while the tabs are on screen', async () => {
     await mount(
       <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -67,6 +93,32 @@ describe('showToast', () => {
       </div>,
     );
     await showToast('تم', 'success');
+    const bar = document.querySelector('ion-tab-bar')!.getBoundingClientRect();
+    const wrapper = presentedToasts()[0]?.shadowRoot?.querySelector('.toast-wrapper');
+    await expect
+      .poll(() => wrapper?.getBoundingClientRect().bottom ?? Infinity)
+      .toBeLessThanOrEqual(bar.top);
+  });
+
+  it('stays clear of the tab bar when the page that raised it closes over the tabs', async () => {
+    await mount(
+      <NavigatorHost>
+        <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <main style={{ flex: 1 }}>الصفحة</main>
+          <IonTabBar selectedTab="home">
+            <IonTabButton tab="home">
+              <IonLabel>الرئيسية</IonLabel>
+            </IonTabButton>
+          </IonTabBar>
+        </div>
+      </NavigatorHost>,
+    );
+    const navigator = navigatorKey.current!;
+    void navigator.push(<main>التفقّد</main>);
+    await expect.poll(() => document.querySelector('.nav-page')).not.toBeNull();
+    await showToast('تم حفظ التفقّد ✓', 'success');
+    navigator.pop(true);
+    await expect.poll(() => document.querySelector('.nav-page')).toBeNull();
     const bar = document.querySelector('ion-tab-bar')!.getBoundingClientRect();
     const wrapper = presentedToasts()[0]?.shadowRoot?.querySelector('.toast-wrapper');
     await expect

@@ -170,4 +170,27 @@ describe('Loader', () => {
     const scroller = await view.container.querySelector('ion-content')!.getScrollElement();
     expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
   });
+
+  it('starts at the top for other data (a new top key), and keeps the place for a reload', async () => {
+    const tall = (data: string) => <p style={{ height: 3000 }}>{data}</p>;
+    const at = (range: number, reloads: number) => (
+      <div style={{ height: 500, position: 'relative' }}>
+        <Loader
+          load={() => Promise.resolve({ data: `${range} يوم` })}
+          builder={tall}
+          scrollable
+          reloadKey={`${range}#${reloads}`}
+          topKey={range}
+        />
+      </div>
+    );
+    const view = await mount(at(30, 0));
+    const scroller = await view.container.querySelector('ion-content')!.getScrollElement();
+    await expect.poll(() => scroller.scrollHeight).toBeGreaterThan(2000);
+    scroller.scrollTop = 1200;
+    await view.rerender(at(30, 1));
+    expect(scroller.scrollTop).toBe(1200);
+    await view.rerender(at(7, 1));
+    await expect.poll(() => scroller.scrollTop).toBe(0);
+  });
 });

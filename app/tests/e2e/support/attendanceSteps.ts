@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { AppServer } from './appServer';
 import { setClocks } from './clock';
 import type { Journey } from './journey';
+import type { PhoneOptions } from './phone';
 import { signInThroughUi } from './signIn';
 
 // A phone whose clock agrees with the server's, signed in through the screens as the demo
@@ -13,8 +14,9 @@ export async function signedInPhone(
   purpose: string,
   at: Date,
   awaitResponse?: (url: string) => boolean,
+  options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await journey.phone();
+  const phone = await journey.phone(options);
   await setClocks(journey.server, phone.context, at);
   const answered = awaitResponse
     ? phone.page.waitForResponse((r) => awaitResponse(r.url()))

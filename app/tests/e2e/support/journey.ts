@@ -54,3 +54,11 @@ export function useJourney(options: StartOptions = {}): Journey {
 export async function shows(page: Page, text: string | RegExp): Promise<void> {
   await page.getByText(text).first().waitFor();
 }
+
+// Android's back key, as the native shell hands it to the page (Ionic turns it into its
+// ionBackButton event).
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}

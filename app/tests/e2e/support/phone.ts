@@ -5,24 +5,40 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
 }
 
+export interface Screen {
+  readonly width: number;
+  readonly height: number;
+  // A touch screen held in the hand (a phone, a tablet), or an office screen with a mouse.
+  readonly touch: boolean;
+}
+
 export interface PhoneOptions {
   readonly timezoneId?: string;
   readonly reducedMotion?: 'reduce' | 'no-preference';
+  readonly screen?: Screen;
 }
 
 export const phoneViewport = { width: 390, height: 844 } as const;
 
-// A phone-sized touch screen in Arabic. Each context is a fresh phone: its own storage and
-// service worker.
+// The sizes the application is tried on: a phone, a tablet, and an office desktop.
+export const screens = {
+  phone: { ...phoneViewport, touch: true },
+  tablet: { width: 768, height: 1024, touch: true },
+  desktop: { width: 1280, height: 800, touch: false },
+} as const satisfies Record<string, Screen>;
+
+// A phone-sized touch screen in Arabic, unless another screen is named. Each context is a fresh
+// device: its own storage and service worker.
 export function phoneContext(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<BrowserContext> {
+  const screen = options.screen ?? screens.phone;
   return browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.touch ? 2 : 1,
+    isMobile: screen.touch,
+    hasTouch: screen.touch,
     locale: 'ar',
     timezoneId: options.timezoneId,
     reducedMotion: options.reducedMotion ?? 'reduce',

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { capacitorLinks } from '../../../src/app/platform/capacitorLinks';
 import { whatsAppLink } from '../../../src/app/login/supportLink';
 import { storeLinks } from '../../../src/app/update/updateCheck';
-import { callLink, chatLink, shareLink } from '../../../src/screens/attendance/absentList';
+import { callLink, chatLink, shareLink } from '../../../src/format';
 import { pluginDouble } from '../../support/pluginDouble';
 
 type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
@@ -24,8 +24,8 @@ function links(completed: boolean | 'fails') {
 // Every outside link the application builds, as its screens build them.
 const [marketLink, storePage] = storeLinks('org.alzahramoon.staff');
 const appLinks: [string, string][] = [
-  ['a call to a guardian', callLink('+963944123456')],
-  ['a WhatsApp message to a guardian', chatLink('+963944123456', 'غياب اليوم')],
+  ['a call to a guardian', callLink('+963944123456')!],
+  ['a WhatsApp message to a guardian', chatLink('+963944123456', 'غياب اليوم')!],
   ['a WhatsApp share of the absent list', shareLink('الغائبون اليوم')],
   ['technical support on WhatsApp', whatsAppLink('963900000000', 'مساعدة')],
   ['the store in the Play app', marketLink!],

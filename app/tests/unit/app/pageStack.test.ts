@@ -15,6 +15,10 @@ class FakeHistory implements PageHistory {
   private queued: number[] = [];
   onPop: (state: unknown) => void = () => undefined;
 
+  // A browser may aim a traversal from the entry that was current when it was asked for, not
+  // from the one that is current when it runs.
+  constructor(private readonly aimAtCall = false) {}
+
   get state(): unknown {
     return this.entries[this.index];
   }
@@ -26,12 +30,13 @@ class FakeHistory implements PageHistory {
     this.go(-1);
   }
   go(delta: number): void {
-    this.queued.push(delta);
+    this.queued.push(this.aimAtCall ? this.index + delta : delta);
   }
   // Delivers the traversals asked for so far.
   settle(): void {
-    for (const delta of this.queued.splice(0)) {
-      const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    for (const aim of this.queued.splice(0)) {
+      const target = this.aimAtCall ? aim : this.index + aim;
+      const next = Math.min(Math.max(target, 0), this.entries.length - 1);
       if (next === this.index) continue;
       this.index = next;
       this.onPop(this.state);
@@ -72,6 +77,26 @@ describe('the page stack over the history', () => {
     expect(shown()).toEqual([]);
     expect(history.index).toBe(0);
   });
+
+  it.each([false, true])(
+    'keeps a page pushed as the one before it closes itself (traversal aimed when asked: %s)',
+    async (aimAtCall) => {
+      const { stack, history, shown, finishAnimations } = setup(new FakeHistory(aimAtCall));
+      const form = stack.push<string>('form');
+      stack.pop('created');
+      expect(await form).toBe('created');
+      const marks = stack.push('marks');
+      history.settle();
+      finishAnimations();
+      expect(shown().map((e) => e.page)).toEqual(['marks']);
+      expect(historyDepth(history.state)).toBe(1);
+      // Its entry is a real one: the back key closes it.
+      history.back();
+      history.settle();
+      expect(await marks).toBeUndefined();
+      expect(stack.depth).toBe(0);
+    },
+  );
 
   it('settles with undefined when the system back key pops the page', async () => {
     const { stack, history } = setup();

@@ -331,3 +331,26 @@ describe('reads', () => {
     expect(saved.data.map((s) => s.id)).toEqual(fresh.data.map((s) => s.id));
   });
 });
+
+describe('a student’s profile reads', () => {
+  it('give the days, the report card and, to an administrator alone, the fees', async () => {
+    const { repo } = await repoOf(ADMIN);
+    const student = (await repo.directory()).data.find((row) => row.sectionId !== null)!;
+    const id = student.id!;
+    const days = await repo.studentAttendance(id);
+    expect(days.data.length).toBeGreaterThan(0);
+    // Present days come too: the rate is worked out over every day.
+    expect(days.data.some((d) => d.status === 'present')).toBe(true);
+    expect(days.data.every((d) => d.date !== null)).toBe(true);
+    const report = await repo.reportCard(id);
+    expect(report.data.length).toBeGreaterThan(0);
+    expect(report.data.some((r) => r.percentage !== null && r.subjectTitle !== null)).toBe(true);
+    const fees = await repo.paymentSummary(id);
+    expect(fees.data.currentMonth).toMatch(/^\d{4}-\d{2}/);
+
+    const teacher = await repoOf(MATHS_TEACHER);
+    const seen = (await teacher.repo.directory()).data[0]!;
+    await expect(teacher.repo.reportCard(seen.id!)).resolves.toBeDefined();
+    await expect(teacher.repo.paymentSummary(seen.id!)).rejects.toMatchObject({ status: 403 });
+  });
+});

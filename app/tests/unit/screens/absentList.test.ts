@@ -4,11 +4,9 @@ import {
   absenceMessage,
   buildAbsentList,
   callNumber,
-  chatLink,
   emptyText,
   indexRows,
   messageNumber,
-  shareLink,
   shareText,
   type Shift,
 } from '../../../src/screens/attendance/absentList';
@@ -86,14 +84,6 @@ describe('numbers and links', () => {
     const r = row(1, 'x', 'y', 'absent', phones);
     expect([callNumber(r), messageNumber(r)]).toEqual([call, message]);
   });
-
-  it('keeps only the digits of a chat number and encodes the text', () => {
-    expect(chatLink('+963 (933) 22-11')).toBe('https://wa.me/9639332211');
-    expect(chatLink('0933', 'غياب اليوم')).toBe(
-      `https://wa.me/0933?text=${encodeURIComponent('غياب اليوم')}`,
-    );
-    expect(shareLink('a b\n1.')).toBe('https://wa.me/?text=a%20b%0A1.');
-  });
 });
 
 describe('the messages', () => {
@@ -132,6 +122,11 @@ describe('the messages', () => {
     ['late', true, 'لا يوجد تأخير اليوم'],
     ['late', false, 'لا يوجد تأخير في هذا اليوم'],
   ] as const)('the empty text for %s (today: %s)', (status, today, text) => {
-    expect(emptyText(status, today)).toBe(text);
+    expect(emptyText(status, today, 0)).toBe(text);
+  });
+
+  it('says the search found nobody when the day has absences but none match', () => {
+    expect(emptyText('absent', true, 3)).toBe('لا توجد نتائج');
+    expect(emptyText('late', false, 1)).toBe('لا توجد نتائج');
   });
 });

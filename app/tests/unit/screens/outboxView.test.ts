@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  syncNowNotice,
   jobActions,
   jobPill,
   phoneSideText,
@@ -116,5 +117,18 @@ describe('the two sides of a conflict', () => {
     expect(serverSideText({ students: [] })).toBe('الجميع حاضر');
     expect(phoneSideText({ marks: {} })).toBe('الجميع حاضر');
     expect(phoneSideText({})).toBe('الجميع حاضر');
+  });
+});
+
+describe('what "رفع الآن" answers', () => {
+  it.each([
+    ['offline with work waiting', false, 2, 0, 'warning', 'لا يوجد اتصال بالخادم'],
+    ['online, still waiting after the run', true, 1, 0, 'warning', 'تعذّر رفع بعض العمليات الآن'],
+    ['online, a job refused in the run', true, 0, 1, 'danger', 'تحتاج مراجعتك'],
+    ['online, everything sent', true, 0, 0, 'success', 'تم رفع كل شيء'],
+  ] as const)('%s', (_name, online, waitingCount, attentionCount, tone, text) => {
+    const notice = syncNowNotice({ online, waitingCount, attentionCount });
+    expect(notice.tone).toBe(tone);
+    expect(notice.text).toContain(text);
   });
 });

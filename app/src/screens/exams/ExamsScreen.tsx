@@ -1,0 +1,149 @@
+import { add, documentTextOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { asInt } from '../../records/convert';
+import type { Exam } from '../../records/exam';
+import type { OutboxJob } from '../../outbox/outboxJob';
+import { PageHeader } from '../../app/navigator/PageHeader';
+import { useNavigator } from '../../app/navigator/useNavigator';
+import { useServices } from '../../app/services';
+import { useStaffRepo } from '../../app/staffRepoScope';
+import { useNotifier } from '../../app/useNotifier';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
+import { FilterChips, type ChipOption } from '../../ui/inputs/FilterChips';
+import { SearchBox } from '../../ui/inputs/SearchBox';
+import { Loader } from '../../ui/loader/Loader';
+import { EmptyView } from '../../ui/views/EmptyView';
+import { ValueStore, useValue } from '../attendance/valueStore';
+import { ExamCard } from './ExamCard';
+import { ExamFormScreen } from './ExamFormScreen';
+import { examsWithMarksWaiting } from './examJobsFor';
+import { buildExamList, examJobCard, serverExamCard, type ExamFilter } from './examList';
+import { ExamMarksScreen } from './ExamMarksScreen';
+import type { ExamOpen } from './examOpen';
+import './exams.css';
+
+const FILTERS: readonly ChipOption<ExamFilter>[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'draft', label: 'مسودة' },
+  { value: 'published', label: 'منشور' },
+];
+
+// Jobs whose completion changes what the server lists: a new exam, its marks, its details.
+const RELOADING_KINDS = new Set(['exam', 'marks', 'request']);
+
+// The exams tab: the server's exams with the ones still on the phone above them; every user
+// may start a new exam, and which exams they see is the server's answer.
+export function ExamsScreen() {
+  const { outbox } = useServices();
+  const repo = useStaffRepo();
+  const navigator = useNavigator();
+  // Typed in the header, read by the list alone.
+  const [query] = useState(() => new ValueStore(''));
+  const [filter, setFilter] = useState<ExamFilter>('all');
+  const [reloads, setReloads] = useState(0);
+  const reload = useCallback(() => setReloads((n) => n + 1), []);
+
+  useEffect(
+    () =>
+      outbox.completed.subscribe((job) => {
+        if (RELOADING_KINDS.has(job.kind)) reload();
+      }),
+    [outbox, reload],
+  );
+
+  const load = useCallback(() => repo.exams(), [repo]);
+  const openMarks = useCallback(
+    async (open: ExamOpen) => {
+      await navigator.push(<ExamMarksScreen open={open} />);
+      reload();
+    },
+    [navigator, reload],
+  );
+  const create = async () => {
+    const open = await navigator.push<ExamOpen>(<ExamFormScreen />);
+    reload();
+    if (open) await openMarks(open);
+  };
+
+  return (
+    <>
+      <PageHeader title="الامتحانات" back={false}>
+        <div className="exams-head">
+          <SearchBox hint="ابحث بالمادة أو الشعبة أو النوع…" onChanged={query.set} />
+          <FilterChips options={FILTERS} selected={filter} onSelected={setFilter} />
+        </div>
+      </PageHeader>
+      <Loader
+        scrollable
+        load={load}
+        reloadKey={reloads}
+        padding={{ start: 16, end: 16, top: 12, bottom: 96 }}
+        builder={(exams) => (
+          <ExamsBody exams={exams} query={query} filter={filter} onOpen={openMarks} />
+        )}
+      />
+      <button
+        type="button"
+        className="exams-fab"
+        data-testid="new-exam"
+        onClick={() => void create()}
+      >
+        <InlineIcon icon={add} />
+        امتحان جديد
+      </button>
+    </>
+  );
+}
+
+interface ExamsBodyProps {
+  readonly exams: readonly Exam[];
+  readonly query: ValueStore<string>;
+  readonly filter: ExamFilter;
+  readonly onOpen: (open: ExamOpen) => Promise<void>;
+}
+
+// Built afresh from the loaded exams and the outbox whenever either changes: a job that is
+// sent or refused changes its card at once.
+function ExamsBody({ exams, query: queryStore, filter, onOpen }: ExamsBodyProps) {
+  const { outbox } = useServices();
+  const query = useValue(queryStore);
+  const version = useNotifier(outbox);
+  const view = useMemo(() => {
+    void version;
+    return buildExamList({ exams, examJobs: outbox.openOfKind('exam'), query, filter });
+  }, [exams, outbox, version, query, filter]);
+  const waiting = useMemo(() => {
+    void version;
+    return examsWithMarksWaiting(outbox.openOfKind('marks'), (id) => outbox.byId(id));
+  }, [outbox, version]);
+
+  if (view.kind === 'empty') {
+    return <EmptyView icon={documentTextOutline} title={view.title} subtitle={view.text} />;
+  }
+  const openJob = (job: OutboxJob) => void onOpen({ jobId: job.id });
+  return (
+    <div className="exams-list app-grid">
+      {view.jobs.map((job) => (
+        <ExamCard
+          key={job.id}
+          values={examJobCard(job)}
+          marksWaiting={false}
+          testId={`exam-job-${job.id}`}
+          onOpen={() => openJob(job)}
+        />
+      ))}
+      {view.exams.map((exam) => {
+        const id = asInt(exam.json.id);
+        return (
+          <ExamCard
+            key={String(id)}
+            values={serverExamCard(exam)}
+            marksWaiting={id !== null && waiting.has(id)}
+            testId={`exam-${String(id)}`}
+            onOpen={() => void onOpen({ exam })}
+          />
+        );
+      })}
+    </div>
+  );
+}

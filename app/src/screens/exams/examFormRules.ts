@@ -1,0 +1,180 @@
+import type { JsonMap } from '../../core/json';
+import { Fmt } from '../../format';
+import { asInt, textOr } from '../../records/convert';
+import { Exam } from '../../records/exam';
+import type { ExamType } from '../../records/examType';
+import type { Section } from '../../records/section';
+import type { Subject } from '../../records/subject';
+import type { OutboxJob } from '../../outbox/outboxJob';
+import { jobExam, jobLabels } from './examJobPayload';
+
+export const SEMESTERS = ['فصل أول', 'فصل ثاني'] as const;
+
+// The second term runs from February to July.
+export function defaultSemester(now: Date): string {
+  const month = now.getMonth() + 1;
+  return month >= 2 && month <= 7 ? SEMESTERS[1] : SEMESTERS[0];
+}
+
+// The active types meant for the section's grade; with no section chosen, every active type.
+export function typesFor(types: readonly ExamType[], section: Section | undefined): ExamType[] {
+  return types.filter((t) => t.active && t.fitsGrade(section?.gradeOrder));
+}
+
+// Only digits and one kind of point pass into the number fields.
+export function numberText(typed: string): string {
+  return typed.replace(/[^0-9.]/g, '');
+}
+
+const NUMBER = /^(\d+\.?\d*|\.\d+)$/;
+
+// The number a field holds, or null for text that is not one.
+export function fieldNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return NUMBER.test(trimmed) ? Number(trimmed) : null;
+}
+
+export function totalCheck(text: string): string | null {
+  if (text.trim() === '') return 'مطلوب';
+  const n = fieldNumber(text);
+  if (n === null) return 'رقم غير صحيح';
+  return n <= 0 ? 'يجب أن يكون أكبر من صفر' : null;
+}
+
+export function weightCheck(text: string): string | null {
+  if (text.trim() === '') return null;
+  const n = fieldNumber(text);
+  if (n === null) return 'رقم غير صحيح';
+  return n < 0 || n > 100 ? `بين 0 و ${Fmt.num1(100)}` : null;
+}
+
+// A chosen type fills the total and the weight from its defaults, but only where they are empty.
+export function withTypeDefaults(
+  type: ExamType,
+  fields: { readonly total: string; readonly weight: string },
+): { total: string; weight: string } {
+  const marks = type.defaultMarks;
+  const weight = type.defaultWeight;
+  return {
+    total: fields.total.trim() === '' && marks !== null ? Fmt.num1(marks) : fields.total,
+    weight: fields.weight.trim() === '' && weight !== null ? Fmt.num1(weight) : fields.weight,
+  };
+}
+
+export interface ExamDetails {
+  readonly title: string;
+  readonly date: string;
+  readonly total: string;
+  readonly weight: string;
+  readonly semester: string;
+}
+
+function detailsBody(details: ExamDetails): JsonMap {
+  const weight = details.weight.trim();
+  return {
+    title: details.title.trim(),
+    date: details.date,
+    total_marks: fieldNumber(details.total) ?? 0,
+    weight: weight === '' ? 0 : (fieldNumber(weight) ?? 0),
+    semester: details.semester,
+  };
+}
+
+export interface NewExamInput {
+  readonly section: Section;
+  readonly subject: Subject;
+  readonly type: ExamType;
+  readonly details: ExamDetails;
+}
+
+export interface JobFields {
+  readonly payload: JsonMap;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+// The "exam" job of a new exam; its key is made from its id ("exam:" + id).
+export function newExamJob({ section, subject, type, details }: NewExamInput): JobFields {
+  const { title, date, total_marks, weight, semester } = detailsBody(details);
+  return {
+    payload: {
+      exam: {
+        exam_type_id: asInt(type.json.id),
+        title,
+        section_id: section.id,
+        subject_id: asInt(subject.json.id),
+        date,
+        total_marks,
+        weight,
+        semester,
+      },
+      labels: {
+        type_title: type.title,
+        subject_title: subject.title,
+        section_label: section.label,
+      },
+      results: [],
+    },
+    title: `امتحان ${type.title} — ${subject.title}`,
+    subtitle: section.label,
+  };
+}
+
+export const examJobKey = (id: string): string => `exam:${id}`;
+
+// A change of an existing exam's details, sent later as a plain request.
+export function editExamJob(exam: Exam, details: ExamDetails): JobFields {
+  return {
+    payload: {
+      method: 'PATCH',
+      path: `/exams/${textOr(exam.json.id, '')}`,
+      body: detailsBody(details),
+    },
+    title: `تعديل امتحان ${exam.typeTitle}`,
+    subtitle: `${exam.subjectTitle ?? ''} — ${exam.sectionLabel}`,
+  };
+}
+
+// The exam a sent "exam" job created, as the list would show it before reading it again.
+export function examOfSentJob(job: OutboxJob): Exam {
+  const labels = jobLabels(job);
+  return new Exam({
+    ...jobExam(job),
+    type_title: labels.typeTitle,
+    subject_title: labels.subjectTitle,
+    section_label: labels.sectionLabel,
+    id: job.progress.exam_id,
+    exam_type_title: labels.typeTitle,
+    is_published: 0,
+  });
+}
+
+// The starting details of the form.
+export function startDetails(exam: Exam | undefined, now: Date): ExamDetails {
+  if (exam === undefined) {
+    return {
+      title: '',
+      date: Fmt.todayIso(now),
+      total: '',
+      weight: '',
+      semester: defaultSemester(now),
+    };
+  }
+  return {
+    title: exam.title ?? '',
+    date: exam.date,
+    total: Fmt.num1(exam.totalMarks),
+    weight: Fmt.num1(exam.weight),
+    semester: exam.semester !== '' ? exam.semester : defaultSemester(now),
+  };
+}
+
+export function sameDetails(a: ExamDetails, b: ExamDetails): boolean {
+  return (
+    a.title === b.title &&
+    a.date === b.date &&
+    a.total === b.total &&
+    a.weight === b.weight &&
+    a.semester === b.semester
+  );
+}

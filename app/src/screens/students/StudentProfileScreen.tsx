@@ -1,0 +1,79 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
+import { useMemo, useState, type ReactNode } from 'react';
+import type { DirectoryRow } from '../../records/directoryRow';
+import { PageHeader } from '../../app/navigator/PageHeader';
+import { useNavigator } from '../../app/navigator/useNavigator';
+import { useStaffRepo } from '../../app/staffRepoScope';
+import { FilterChips } from '../../ui/inputs/FilterChips';
+import { AttendanceTab } from './AttendanceTab';
+import { FeesTab } from './FeesTab';
+import { GradesTab } from './GradesTab';
+import { InfoTab } from './InfoTab';
+import { ProfileHeader } from './ProfileHeader';
+import { profileTabs, type ProfileTab } from './profileRules';
+import { SendToStudentPlaceholder } from './SendToStudentPlaceholder';
+import './students.css';
+
+// One student: today's register, and the tabs the user may see. A tab reads its data the first
+// time it is chosen and stays as it was when the user comes back to it.
+export function StudentProfileScreen({ row }: { row: DirectoryRow }) {
+  const repo = useStaffRepo();
+  const navigator = useNavigator();
+  const tabs = useMemo(() => profileTabs(repo.user), [repo]);
+  const [tab, setTab] = useState<ProfileTab>('info');
+  const [opened, setOpened] = useState<ReadonlySet<ProfileTab>>(() => new Set(['info']));
+
+  const choose = (next: ProfileTab) => {
+    setTab(next);
+    setOpened((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
+  };
+  const content = (key: ProfileTab): ReactNode => {
+    switch (key) {
+      case 'info':
+        return <InfoTab row={row} />;
+      case 'attendance':
+        return <AttendanceTab studentId={row.id} />;
+      case 'grades':
+        return <GradesTab studentId={row.id} />;
+      case 'fees':
+        return <FeesTab studentId={row.id} />;
+    }
+  };
+
+  return (
+    <>
+      <PageHeader
+        title="ملف الطالب"
+        end={
+          <IonButton
+            title="إرسال إشعار"
+            aria-label="إرسال إشعار"
+            onClick={() =>
+              void navigator.push(
+                <SendToStudentPlaceholder audience={{ studentId: row.id, name: row.name }} />,
+              )
+            }
+          >
+            <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        <div className="app-page-body stu-profile">
+          <ProfileHeader row={row} />
+          <div className="stu-tabs">
+            <FilterChips options={tabs} selected={tab} onSelected={choose} />
+          </div>
+          {tabs.map(({ value }) =>
+            opened.has(value) ? (
+              <div key={value} hidden={value !== tab} data-testid={`profile-${value}`}>
+                {content(value)}
+              </div>
+            ) : null,
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}

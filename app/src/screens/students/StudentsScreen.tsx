@@ -1,0 +1,127 @@
+import { peopleOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { Fetched } from '../../core/api/fetched';
+import type { DirectoryRow } from '../../records/directoryRow';
+import { PageHeader } from '../../app/navigator/PageHeader';
+import { useNavigator } from '../../app/navigator/useNavigator';
+import { useStaffRepo } from '../../app/staffRepoScope';
+import { useToday } from '../../app/useToday';
+import { whenIdle } from '../../app/whenIdle';
+import { FilterChips, type ChipOption } from '../../ui/inputs/FilterChips';
+import { SearchBox } from '../../ui/inputs/SearchBox';
+import { Loader } from '../../ui/loader/Loader';
+import { EmptyView } from '../../ui/views/EmptyView';
+import { ValueStore, useValue } from '../attendance/valueStore';
+import {
+  filterDirectory,
+  indexDirectory,
+  type IndexedDirectory,
+  type StatusFilter,
+} from './directoryList';
+import { SectionSelect } from './SectionSelect';
+import { StudentListRow } from './StudentListRow';
+import { StudentProfileScreen } from './StudentProfileScreen';
+import { useStagedRows } from './useStagedRows';
+import './students.css';
+
+const STATUSES: readonly ChipOption<StatusFilter>[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'absent', label: 'غائب اليوم' },
+  { value: 'late', label: 'متأخر اليوم' },
+];
+
+// The students tab: the whole directory the user may see, searched by name, section or a
+// parent's phone, filtered by section and by today's register, each row opening the profile.
+export function StudentsScreen() {
+  const repo = useStaffRepo();
+  const navigator = useNavigator();
+  // Typed in the header, read by the list alone: a keystroke redraws the list, not the page.
+  const [query] = useState(() => new ValueStore(''));
+  const [status, setStatus] = useState<StatusFilter>('all');
+  const [sectionId, setSectionId] = useState<number | null>(null);
+  // Today's statuses are read again when the application comes back on a later day.
+  const today = useToday();
+
+  const load = useCallback(async (): Promise<Fetched<IndexedDirectory>> => {
+    const answer = await repo.directory();
+    return { ...answer, data: indexDirectory(answer.data) };
+  }, [repo]);
+
+  const open = useCallback(
+    (row: DirectoryRow) => void navigator.push(<StudentProfileScreen row={row} />),
+    [navigator],
+  );
+
+  return (
+    <>
+      <PageHeader title="الطلاب" back={false}>
+        <div className="stu-head">
+          <SearchBox hint="اسم الطالب أو الشعبة أو هاتف الأهل…" onChanged={query.set} />
+          <FilterChips options={STATUSES} selected={status} onSelected={setStatus} />
+        </div>
+      </PageHeader>
+      <Loader
+        scrollable
+        load={load}
+        reloadKey={today}
+        padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
+        builder={(directory) => (
+          <DirectoryBody
+            directory={directory}
+            query={query}
+            status={status}
+            sectionId={sectionId}
+            onSection={setSectionId}
+            onOpen={open}
+          />
+        )}
+      />
+    </>
+  );
+}
+
+interface DirectoryBodyProps {
+  readonly directory: IndexedDirectory;
+  readonly query: ValueStore<string>;
+  readonly status: StatusFilter;
+  readonly sectionId: number | null;
+  readonly onSection: (sectionId: number | null) => void;
+  readonly onOpen: (row: DirectoryRow) => void;
+}
+
+function DirectoryBody({
+  directory,
+  query: queryStore,
+  status,
+  sectionId,
+  onSection,
+  onOpen,
+}: DirectoryBodyProps) {
+  const query = useValue(queryStore);
+  const view = useMemo(
+    () => filterDirectory(directory, { query, sectionId, status }),
+    [directory, query, sectionId, status],
+  );
+  // The search texts are folded once the list is on screen, before the first keystroke.
+  useEffect(() => whenIdle(() => void directory.keys()), [directory]);
+  const { drawn, sentinel } = useStagedRows(view, view.shown.length);
+  return (
+    <div className="stu-body">
+      <SectionSelect sections={directory.sections} value={sectionId} onChange={onSection} />
+      <div className="stu-count" data-testid="directory-count">
+        {view.count} طالب
+      </div>
+      {view.shown.length === 0 ? (
+        <EmptyView icon={peopleOutline} title="لا يوجد طلاب مطابقون" />
+      ) : (
+        <div className="app-card stu-list">
+          {view.shown.slice(0, drawn).map((row, i) => (
+            <StudentListRow key={row.id ?? `#${i}`} row={row} onOpen={onOpen} />
+          ))}
+          {drawn < view.shown.length ? <div ref={sentinel} className="stu-rows-end" /> : null}
+        </div>
+      )}
+      {view.more ? <p className="stu-more">ابحث لتضييق النتائج</p> : null}
+    </div>
+  );
+}

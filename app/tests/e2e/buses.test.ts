@@ -1,0 +1,233 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { Fmt } from '../../src/format';
+import { Bus } from '../../src/records/bus';
+import { listOf } from '../../src/records/convert';
+import { DirectoryRow } from '../../src/records/directoryRow';
+import {
+  busEntries,
+  busSummary,
+  shownBuses,
+  type BusEntry,
+} from '../../src/screens/buses/busRules';
+import {
+  isArabic,
+  linesOf,
+  pdfWords,
+  readingOrder,
+  renderPages,
+  sameArabic,
+  writePdf,
+} from '../support/pdfReader';
+import { axeViolations, describeViolations } from './support/axe';
+import { registerPage, signedInPhone, takeElsewhere } from './support/attendanceSteps';
+import { setClocks } from './support/clock';
+import { useJourney } from './support/journey';
+import { repoDir } from './support/paths';
+import { saveScreenshot } from './support/screenshots';
+
+const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
+const TODAY = '2025-03-09';
+const ADMIN = 26;
+const pdfDir = join(repoDir, 'artifacts', 'pdf');
+
+const journey = useJourney({ now: NOW, frozen: false });
+
+async function schoolBuses(): Promise<BusEntry[]> {
+  const { token } = journey.server.signIn(ADMIN);
+  const buses = listOf(
+    (await journey.server.call('GET', '/transportation', { token })).body?.data,
+    Bus,
+  );
+  const directory = listOf(
+    (await journey.server.call('GET', '/students/directory', { token })).body?.data,
+    DirectoryRow,
+  );
+  return busEntries(buses, directory);
+}
+
+// One absent pupil on the fullest bus today, through another phone.
+async function oneAbsentOnFullest(): Promise<DirectoryRow> {
+  const fullest = shownBuses(await schoolBuses(), '')[0]!;
+  const pupil = fullest.pupils.find((p) => p.sectionId !== null)!;
+  await takeElsewhere(journey.server, ADMIN, {
+    section_id: pupil.sectionId!,
+    date: TODAY,
+    absent_student_ids: [pupil.id!],
+  });
+  return pupil;
+}
+
+function visibleTab(page: Page): Locator {
+  return page.locator('ion-tab:not(.tab-hidden)');
+}
+
+async function openBuses(page: Page): Promise<Locator> {
+  await page.getByTestId('tab-buses').click();
+  const tab = visibleTab(page);
+  await tab.locator('.bus-card').first().waitFor();
+  return tab;
+}
+
+// Links handed to other applications are kept; the browser is told it shows no PDF itself, so
+// the printed list opens "in a new tab", which keeps its address too.
+async function catchOpened(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { get: () => false });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return {} as Window;
+    };
+  });
+}
+
+function opened(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+// The bytes of the last document the page opened.
+async function lastPdf(page: Page): Promise<Uint8Array> {
+  await expect.poll(async () => (await opened(page)).some((u) => u.startsWith('blob:'))).toBe(true);
+  const url = (await opened(page)).filter((u) => u.startsWith('blob:')).at(-1)!;
+  const bytes = await page.evaluate(async (address) => {
+    const answer = await fetch(address);
+    return Array.from(new Uint8Array(await answer.arrayBuffer()));
+  }, url);
+  return new Uint8Array(bytes);
+}
+
+async function expectNoSeriousAxe(page: Page): Promise<void> {
+  const violations = await axeViolations(page);
+  expect(violations, describeViolations(violations)).toEqual([]);
+}
+
+// The Arabic words of a line of the PDF, in reading order.
+function lineWords(line: ReturnType<typeof linesOf>[number]): string[] {
+  return line.filter((w) => isArabic(w.raw)).map(readingOrder);
+}
+
+// The date at the left end of the first line of the first page, read from the right.
+function expectPrintedDate(file: string, day: string): void {
+  const [first] = linesOf(pdfWords(file)[0]!);
+  const read = first!.filter((w) => w.xMax < 297).map(readingOrder);
+  const wanted = Fmt.dateLong(day).split(' ');
+  expect(read.length, read.join(' ')).toBe(wanted.length);
+  read.forEach((word, i) =>
+    expect(sameArabic(word, wanted[i]!), `${word} ≠ ${wanted[i]}`).toBe(true),
+  );
+}
+
+describe('the buses', () => {
+  it('lists the buses for register staff, and a bus’s pupils as a boarding checklist', async () => {
+    const absent = await oneAbsentOnFullest();
+    const entries = await schoolBuses();
+    const ordered = shownBuses(entries, '');
+    const fullest = ordered[0]!;
+    const { page, context } = await signedInPhone(journey, 'register staff', NOW);
+    await catchOpened(context);
+    await page.reload();
+    await page.locator('ion-tab-bar').waitFor();
+    const tab = await openBuses(page);
+    expect(await tab.getByTestId('bus-summary').textContent()).toBe(busSummary(entries));
+    expect(await tab.locator('.bus-card-title').allTextContents()).toEqual(
+      ordered.map((e) => `باص ${e.bus.number}`),
+    );
+    const first = tab.locator('.bus-card').first();
+    await first.getByText(`${fullest.pupils.length} طالب`).waitFor();
+    await first.getByText('غائب اليوم 1').waitFor();
+    await saveScreenshot(page, 'buses-list');
+    await expectNoSeriousAxe(page);
+
+    // A pupil's name finds the bus they ride; the summary still counts every bus.
+    await tab.locator('ion-searchbar input').fill(absent.name);
+    await expect
+      .poll(() => tab.locator('.bus-card-title').allTextContents())
+      .toContain(`باص ${fullest.bus.number}`);
+    expect((await tab.locator('.bus-card').count()) < ordered.length).toBe(true);
+    expect(await tab.getByTestId('bus-summary').textContent()).toBe(busSummary(entries));
+    await tab.locator('ion-searchbar input').fill('');
+
+    if (fullest.bus.driverPhone !== null) {
+      await first.getByRole('button', { name: `اتصال بسائق باص ${fullest.bus.number}` }).click();
+      await expect.poll(async () => (await opened(page)).at(-1)).toMatch(/^tel:\+?\d+$/);
+    }
+
+    await first.locator('.bus-card-open').click();
+    const pupilsPage = registerPage(page);
+    const figures = pupilsPage.getByTestId('boarding-figures').locator('.bus-figure-value');
+    await figures.first().waitFor();
+    const n = fullest.pupils.length;
+    expect(await figures.allTextContents()).toEqual([`${n}`, `${n - 1}`, '0', '1']);
+    const toggles = pupilsPage.locator('.bus-pupil-toggle:not([disabled])');
+    await toggles.nth(0).click();
+    await toggles.nth(1).click();
+    await toggles.nth(2).click();
+    await toggles.nth(1).click();
+    expect(await figures.nth(2).textContent()).toBe('2');
+    const absentRow = pupilsPage.locator('.bus-pupil-absent');
+    expect(await absentRow.count()).toBe(1);
+    await expect.poll(() => absentRow.locator('button').first().isDisabled()).toBe(true);
+    await absentRow.getByText(`غائب اليوم — ${absent.sectionLabel}`).waitFor();
+    await saveScreenshot(page, 'bus-pupils');
+    await expectNoSeriousAxe(page);
+  });
+
+  it('prints a bus’s list, and from a saved copy prints the day of that copy', async () => {
+    const fullest = shownBuses(await schoolBuses(), '')[0]!;
+    const { page, context } = await signedInPhone(journey, 'administrator', NOW);
+    await catchOpened(context);
+    await page.reload();
+    await page.locator('ion-tab-bar').waitFor();
+    const tab = await openBuses(page);
+    await tab
+      .locator('.bus-card')
+      .first()
+      .getByRole('button', { name: `طباعة قائمة باص ${fullest.bus.number}` })
+      .click();
+    mkdirSync(pdfDir, { recursive: true });
+    const file = writePdf(pdfDir, 'e2e-printed-bus', await lastPdf(page));
+    const pages = pdfWords(file);
+    const title = linesOf(pages[0]!)[1]!;
+    const heading = lineWords(title);
+    ['قائمة', 'طلاب', 'الباص', 'رقم'].forEach((w, i) =>
+      expect(sameArabic(heading[i]!, w)).toBe(true),
+    );
+    expect(title.at(-1)!.raw).toBe(fullest.bus.number);
+    expectPrintedDate(file, TODAY);
+    const rows = pages.flatMap((p) => linesOf(p).slice(4, -1));
+    expect(rows).toHaveLength(fullest.pupils.length);
+    expect(renderPages(file, pdfDir, 'e2e-printed-bus')).toHaveLength(pages.length);
+
+    // The next morning, without a connection: the list is of the day its data was saved.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.close();
+    await context.setOffline(true);
+    await setClocks(journey.server, context, new Date(2025, 2, 10, 7, 30));
+    const cold = await context.newPage();
+    await cold.goto(journey.server.url);
+    await cold.locator('ion-tab-bar').waitFor();
+    const offline = await openBuses(cold);
+    await offline.getByText(/^بدون اتصال — آخر تحديث/).waitFor();
+    await saveScreenshot(cold, 'buses-saved-copy');
+    await offline
+      .locator('.bus-card')
+      .first()
+      .getByRole('button', { name: `طباعة قائمة باص ${fullest.bus.number}` })
+      .click();
+    const savedFile = writePdf(pdfDir, 'e2e-printed-bus-saved', await lastPdf(cold));
+    expectPrintedDate(savedFile, TODAY);
+  });
+
+  it('gives the buses tab to an administrator and none to a teacher', async () => {
+    const admin = await signedInPhone(journey, 'administrator', NOW);
+    await admin.page.getByTestId('tab-buses').waitFor();
+    const teacher = await signedInPhone(journey, 'homeroom', NOW);
+    await teacher.page.getByTestId('tab-students').waitFor();
+    expect(await teacher.page.getByTestId('tab-buses').count()).toBe(0);
+  });
+});

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { DirectoryRow } from '../../../src/records/directoryRow';
+import {
+  SHOWN_ROWS,
+  filterDirectory,
+  indexDirectory,
+  type DirectoryFilter,
+} from '../../../src/screens/students/directoryList';
+
+const student = (id: number, name: string, extra: Record<string, unknown> = {}) =>
+  new DirectoryRow({ id, name, ...extra });
+
+// In the server's order.
+const directory = indexDirectory([
+  student(1, 'عبد الله أحمد الحلبي', {
+    section_id: 3,
+    section_label: 'الثاني - أ',
+    father_name: 'أحمد',
+    father_phone: '+963944111222',
+    today_status: 'absent',
+  }),
+  student(2, 'إيمان مصطفى الشامي', {
+    section_id: 1,
+    section_label: 'الأول - ب',
+    today_status: 'late',
+  }),
+  student(3, 'فاطمة سامر العلي', {
+    section_id: 1,
+    section_label: 'الأول - ب',
+    mother_phone: '0933 555 444',
+  }),
+  student(4, 'يوسف بلا شعبة'),
+  student(5, 'هبة عبدالله القباني', {
+    section_id: 2,
+    section_label: 'الأول - أ',
+    today_status: 'present',
+  }),
+]);
+
+const ids = (filter: Partial<DirectoryFilter>) =>
+  filterDirectory(directory, { query: '', sectionId: null, status: 'all', ...filter }).shown.map(
+    (r) => r.id,
+  );
+
+describe('the directory search', () => {
+  it.each([
+    ['hamza forms', 'ايمان', [2]],
+    ['a hamza typed where the name has none', 'إيمان مصطفي', [2]],
+    ['taa marbuta written as haa', 'فاطمه', [3]],
+    ['alef maqsura written as yaa', 'مصطفي', [2]],
+    ['tashkeel', 'فَاطِمَة', [3]],
+    ['Arabic-Indic digits of a phone', '٩٤٤١١١', [1]],
+    ['"عبد ال" typed apart finds both spellings', 'عبد الله', [1, 5]],
+    ['"عبدال" typed joined finds both spellings', 'عبدالله', [1, 5]],
+    ['two words in any order across fields', '555 فاطمة', [3]],
+    ['a first name and the father’s phone', '944 عبدالله', [1]],
+    ['two words that are not both in one row', 'فاطمة الحلبي', []],
+    ['a section label', 'الثاني', [1]],
+  ])('%s', (_name, query, found) => {
+    expect(ids({ query })).toEqual(found);
+  });
+
+  it('keeps the server’s order and an empty query matches every row', () => {
+    expect(ids({})).toEqual([1, 2, 3, 4, 5]);
+    expect(ids({ query: '   ' })).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('the directory filters', () => {
+  it('lists one option per section, by label, and a row without a section only in "all"', () => {
+    expect(directory.sections).toEqual([
+      { id: 2, label: 'الأول - أ' },
+      { id: 1, label: 'الأول - ب' },
+      { id: 3, label: 'الثاني - أ' },
+    ]);
+    expect(ids({ sectionId: 1 })).toEqual([2, 3]);
+    expect(ids({ sectionId: 1, query: 'يوسف' })).toEqual([]);
+  });
+
+  it.each([
+    ['absent', [1]],
+    ['late', [2]],
+  ] as const)('keeps only the students %s today', (status, found) => {
+    expect(ids({ status })).toEqual(found);
+  });
+
+  it('leaves nobody under "absent" on a day without registers', () => {
+    const noRegisters = indexDirectory([student(1, 'أ'), student(2, 'ب')]);
+    expect(
+      filterDirectory(noRegisters, { query: '', sectionId: null, status: 'absent' }).count,
+    ).toBe(0);
+  });
+
+  it.each([
+    [SHOWN_ROWS + 1, SHOWN_ROWS, true],
+    [SHOWN_ROWS, SHOWN_ROWS, false],
+  ])('of %i matching rows draws %i, asking for a narrower search: %s', (total, drawn, more) => {
+    const many = indexDirectory(Array.from({ length: total }, (_, i) => student(i, `طالب ${i}`)));
+    const view = filterDirectory(many, { query: 'طالب', sectionId: null, status: 'all' });
+    expect([view.count, view.shown.length, view.more]).toEqual([total, drawn, more]);
+  });
+});

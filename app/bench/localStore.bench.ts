@@ -61,9 +61,10 @@ async function main(): Promise<void> {
       await rename(join(dir, 'bare.tmp'), join(dir, 'bare'));
       return performance.now() - started;
     };
+    // The document's text, as the floor writes it: the JSON encoding is timed apart below.
     const storeWrite = async () => {
       const started = performance.now();
-      await store.writeJson('snap:1:/students/directory', doc);
+      await store.write('snap:1:/students/directory', text);
       return performance.now() - started;
     };
     for (let i = 0; i < WRITES; i++) {
@@ -81,10 +82,19 @@ async function main(): Promise<void> {
     await Promise.all(Array.from({ length: WRITES }, () => store.write('snap:1:/burst', text)));
     const burst = performance.now() - started;
 
+    const encoding: number[] = [];
+    for (let i = 0; i < WRITES; i++) {
+      const started = performance.now();
+      JSON.stringify(doc);
+      encoding.push(performance.now() - started);
+    }
+    encoding.sort((a, b) => a - b);
+
     const kb = (Buffer.byteLength(text) / 1024).toFixed(0);
     print(`LocalStore.write of a ${kb} KB document, ${WRITES} writes one at a time:`);
     printPair('  write', single, bare, 'open/write/fsync/close/rename');
     print(`  p95 ${percentile(single, 95).toFixed(2)} ms`);
+    print(`  encoding the document (writeJson): median ${percentile(encoding, 50).toFixed(2)} ms`);
     print(`${WRITES} back-to-back writes of one key:`);
     print(`  total ${burst.toFixed(1)} ms, ${(burst / WRITES).toFixed(2)} ms per write`);
   } finally {

@@ -1,25 +1,19 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
+import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../src/core/json';
 import { registerKey } from '../../src/repo/registerKey';
 import { freeSchoolDays, studentsOf } from '../support/registers';
-import {
-  ADMIN,
-  OBSERVER,
-  SCHOOL_NOW,
-  TODAY,
-  notPresent,
-  pastFaults,
-  signedIn,
-} from '../support/school';
+import { ADMIN, OBSERVER, SCHOOL_NOW, TODAY, pastFaults, signedIn } from '../support/school';
 import { startAppServer, type AppServer } from './support/appServer';
+import { FaultRunPhone, buildFaultPhone, submit } from './support/faultPhone';
+import {
+  checkServer,
+  examRows,
+  registerPayload,
+  type Exam,
+  type Intent,
+  type Register,
+} from './support/faultWrites';
 import { launchChromium, phoneContext } from './support/phone';
-import type { StoredJob } from './faultPhone/faultPhone';
 
 // The outbox of a phone in Chromium, its store on the browser's private file system, under the
 // server's faults (connections cut before and after a write is applied, 500, 503, 429, slow
@@ -42,13 +36,7 @@ let pageDir: string;
 let observer: string;
 
 beforeAll(async () => {
-  pageDir = await mkdtemp(join(tmpdir(), 'orv-fault-phone-'));
-  await build({
-    root: fileURLToPath(new URL('./faultPhone', import.meta.url)),
-    configFile: false,
-    logLevel: 'error',
-    build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
-  });
+  pageDir = await buildFaultPhone();
   server = await startAppServer({ staticDir: pageDir, now: SCHOOL_NOW, frozen: true });
   observer = signedIn(server, OBSERVER).token;
 });
@@ -69,31 +57,6 @@ function random(seed: number): () => number {
   };
 }
 
-// A write the phone was asked for, and whether the user saw it saved (the submit answered) or
-// the page was killed before it could say (it may have been saved or not).
-interface Intent<T> {
-  readonly value: T;
-  readonly saved: boolean;
-}
-
-interface Register {
-  readonly sectionId: number;
-  readonly date: string;
-  readonly ids: string[];
-  readonly names: Record<string, string>;
-  readonly intents: Intent<Record<string, string>>[];
-}
-
-interface Exam {
-  readonly title: string;
-  readonly sectionId: number;
-  readonly students: string[];
-  readonly names: Record<string, string>;
-  jobId: string | null;
-  created: boolean | null;
-  readonly intents: Intent<number[]>[];
-}
-
 const tally = {
   operations: 0,
   writes: 0,
@@ -105,75 +68,6 @@ const tally = {
   killsMidSync: 0,
   killsMidSave: 0,
 };
-
-class Phone {
-  page!: Page;
-  offline = false;
-
-  constructor(readonly context: BrowserContext) {}
-
-  async open(session?: { token: string; user: JsonMap }): Promise<void> {
-    // The page's files come from the network; the phone's own requests keep to its state.
-    if (this.offline) await this.context.setOffline(false);
-    this.page = await this.context.newPage();
-    await this.page.goto(server.url);
-    await this.page.waitForFunction(() => 'faultPhone' in window);
-    if (this.offline) await this.context.setOffline(true);
-    await this.page.evaluate((s) => window.faultPhone.start(s), session);
-  }
-
-  sync(): Promise<void> {
-    return this.page.evaluate(() => window.faultPhone.sync());
-  }
-
-  jobs(): Promise<StoredJob[]> {
-    return this.page.evaluate(() => window.faultPhone.jobs());
-  }
-
-  async kill(): Promise<void> {
-    await this.page.close();
-    await this.open();
-  }
-
-  async network(on: boolean): Promise<void> {
-    this.offline = !on;
-    await this.context.setOffline(!on);
-  }
-}
-
-function submit(
-  phone: Phone,
-  kind: string,
-  payload: JsonMap,
-  key: string | null,
-): Promise<{ outcome: string; id: string }> {
-  return phone.page.evaluate(
-    ([k, p, title, keyed]) => window.faultPhone.submit(k, p, title, keyed),
-    [kind, payload, kind, key] as [string, JsonMap, string, string | null],
-  );
-}
-
-function registerPayload(r: Register, marks: Record<string, string>, mode: 'new' | 'correct') {
-  const notes = Object.fromEntries(Object.keys(marks).map((id) => [id, `ملاحظة ${id}`]));
-  return {
-    section_id: r.sectionId,
-    section_label: `شعبة ${r.sectionId}`,
-    date: r.date,
-    marks,
-    notes,
-    names: r.names,
-    mode,
-  };
-}
-
-function examRows(exam: Exam, marks: number[]) {
-  return exam.students.map((id, i) => ({
-    student_id: Number(id),
-    name: exam.names[id],
-    marks_obtained: marks[i],
-    remarks: null,
-  }));
-}
 
 async function runFaults(): Promise<void> {
   const rand = random(SEED);
@@ -188,7 +82,7 @@ async function runFaults(): Promise<void> {
 
   const browser = await launchChromium();
   const context = await phoneContext(browser);
-  const phone = new Phone(context);
+  const phone = new FaultRunPhone(context, server.url);
   let offlineFor = 0;
   try {
     const me = signedIn(server, ADMIN);
@@ -404,101 +298,7 @@ async function runFaults(): Promise<void> {
     await browser.close();
   }
 
-  await checkServer(registers, exams, notices);
-}
-
-// What the server must hold: the last intent saved, or one made after it whose saving was cut.
-function allowed<T>(intents: readonly Intent<T>[]): { values: T[]; needed: boolean } {
-  const last = intents.findLastIndex((i) => i.saved);
-  return {
-    values: intents.slice(Math.max(0, last)).map((i) => i.value),
-    needed: last >= 0,
-  };
-}
-
-async function checkServer(
-  registers: readonly Register[],
-  exams: readonly Exam[],
-  notices: readonly Intent<string>[],
-): Promise<void> {
-  const count = (sql: string, ...args: (string | number)[]): number =>
-    server.db
-      .prepare<(string | number)[], number>(sql)
-      .pluck()
-      .get(...args)!;
-
-  for (const r of registers) {
-    const { values, needed } = allowed(r.intents);
-    const taken = count(
-      'SELECT COUNT(*) FROM attendance_registers WHERE section_id = ? AND date = ?',
-      r.sectionId,
-      r.date,
-    );
-    const label = `register ${r.sectionId} ${r.date}`;
-    if (!needed && taken === 0) continue;
-    expect(taken, label).toBe(1);
-    const held = await notPresent(server, observer, r.sectionId, r.date);
-    const statuses = Object.fromEntries(Object.entries(held).map(([id, s]) => [id, s.status]));
-    expect(values, label).toContainEqual(statuses);
-    // Every change the server logged came from a request of its own: none applied twice.
-    const changes = count(
-      `SELECT COUNT(*) FROM attendance_changes ch JOIN attendance_registers g ON g.id = ch.register_id
-        WHERE g.section_id = ? AND g.date = ?`,
-      r.sectionId,
-      r.date,
-    );
-    const applied = count(
-      'SELECT COUNT(*) FROM idempotency_records WHERE path LIKE ?',
-      `/api/v1/attendance/${r.sectionId}/${r.date}/%`,
-    );
-    expect(changes, label).toBeLessThanOrEqual(applied);
-  }
-  // Nothing else: no register on a day the phone never took.
-  const days = new Set(registers.map((r) => `${r.sectionId} ${r.date}`));
-  const held = server.db
-    .prepare<[], { section_id: number; date: string }>(
-      "SELECT section_id, date FROM attendance_registers WHERE date < '2024-12-01'",
-    )
-    .all();
-  for (const h of held) expect(days.has(`${h.section_id} ${h.date}`), h.date).toBe(true);
-
-  for (const exam of exams) {
-    const found = server.db
-      .prepare<[string], number>('SELECT id FROM exams WHERE title = ?')
-      .pluck()
-      .all(exam.title);
-    if (!exam.intents[0]!.saved && found.length === 0) continue;
-    expect(found, exam.title).toHaveLength(1);
-    const results = server.db
-      .prepare<[number], { student_id: number; marks_obtained: number }>(
-        'SELECT student_id, marks_obtained FROM exam_results WHERE exam_id = ?',
-      )
-      .all(found[0]!);
-    const byStudent = Object.fromEntries(
-      results.map((row) => [String(row.student_id), row.marks_obtained]),
-    );
-    expect(results, exam.title).toHaveLength(exam.students.length);
-    const { values } = allowed(exam.intents);
-    expect(values, exam.title).toContainEqual(exam.students.map((id) => byStudent[id]));
-  }
-  const examTitles = server.db
-    .prepare<[string], string>('SELECT title FROM exams WHERE title LIKE ?')
-    .pluck()
-    .all(`${TITLE}%`);
-  expect(new Set(examTitles).size, 'exams made twice').toBe(examTitles.length);
-  for (const title of examTitles) expect(exams.map((e) => e.title)).toContain(title);
-
-  const sent = server.db
-    .prepare<[string], string>('SELECT title FROM notification_batches WHERE title LIKE ?')
-    .pluck()
-    .all(`${TITLE}%`);
-  expect(new Set(sent).size, 'notifications sent twice').toBe(sent.length);
-  for (const notice of notices) {
-    const times = sent.filter((t) => t === notice.value).length;
-    if (notice.saved) expect(times, notice.value).toBe(1);
-    else expect(times, notice.value).toBeLessThanOrEqual(1);
-  }
-  for (const title of sent) expect(notices.map((n) => n.value)).toContain(title);
+  await checkServer(server, observer, TITLE, registers, exams, notices);
 }
 
 describe('the outbox of a phone in Chromium', () => {

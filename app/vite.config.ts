@@ -1,6 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SESSION_KEY } from './src/core/session/session';
+import { STORE_FOLDER, fileNameOfKey } from './src/core/store/localStore';
+import { earlyStorageScript } from './src/platform/browser/earlyStorage';
 import { ioniconModules } from './vite/ioniconModules';
 
 const brand = '#4F46E5';
@@ -9,11 +12,69 @@ const page = '#F4F5FA';
 // Ionic's component modules register custom elements when imported, so the bundler keeps every
 // one of them unless told they are free of side effects; the ones we render are still imported.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+// Shared with the start-up benchmark, whose bare Ionic page is built the same way.
+export const treeshake = {
+  moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
+};
+
+// The faces of Tajawal the sign-in screen is drawn in (the Latin files hold the space between
+// words). Asked for with the page rather than once its first layout finds them missing, they are
+// in when it is drawn: it is laid out once, in its own font, instead of first in a stand-in font
+// found among the system's (slow for Arabic) and again when the font arrives.
+const signInFonts =
+  /^assets\/tajawal-(arabic-(400|700|800|900)|latin-(400|700|800))-normal-[\w-]+\.woff2$/;
+
+function preloadSignInFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-sign-in-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        return Object.keys(context.bundle ?? {})
+          .filter((file) => signInFonts.test(file))
+          .sort()
+          .map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: base + file,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+// The page asks for its storage and the stored session before the application's code arrives
+// (see src/platform/browser/earlyStorage.ts).
+function earlyStorage(): Plugin {
+  return {
+    name: 'early-storage',
+    transformIndexHtml: () => [
+      {
+        tag: 'script',
+        children: earlyStorageScript(STORE_FOLDER, [fileNameOfKey(SESSION_KEY)]),
+        injectTo: 'head',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   plugins: [
     ioniconModules(),
     react(),
+    earlyStorage(),
+    preloadSignInFonts(),
     VitePWA({
       // Registered by the application itself, and only in the browser: inside the Android
       // package the files are already on the phone.
@@ -65,10 +126,6 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
-      },
-    },
+    rolldownOptions: { treeshake },
   },
 });

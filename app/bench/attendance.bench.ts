@@ -5,6 +5,8 @@
 //     status committed, styled and laid out), and to the next frame after it;
 //   - filter: from one keystroke in the day screen's search box to the filtered list of the
 //     40 sections committed and laid out.
+// Beside each tap, alternated with it, its floor: a tap on a bare button added to the same page,
+// whose handler only flips an attribute, timed the same way; and one frame (16.7 ms), the aim.
 // Run from app/ after a build: npm run bench:attendance. Prints the medians.
 import type { Page } from 'playwright-core';
 import { startServer, type SchoolFixture } from 'server';
@@ -13,6 +15,7 @@ import { requireBuild } from '../tests/e2e/support/paths';
 import { launchChromium, phoneContext } from '../tests/e2e/support/phone';
 import { signInThroughUi } from '../tests/e2e/support/signIn';
 import { Fmt } from '../src/format';
+import { median, printPair } from './support/pairs';
 
 const SECTIONS = 40;
 const BIG_SECTION_STUDENTS = 60;
@@ -79,11 +82,7 @@ function school(today: string): SchoolFixture {
   };
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
+const FRAME_MS = 1000 / 60;
 
 interface Timing {
   readonly laidOut: number;
@@ -91,13 +90,30 @@ interface Timing {
 }
 
 // One tap on a row, timed inside the page: the click is dispatched, React commits the new
-// status, and the row is laid out again; then the next frame is waited for.
-function tapRow(page: Page, studentId: number): Promise<Timing> {
+// status, and the row is laid out again; then the next frame is waited for. The row is first
+// scrolled into view and a frame drawn, as a finger only taps what it sees. The bare tap is
+// the same on the floor's button (selector "#bare-tap").
+async function tapRow(page: Page, studentId: number | null): Promise<Timing> {
+  await page.evaluate(
+    (id) =>
+      new Promise<void>((resolve) => {
+        if (id !== null) {
+          document
+            .querySelector<HTMLElement>(`[data-testid="student-${id}"]`)!
+            .scrollIntoView({ block: 'center' });
+        }
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+    studentId,
+  );
   return page.evaluate(
     (id) =>
       new Promise<Timing>((resolve) => {
-        const row = document.querySelector<HTMLElement>(`[data-testid="student-${id}"]`)!;
-        const target = row.querySelector<HTMLElement>('.att-row-name')!;
+        const row =
+          id === null
+            ? document.querySelector<HTMLElement>('#bare-tap')!
+            : document.querySelector<HTMLElement>(`[data-testid="student-${id}"]`)!;
+        const target = id === null ? row : row.querySelector<HTMLElement>('.att-row-name')!;
         const t0 = performance.now();
         const observer = new MutationObserver(() => {
           observer.disconnect();
@@ -196,19 +212,40 @@ async function main(): Promise<void> {
     const ids = await page
       .locator('[data-testid^="student-"]')
       .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-testid')!.slice(8))));
+    await page.evaluate(() => {
+      const bare = document.createElement('button');
+      bare.id = 'bare-tap';
+      bare.textContent = 'حاضر';
+      bare.style.cssText = 'position:fixed;top:0;left:0;z-index:99999';
+      bare.onclick = () => bare.toggleAttribute('aria-pressed');
+      document.body.append(bare);
+    });
     const laidOut: number[] = [];
     const nextFrame: number[] = [];
+    const bareLaidOut: number[] = [];
     for (let i = 0; i < TAPS + WARM_UP; i++) {
-      const timing = await tapRow(page, ids[(i * 7) % ids.length]!);
+      const row = () => tapRow(page, ids[(i * 7) % ids.length]!);
+      const bare = () => tapRow(page, null);
+      let timing: Timing;
+      let floor: Timing;
+      if (i % 2 === 0) {
+        timing = await row();
+        floor = await bare();
+      } else {
+        floor = await bare();
+        timing = await row();
+      }
       if (i >= WARM_UP) {
         laidOut.push(timing.laidOut);
         nextFrame.push(timing.nextFrame);
+        bareLaidOut.push(floor.laidOut);
       }
     }
 
     const f = (ms: number) => `${ms.toFixed(1)} ms`;
     print(`CPU throttling ${THROTTLE}×, ${BIG_SECTION_STUDENTS} students, ${SECTIONS} sections`);
-    print(`tap → row redrawn and laid out: median ${f(median(laidOut))} (${TAPS} taps)`);
+    printPair('tap → row redrawn and laid out', laidOut, bareLaidOut, 'bare tap');
+    printPair('tap → row redrawn and laid out', laidOut, [FRAME_MS], 'one frame');
     print(`tap → next frame:               median ${f(median(nextFrame))}`);
     print(`keystroke → 40 sections filtered: median ${f(median(filtering))} (${KEYSTROKES} keys)`);
     await context.close();

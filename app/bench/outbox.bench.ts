@@ -1,42 +1,262 @@
 // What it costs to send a long queue. Register jobs (two students away, one note each) are
 // queued while the server cannot be reached, then sent in one run against the in-process
 // reference server over real HTTP, with the store on this machine's disk.
-//   - queue: submitting every job offline (each submit saves the whole queue, and its run
-//     stops at the first job);
-//   - sync: the one run that sends them all; per job; and the share of that run spent in
-//     saving the queue, which rewrites the whole queue document at every progress change.
-// Run from app/: npm run bench:outbox. Sizes: OUTBOX_BENCH_SIZES (default "50,100,200").
-import { mkdtemp, rm } from 'node:fs/promises';
+//
+// Beside each run, in the same process and alternated with it, its floor: the very requests
+// the run sent (same paths, bodies and headers, fresh request ids), one after the other with
+// bare fetch, and the same number of bare durable writes (write, fsync, rename) of the very
+// documents the run saved, in the order it made them. The ratio is what the outbox adds to the
+// network and the disk. Both are measured on loopback, and again with the server's latency
+// fault adding 50 ms to every answer, as a phone on a school's network sees it.
+//
+// Run from app/: npm run bench:outbox. Settings: OUTBOX_BENCH_JOBS (200), OUTBOX_BENCH_ROUNDS
+// (5), OUTBOX_BENCH_SLOW_JOBS (40, the run with latency), OUTBOX_BENCH_SLOW_ROUNDS (3).
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, open, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startServer } from 'server';
+import { startServer, type RunningServer } from 'server';
 import { AppConfig } from '../src/core/config/appConfig';
+import type { HttpClient, HttpRequest } from '../src/core/net/http';
 import { AppServices } from '../src/core/services/appServices';
+import type { FileSystem } from '../src/core/store/fileSystem';
 import { LocalStore } from '../src/core/store/localStore';
+import { createNodeFileSystem } from '../src/platform/node/nodeFileSystem';
 import { nodePlatform } from '../src/platform/node/nodePlatform';
+import { createFetchHttp } from '../src/platform/web/fetchHttp';
 import { FakeTime } from '../tests/support/fakeTime';
 import { freeSchoolDays, registerJob } from '../tests/support/registers';
-import { ADMIN, SCHOOL_NOW, signedIn } from '../tests/support/school';
+import { ADMIN, OBSERVER, SCHOOL_NOW, signedIn } from '../tests/support/school';
+import { alternate, median, print, printPair } from './support/pairs';
 
-const sizes = (process.env.OUTBOX_BENCH_SIZES ?? '50,100,200').split(',').map(Number);
+const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const JOBS = setting('OUTBOX_BENCH_JOBS', 200);
+const ROUNDS = setting('OUTBOX_BENCH_ROUNDS', 5);
+const SLOW_JOBS = setting('OUTBOX_BENCH_SLOW_JOBS', 40);
+const SLOW_ROUNDS = setting('OUTBOX_BENCH_SLOW_ROUNDS', 3);
+const LATENCY_MS = 50;
+// The demo school has no registers before December 2024: the runs take those and give them back.
+const FREE_BEFORE = '2024-12-01';
 
-interface Figures {
-  readonly jobs: number;
-  readonly queueMs: number;
-  readonly syncMs: number;
+type Event =
+  | { readonly t: 'request'; readonly request: HttpRequest }
+  | { readonly t: 'write'; readonly text: string };
+
+interface Run {
+  readonly ms: number;
   readonly saveMs: number;
-  readonly saves: number;
-  readonly largestQueueBytes: number;
+  readonly trace: Event[];
+}
+
+interface Roster {
+  readonly ids: string[];
+  readonly names: Record<string, string>;
+}
+
+type Recorder = (event: Event) => void;
+
+function recordingHttp(inner: HttpClient, record: Recorder): HttpClient {
+  return {
+    send(request) {
+      if (request.url.includes('/api/v1/')) record({ t: 'request', request });
+      return inner.send(request);
+    },
+  };
+}
+
+function recordingFileSystem(inner: FileSystem, record: Recorder): FileSystem {
+  return {
+    ...inner,
+    writeText(path, text) {
+      record({ t: 'write', text });
+      return inner.writeText(path, text);
+    },
+  };
+}
+
+// Gives the school its free days back, so that every run takes the same registers.
+function forgetRuns(server: RunningServer): void {
+  server.db.prepare('DELETE FROM attendance_registers WHERE date < ?').run(FREE_BEFORE);
+  server.db.prepare('DELETE FROM idempotency_records WHERE user_id = ?').run(ADMIN);
+}
+
+async function projectRun(
+  server: RunningServer,
+  rosters: Map<number, Roster>,
+  jobs: number,
+  latency: boolean,
+): Promise<Run> {
+  const slots = freeSchoolDays()
+    .flatMap((date) => Array.from({ length: 24 }, (_, i) => ({ sectionId: i + 1, date })))
+    .slice(0, jobs);
+  const dir = await mkdtemp(join(tmpdir(), 'orv-bench-outbox-'));
+  // Recording starts with the run; the queueing before it is not measured.
+  let recording = false;
+  const events: Event[] = [];
+  const record = (event: Event) => {
+    if (recording) events.push(event);
+  };
+  try {
+    const time = new FakeTime(SCHOOL_NOW.getTime());
+    const platform = nodePlatform({
+      dir,
+      clock: time.clock,
+      timers: time.timers,
+      http: recordingHttp(createFetchHttp(), record),
+      fileSystem: recordingFileSystem(createNodeFileSystem(), record),
+    });
+    const me = signedIn(server, ADMIN);
+    const store = await LocalStore.open(platform.fileSystem, dir);
+    await store.writeJson('session', { token: me.token, user: me.user.toJson() });
+    const services = await AppServices.start(platform, new AppConfig({ serverRoot: server.url }));
+    const { outbox } = services;
+
+    let saveMs = 0;
+    const save = outbox._save.bind(outbox);
+    outbox._save = async () => {
+      const started = performance.now();
+      await save();
+      saveMs += performance.now() - started;
+    };
+
+    const offline = server.addFault({ path: '**', kind: 'drop_before' });
+    for (const slot of slots) {
+      const roster = rosters.get(slot.sectionId)!;
+      const [a, b] = roster.ids as [string, string];
+      await outbox.submit(
+        registerJob(
+          outbox,
+          {
+            sectionId: slot.sectionId,
+            date: slot.date,
+            marks: { [a]: 'absent', [b]: 'late' },
+            notes: { [a]: 'مريض', [b]: 'تأخر الباص' },
+          },
+          roster.names,
+        ),
+      );
+    }
+    server.faults.remove(offline.id);
+    await services.netStatus.check();
+
+    saveMs = 0;
+    recording = true;
+    const slow = latency
+      ? server.addFault({ path: '/api/**', kind: 'latency', latency_ms: LATENCY_MS })
+      : null;
+    const started = performance.now();
+    await outbox.sync();
+    const ms = performance.now() - started;
+    recording = false;
+    if (slow) server.faults.remove(slow.id);
+    if (outbox.jobs.length > 0) throw new Error(`${outbox.jobs.length} jobs were not sent`);
+    return { ms, saveMs, trace: events };
+  } finally {
+    forgetRuns(server);
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+// Another request id of the same shape: the job's id replaced, the step kept.
+function freshIds(trace: Event[]): Event[] {
+  const renamed = new Map<string, string>();
+  return trace.map((event) => {
+    if (event.t !== 'request') return event;
+    const headers = event.request.headers.map(([name, value]): [string, string] => {
+      if (name.toLowerCase() !== 'x-request-id') return [name, value];
+      const job = value.slice(0, 36);
+      if (!renamed.has(job)) renamed.set(job, randomUUID());
+      return [name, renamed.get(job)! + value.slice(36)];
+    });
+    return { t: 'request', request: { ...event.request, headers } };
+  });
+}
+
+// The same requests and the same durable writes, with nothing in between.
+async function floorRun(server: RunningServer, trace: Event[], latency: boolean): Promise<number> {
+  const events = freshIds(trace);
+  const dir = await mkdtemp(join(tmpdir(), 'orv-bench-floor-'));
+  const target = join(dir, 'document');
+  const temp = `${target}.tmp`;
+  const slow = latency
+    ? server.addFault({ path: '/api/**', kind: 'latency', latency_ms: LATENCY_MS })
+    : null;
+  try {
+    const started = performance.now();
+    for (const event of events) {
+      if (event.t === 'request') {
+        const { method, url, headers, body } = event.request;
+        const answer = await fetch(url, {
+          method,
+          headers: headers.map(([n, v]): [string, string] => [n, v]),
+          ...(body ? { body } : {}),
+        });
+        await answer.arrayBuffer();
+        if (!answer.ok) throw new Error(`floor ${method} ${url}: ${answer.status}`);
+      } else {
+        const file = await open(temp, 'w');
+        await file.writeFile(event.text, 'utf8');
+        await file.sync();
+        await file.close();
+        await rename(temp, target);
+      }
+    }
+    return performance.now() - started;
+  } finally {
+    if (slow) server.faults.remove(slow.id);
+    forgetRuns(server);
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function measure(
+  server: RunningServer,
+  rosters: Map<number, Roster>,
+  jobs: number,
+  rounds: number,
+  latency: boolean,
+): Promise<void> {
+  const runs: Run[] = [];
+  let last: Run | null = null;
+  const requestsOnly: number[] = [];
+  const { project, floor } = await alternate(
+    rounds,
+    async () => {
+      last = await projectRun(server, rosters, jobs, latency);
+      runs.push(last);
+      return last.ms;
+    },
+    async () => {
+      // The first round starts with the project, so there is always a trace to replay.
+      const trace = last!.trace;
+      requestsOnly.push(
+        await floorRun(
+          server,
+          trace.filter((e) => e.t === 'request'),
+          latency,
+        ),
+      );
+      return floorRun(server, trace, latency);
+    },
+  );
+  const trace = runs[0]!.trace;
+  const requests = trace.filter((e) => e.t === 'request').length;
+  const writes = trace.length - requests;
+  const written = trace.reduce((sum, e) => sum + (e.t === 'write' ? e.text.length : 0), 0);
+  const label = latency ? `${jobs} jobs, ${LATENCY_MS} ms per answer` : `${jobs} jobs, loopback`;
+  print(
+    `${label}: ${requests} requests, ${writes} durable writes (${(written / 1024 / 1024).toFixed(1)} MB); ` +
+      `saving ${((100 * median(runs.map((r) => r.saveMs))) / median(project)).toFixed(0)} % of the run`,
+  );
+  printPair('  sync', project, floor, 'same requests + same durable writes');
+  printPair('  sync', project, requestsOnly, 'same requests alone');
 }
 
 async function main(): Promise<void> {
   const server = await startServer({ now: SCHOOL_NOW, frozen: true });
-  const slots = freeSchoolDays().flatMap((date) =>
-    Array.from({ length: 24 }, (_, i) => ({ sectionId: i + 1, date })),
-  );
-  const rosters = new Map<number, { ids: string[]; names: Record<string, string> }>();
-  const observer = signedIn(server, 24).token;
+  const observer = signedIn(server, OBSERVER).token;
+  const rosters = new Map<number, Roster>();
   for (let sectionId = 1; sectionId <= 24; sectionId++) {
     const answer = await server.call('GET', `/sections/${sectionId}/roster?date=2024-10-01`, {
       token: observer,
@@ -48,78 +268,11 @@ async function main(): Promise<void> {
       names: Object.fromEntries(students.map((s) => [String(s.student_id), s.name])),
     });
   }
-
-  const results: Figures[] = [];
-  for (const size of sizes) {
-    const dir = await mkdtemp(join(tmpdir(), 'orv-bench-outbox-'));
-    try {
-      const time = new FakeTime(SCHOOL_NOW.getTime());
-      const platform = nodePlatform({ dir, clock: time.clock, timers: time.timers });
-      const me = signedIn(server, ADMIN);
-      const store = await LocalStore.open(platform.fileSystem, dir);
-      await store.writeJson('session', { token: me.token, user: me.user.toJson() });
-      const services = await AppServices.start(platform, new AppConfig({ serverRoot: server.url }));
-      const { outbox } = services;
-
-      let saveMs = 0;
-      let saves = 0;
-      const save = outbox._save.bind(outbox);
-      outbox._save = async () => {
-        const started = performance.now();
-        await save();
-        saveMs += performance.now() - started;
-        saves += 1;
-      };
-
-      const offline = server.addFault({ path: '**', kind: 'drop_before' });
-      const queueStarted = performance.now();
-      for (const slot of slots.splice(0, size)) {
-        const roster = rosters.get(slot.sectionId)!;
-        const [a, b] = roster.ids as [string, string];
-        await outbox.submit(
-          registerJob(
-            outbox,
-            {
-              sectionId: slot.sectionId,
-              date: slot.date,
-              marks: { [a]: 'absent', [b]: 'late' },
-              notes: { [a]: 'مريض', [b]: 'تأخر الباص' },
-            },
-            roster.names,
-          ),
-        );
-      }
-      const queueMs = performance.now() - queueStarted;
-      const largestQueueBytes = (await store.read(`outbox:${ADMIN}`))?.length ?? 0;
-      server.faults.remove(offline.id);
-
-      saveMs = 0;
-      saves = 0;
-      await services.netStatus.check();
-      const syncStarted = performance.now();
-      await outbox.sync();
-      const syncMs = performance.now() - syncStarted;
-      if (outbox.jobs.length > 0) throw new Error(`${outbox.jobs.length} jobs were not sent`);
-      results.push({ jobs: size, queueMs, syncMs, saveMs, saves, largestQueueBytes });
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
-  }
-  await server.close();
-
-  console.warn('jobs | queue (ms) | sync (ms) | per job (ms) | saving share | saves | queue doc');
-  for (const r of results) {
-    console.warn(
-      [
-        String(r.jobs).padStart(4),
-        r.queueMs.toFixed(0).padStart(10),
-        r.syncMs.toFixed(0).padStart(9),
-        (r.syncMs / r.jobs).toFixed(1).padStart(12),
-        `${((100 * r.saveMs) / r.syncMs).toFixed(0)} %`.padStart(12),
-        String(r.saves).padStart(5),
-        `${(r.largestQueueBytes / 1024).toFixed(0)} KB`.padStart(9),
-      ].join(' | '),
-    );
+  try {
+    await measure(server, rosters, JOBS, ROUNDS, false);
+    await measure(server, rosters, SLOW_JOBS, SLOW_ROUNDS, true);
+  } finally {
+    await server.close();
   }
 }
 

@@ -1,15 +1,19 @@
 // Start-up of the production build: the size of what the first screen loads, and the time from
 // navigation to an interactive sign-in screen in Chromium on a phone-sized page with the CPU
-// slowed four times, first cold (nothing cached) and then from the service worker.
+// slowed four times, cold (nothing cached) and from the service worker. Beside the cold start,
+// alternated with it, its floor: a bare Ionic React page with one text field, built here with
+// the same bundler settings and served by the same server.
 //
 //   npx vite build && npm run bench:startup [-- --runs 7]
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
 import { startAppServer } from '../tests/e2e/support/appServer';
 import { requireBuild } from '../tests/e2e/support/paths';
 import { launchChromium, phoneContext } from '../tests/e2e/support/phone';
+import { buildBarePage } from './support/barePage';
+import { median, printPair } from './support/pairs';
 
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
@@ -41,23 +45,19 @@ const largestLazy = lazyJs
   .sort((a, b) => b.size - a.size)
   .slice(0, 3);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 // Runs in the page before its own scripts. Given as text: the page must not see helpers that
 // the TypeScript loader adds to functions.
 const readyProbe = `
   window.loginReady = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="login-name"]')) return;
+      // On the page and shown (a screen drawn out of sight while the page starts does not count).
+      const field = document.querySelector('[data-testid="login-name"]');
+      if (!field || !field.checkVisibility({ visibilityProperty: true })) return;
       observer.disconnect();
       // The next task runs once the rendering work queued with the field is done.
       setTimeout(() => resolve(performance.now()), 0);
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   });
 `;
 
@@ -81,26 +81,45 @@ async function timeToLogin(context: BrowserContext, url: string): Promise<number
   return ms;
 }
 
+const bareDist = await buildBarePage();
 const server = await startAppServer();
+const bareServer = await startAppServer({ staticDir: bareDist });
 const browser = await launchChromium();
 const cold: number[] = [];
 const warm: number[] = [];
+const bare: number[] = [];
+const coldStart = async () => {
+  const context = await phoneContext(browser);
+  cold.push(await timeToLogin(context, server.url));
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
+  warm.push(await timeToLogin(context, server.url));
+  await context.close();
+};
+const bareStart = async () => {
+  const context = await phoneContext(browser);
+  bare.push(await timeToLogin(context, bareServer.url));
+  await context.close();
+};
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await phoneContext(browser);
-    cold.push(await timeToLogin(context, server.url));
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.close();
-    warm.push(await timeToLogin(context, server.url));
-    await context.close();
+    if (i % 2 === 0) {
+      await coldStart();
+      await bareStart();
+    } else {
+      await bareStart();
+      await coldStart();
+    }
   }
 } finally {
   await browser.close();
   await server.close();
+  await bareServer.close();
+  rmSync(bareDist, { recursive: true, force: true });
 }
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -114,3 +133,4 @@ print(
 print(`Navigation to interactive sign-in, CPU ×${throttle}, ${runs} runs:`);
 print(`  cold (no cache):      ${ms(cold)}`);
 print(`  from service worker:  ${ms(warm)}`);
+printPair('Cold start to interactive sign-in', cold, bare, 'bare Ionic React page');

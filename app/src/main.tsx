@@ -36,11 +36,13 @@ async function main(): Promise<void> {
 
   const root = createRoot(document.getElementById('root')!);
   try {
-    services = await AppServices.start(platform, config, { push });
+    // The first screen needs only the session; the queue fills the outbox when it is read.
+    services = await AppServices.open(platform, config, { push });
   } catch {
     root.render(<StartFailure />);
     return;
   }
+  services.ready.catch(() => undefined);
   root.render(
     <StaffApp services={services} frame={{ ports: createFramePorts(), settings: buildSettings }} />,
   );

@@ -6,7 +6,7 @@ import { useServices } from './services';
 import { signedInStaff } from './signedInStaff';
 import { useStaffRepo } from './staffRepoScope';
 import { useNotifier } from './useNotifier';
-import { whenIdle } from './whenIdle';
+import { onFirstInput } from './onFirstInput';
 
 const loadShell = () => import('./shell/IonicShell');
 const StaffShell = lazy(loadShell);
@@ -25,8 +25,10 @@ export function SessionSwitch() {
   // Pages opened by one user close when the session changes hands.
   useEffect(() => () => navigator.popToRoot(), [owner, navigator]);
 
-  // While somebody signs in, the shell's files are fetched, so it opens at once.
-  useEffect(() => (owner === null ? whenIdle(() => void loadShell()) : undefined), [owner]);
+  // While somebody signs in, the shell's files are fetched, so it opens at once. They are asked
+  // for when the user first touches the sign-in screen, not while it loads: on a slow network
+  // they would hold up the screen's own files.
+  useEffect(() => (owner === null ? onFirstInput(() => void loadShell()) : undefined), [owner]);
 
   if (staff) {
     return (

@@ -8,9 +8,10 @@ import { DONE, incomplete, progressSet, refused, strMap } from './jobContext';
 
 // An "attendance" job: one register of one section on one day.
 //
+//   record "wrote" while the roster GET goes (taken back if the GET fails)
 //   roster GET ──> mode "correct" and taken and not "posted" ──> corrections (below)
 //        │
-//        └──> not "posted": drop marks of students who left, record "wrote",
+//        └──> not "posted": drop marks of students who left,
 //             POST /attendance (request id = job id) ──409──> conflict record
 //             ──ok──> record "posted"
 //        then each note of an absent or late student not yet in "notes":
@@ -19,7 +20,7 @@ import { DONE, incomplete, progressSet, refused, strMap } from './jobContext';
 //   corrections: record "wrote"; for each roster student not yet in "corrected" whose
 //   status or note differs: PATCH (id + ":c:" + student) ──> add to "corrected".
 //
-// Every record is saved before the next request, so a job stopped anywhere starts again
+// Every record is saved before the next write goes out, so a job stopped anywhere starts again
 // from the roster GET and skips what reached the server; a write whose answer was lost
 // goes again with the same request id, which the server answers without applying twice.
 
@@ -71,6 +72,10 @@ export async function attendanceJob(context: JobContext, job: OutboxJob): Promis
   const register = readRegister(job);
   if ('step' in register) return register;
 
+  // The job is recorded as written while the roster is read rather than after it, since a
+  // write follows the read (a job counts as touched from its first write at the latest). When
+  // the read fails nothing has been sent, and the job is untouched again.
+  const marking = job.progress.wrote === true ? null : context._writing(job);
   let roster: Roster;
   try {
     const path = `/sections/${register.sectionId}/roster?date=${register.date}`;
@@ -78,8 +83,13 @@ export async function attendanceJob(context: JobContext, job: OutboxJob): Promis
     if (!isJsonMap(answer.data)) throw new TypeError('The roster answer is not an object');
     roster = Roster.fromJson(answer.data);
   } catch (error) {
+    if (marking !== null) {
+      delete job.progress.wrote;
+      await marking;
+    }
     return refused(context, error);
   }
+  await marking;
 
   const posted = job.progress.posted === true;
   if (job.payload.mode === 'correct' && roster.taken && !posted) {
@@ -97,12 +107,7 @@ export async function attendanceJob(context: JobContext, job: OutboxJob): Promis
       // Each attempt meets the same departed student again; tell the user once.
       if (!job.warnings.includes(warning)) addWarning(job, warning);
     }
-    // One save holds "wrote" and the warnings; every save rewrites the whole queue.
-    if (job.progress.wrote === true) {
-      if (job.warnings.length > warned) await context._save();
-    } else {
-      await context._writing(job);
-    }
+    if (job.warnings.length > warned) await context._save();
     try {
       await context.api.write('POST', '/attendance', {
         requestId: job.id,

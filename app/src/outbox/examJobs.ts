@@ -10,7 +10,8 @@ import { BLOCKED, DONE, failed, incomplete, progressSet, refused } from './jobCo
 // while it existed only on the phone; a marks job uploads marks of a server exam, or of
 // an exam job that has not created its exam yet (it waits, blocked, until it has).
 //
-//   exam:   record "wrote"; POST /exams (request id = job id) ──> record "exam_id"
+//   exam:   record "wrote"; POST /exams (request id = job id) ──> record "exam_id",
+//           and give the marks jobs waiting for it the exam's server id
 //   upload: new rows, unless "bulk":
 //             record "wrote"; POST .../results/bulk (id + ":bulk")
 //             ──> record "bulk" and "already" (students who had a mark)
@@ -47,6 +48,13 @@ export async function examJob(context: JobContext, job: OutboxJob): Promise<_Res
     examId = isJsonMap(answer) ? asInt(answer.id) : null;
     if (examId === null) throw new TypeError('The server did not return the id of the new exam');
     job.progress.exam_id = examId;
+    // Marks waiting for this exam go to it by its server id from now on: this job may leave the
+    // history (its last finished jobs) before they are sent, and they would find it no more.
+    for (const waiting of context.openOfKind('marks')) {
+      if (waiting.payload.exam_id == null && textForm(waiting.payload.exam_job_id) === job.id) {
+        waiting.payload = { ...waiting.payload, exam_id: examId };
+      }
+    }
     await context._save();
   }
   const rows = markRows(job.payload.results);

@@ -41,6 +41,7 @@ export interface JobContext {
   _writing(job: OutboxJob): Promise<void>;
   _later(error: ApiException): _Result | null;
   byId(id: string): OutboxJob | undefined;
+  openOfKind(kind: string): OutboxJob[];
 }
 
 // No answer, a server fault, 429, or a rejected token (the session has just ended; the

@@ -11,7 +11,7 @@ import { later, strMap } from './jobContext';
 import { JobIdTaken } from './jobIdTaken';
 import { JobState } from './jobState';
 import { JobStream } from './jobStream';
-import { HISTORY_LIMIT, historyKey, queueKey, readJobs, writeJobs } from './outboxDocuments';
+import { HISTORY_LIMIT, JobDocuments, historyKey, queueKey, readJobs } from './outboxDocuments';
 import type { JobDocumentStore } from './outboxDocuments';
 import { OutboxJob } from './outboxJob';
 import { SaveFailure, runQueue } from './outboxRun';
@@ -50,6 +50,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
   readonly completed = new JobStream();
   private readonly session: OutboxSession;
   private readonly store: JobDocumentStore;
+  private readonly documents: JobDocuments;
   private readonly clock: Clock;
   private readonly timers: Timers;
 
@@ -64,12 +65,20 @@ export class Outbox extends ChangeNotifier implements JobContext {
   private generation = 0;
   // The latest load while it reads the store: the lists in memory are not yet the stored ones.
   private reading: Promise<void> | null = null;
+  // The writing of the history after the last finished jobs, done while the next job starts;
+  // every later save of the queue waits for it, so the two documents change in order. It
+  // never fails: a failure waits in `finishFailure` for the next save or the end of the run.
+  private finishing: Promise<void> = Promise.resolve();
+  private finishFailure: SaveFailure | null = null;
+  // A finished job has left the queue in memory, and the stored queue does not know yet.
+  private queueBehind = false;
 
   constructor(options: OutboxOptions) {
     super();
     this.api = options.api;
     this.session = options.session;
     this.store = options.store;
+    this.documents = new JobDocuments(options.store);
     this.clock = options.clock;
     this.timers = options.timers;
     options.netStatus.onlineListeners.push(() => void this.sync().catch(ignore));
@@ -276,8 +285,10 @@ export class Outbox extends ChangeNotifier implements JobContext {
   async _save(): Promise<void> {
     // While a load reads the store, the lists in memory are empty placeholders.
     if (this._userId === null || this.reading !== null) return;
+    await this.finished();
+    this.queueBehind = false;
     try {
-      await writeJobs(this.store, queueKey(this._userId), this._jobs);
+      await this.documents.write(queueKey(this._userId), this._jobs);
     } catch (error) {
       throw new SaveFailure(error);
     }
@@ -359,6 +370,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
       now: () => this.clock.now(),
       handle: (job) => this._handle(job),
       finish: (job) => this.finish(job),
+      settle: () => this.settle(this.current(generation)),
       save: () => this._save(),
       changed: () => this.notify(),
       ranThrough: (at) => {
@@ -371,18 +383,40 @@ export class Outbox extends ChangeNotifier implements JobContext {
     return generation === this.generation && this.reading === null;
   }
 
-  private async finish(job: OutboxJob): Promise<void> {
+  // Moves a finished job to the history. The history is written while the run goes on to the
+  // next job, whose first request is a read of the server; the queue without this job is
+  // written by the next save, or when the run ends (`settle`). A start in between finds the
+  // job in both lists and finishes it again without sending anything.
+  private finish(job: OutboxJob): void {
     this._jobs = this._jobs.filter((j) => j !== job);
     // A job finished again after a crash between the two saves is kept once.
     this._history = [job, ...this._history.filter((j) => j.id !== job.id)].slice(0, HISTORY_LIMIT);
-    if (this._userId !== null) {
+    this.queueBehind = true;
+    const userId = this._userId;
+    const history = this._history;
+    this.finishing = this.finishing.then(async () => {
       try {
-        await writeJobs(this.store, historyKey(this._userId), this._history);
+        if (userId !== null) await this.documents.write(historyKey(userId), history);
       } catch (error) {
-        throw new SaveFailure(error);
+        this.finishFailure ??= new SaveFailure(error);
+        return;
       }
-    }
-    this.completed.emit(job);
+      this.completed.emit(job);
+    });
+  }
+
+  // Waits for the history of the finished jobs; fails once when writing it failed.
+  private async finished(): Promise<void> {
+    await this.finishing;
+    const failure = this.finishFailure;
+    this.finishFailure = null;
+    if (failure !== null) throw failure;
+  }
+
+  // Waits for the history of the finished jobs, and writes the queue if it is behind.
+  private async settle(current: boolean): Promise<void> {
+    await this.finished();
+    if (current && this.queueBehind) await this._save();
   }
 
   private startPeriodic(): void {

@@ -7,7 +7,8 @@ import { failed, type _Result } from './jobContext';
 //   signed in as the loaded user? ──no──> end
 //   ┌─> first pending job of the user not tried in this run ──none──> lastSyncAt = now, end
 //   │     sending, attempts + 1 ──> handler
-//   │       done      ──> history (first), saved; announced on `completed`
+//   │       done      ──> history (first), saved while the next job starts; announced on
+//   │                     `completed`; the queue saved with the next job's first save
 //   │       retry     ──> pending, queue saved, end (the rest waits for the next run)
 //   │       failed    ──> failed with the reason
 //   │       conflict  ──> conflict with the reason
@@ -17,7 +18,8 @@ import { failed, type _Result } from './jobContext';
 //
 // The queue is searched again after every job, so a job submitted during the run is
 // sent by it. A reload of the queue during a handler (another user signed in, or a
-// sign-out) ends the run without touching the new lists.
+// sign-out) ends the run without touching the new lists. Whatever way the run ends, it
+// ends with the documents written (`settle`).
 
 export interface RunHost {
   // The session holds a token and the user whose queue is loaded.
@@ -29,8 +31,10 @@ export interface RunHost {
   jobs(): readonly OutboxJob[];
   now(): Date;
   handle(job: OutboxJob): Promise<_Result>;
-  // Moves a finished job to the history, saves the history and announces the job.
-  finish(job: OutboxJob): Promise<void>;
+  // Moves a finished job to the history, and starts saving the history and announcing the job.
+  finish(job: OutboxJob): void;
+  // Waits for what `finish` started, and saves the queue if a finished job left it since.
+  settle(): Promise<void>;
   save(): Promise<void>;
   changed(): void;
   ranThrough(at: Date): void;
@@ -48,6 +52,14 @@ export const UNEXPECTED = 'خطأ غير متوقع: ';
 
 export async function runQueue(host: RunHost): Promise<void> {
   if (!host.mayRun()) return;
+  try {
+    await runJobs(host);
+  } finally {
+    await host.settle();
+  }
+}
+
+async function runJobs(host: RunHost): Promise<void> {
   host.changed();
   const tried = new Set<string>();
   for (;;) {
@@ -78,8 +90,10 @@ export async function runQueue(host: RunHost): Promise<void> {
       case 'done':
         job.state = JobState.done;
         job.error = null;
-        await host.finish(job);
-        break;
+        host.finish(job);
+        host.changed();
+        if (!host.hasToken()) return;
+        continue;
       case 'retry':
         job.state = JobState.pending;
         await host.save();

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { FileSystem } from '../../src/core/store/fileSystem';
 import { LocalStore, fileNameOfKey } from '../../src/core/store/localStore';
 
-// One behaviour suite for the local store, run against every file system adapter
-// (Node's real files, the browser's Origin Private File System).
+// One behaviour suite for the local store, run against every file system adapter (Node's real
+// files, the browser's Origin Private File System both as it is and as a file system without
+// whole-file writes).
 export interface StoreHarness {
   readonly fileSystem: FileSystem;
   // A fresh, empty support directory for one test.
@@ -29,12 +30,65 @@ function recording(inner: FileSystem, log: Event[]): FileSystem {
       }
     };
   return {
+    ...(inner.writesAtomically === undefined ? {} : { writesAtomically: inner.writesAtomically }),
     createDirectory: (path) => inner.createDirectory(path),
     readText: (path) => inner.readText(path),
     writeText: wrap('writeText', (path: string, text: string) => inner.writeText(path, text)),
     rename: wrap('rename', (from: string, to: string) => inner.rename(from, to)),
     deleteFile: (path) => inner.deleteFile(path),
     list: (path) => inner.list(path),
+  };
+}
+
+// The file system of a process that dies at its change number `at` (from 0, counted from
+// `arm`): that change is left as the platform would leave it (a file system without whole-file
+// writes keeps the first half of a text), and no later change happens. Operations from then
+// on never finish.
+function dyingAt(
+  inner: FileSystem,
+  at: number,
+): { fileSystem: FileSystem; dead: Promise<void>; arm(): void } {
+  let armed = false;
+  let changes = 0;
+  let die: () => void = () => undefined;
+  const dead = new Promise<void>((resolve) => {
+    die = resolve;
+  });
+  const never = new Promise<never>(() => undefined);
+  const change =
+    <A extends unknown[]>(
+      op: (...args: A) => Promise<void>,
+      torn?: (...args: A) => Promise<void>,
+    ) =>
+    async (...args: A): Promise<void> => {
+      if (!armed) return op(...args);
+      const n = changes++;
+      if (n < at) return op(...args);
+      if (n === at) {
+        if (torn) await torn(...args);
+        die();
+      }
+      return never;
+    };
+  return {
+    dead,
+    arm: () => {
+      armed = true;
+    },
+    fileSystem: {
+      ...(inner.writesAtomically === undefined ? {} : { writesAtomically: inner.writesAtomically }),
+      createDirectory: change((path: string) => inner.createDirectory(path)),
+      readText: (path) => inner.readText(path),
+      writeText: change(
+        (path: string, text: string) => inner.writeText(path, text),
+        inner.writesAtomically
+          ? undefined
+          : (path: string, text: string) => inner.writeText(path, text.slice(0, text.length / 2)),
+      ),
+      rename: change((from: string, to: string) => inner.rename(from, to)),
+      deleteFile: change((path: string) => inner.deleteFile(path)),
+      list: (path) => inner.list(path),
+    },
   };
 }
 
@@ -73,16 +127,16 @@ export function runLocalStoreSuite(makeHarness: () => Promise<StoreHarness>): vo
       const first = store.write('k', '{"n":1}');
       const second = store.write('k', '{"n":2}');
       await Promise.all([first, second]);
-      expect(log).toEqual([
-        `start writeText ${name}.0.tmp`,
-        `end writeText ${name}.0.tmp`,
-        `start rename ${name}`,
-        `end rename ${name}`,
-        `start writeText ${name}.1.tmp`,
-        `end writeText ${name}.1.tmp`,
-        `start rename ${name}`,
-        `end rename ${name}`,
-      ]);
+      const one = (n: number) =>
+        store.writesInPlace
+          ? [`start writeText ${name}`, `end writeText ${name}`]
+          : [
+              `start writeText ${name}.${n}.tmp`,
+              `end writeText ${name}.${n}.tmp`,
+              `start rename ${name}`,
+              `end rename ${name}`,
+            ];
+      expect(log).toEqual([...one(0), ...one(1)]);
       expect(await store.readJson('k')).toEqual({ n: 2 });
     });
 
@@ -93,32 +147,50 @@ export function runLocalStoreSuite(makeHarness: () => Promise<StoreHarness>): vo
       expect(log.slice(0, 2).every((event) => event.startsWith('start writeText'))).toBe(true);
     });
 
+    it('makes its folder once, when it opens, however many writes follow', async () => {
+      let made = 0;
+      const { store } = await openStore((fs) => ({
+        ...fs,
+        createDirectory: (path) => {
+          made += 1;
+          return fs.createDirectory(path);
+        },
+      }));
+      for (let i = 0; i < 5; i++) await store.write(`k${i % 2}`, `{"n":${i}}`);
+      expect(made).toBe(1);
+    });
+
     it('does not let a failing write block the next write of the same key', async () => {
-      const { store, fs, fileOf, names } = await openStore();
-      // The first write's temporary file cannot be created: a folder holds its name.
-      await fs.createDirectory(`${fileOf('k')}.0.tmp`);
+      let failures = 1;
+      const { store, names } = await openStore((fs) => ({
+        ...fs,
+        writeText: (path, text) =>
+          failures-- > 0 ? Promise.reject(new Error('disk full')) : fs.writeText(path, text),
+      }));
       const first = store.write('k', '{"n":1}');
       const second = store.write('k', '{"n":2}');
-      await expect(first).rejects.toBeDefined();
+      await expect(first).rejects.toThrow('disk full');
       await expect(second).resolves.toBeUndefined();
       expect(await store.readJson('k')).toEqual({ n: 2 });
       expect(await store.keys()).toEqual(['k']);
-      expect(await names()).toHaveLength(2);
+      expect(await names()).toHaveLength(1);
     });
 
-    it('leaves the target untouched when the temporary file cannot be written', async () => {
+    it('leaves the target untouched when the temporary file cannot be written', async (ctx) => {
       const { store, fs, fileOf } = await openStore();
+      if (store.writesInPlace) ctx.skip();
       await store.write('k', '{"n":1}');
       await fs.createDirectory(`${fileOf('k')}.1.tmp`);
       await expect(store.write('k', '{"n":2}')).rejects.toBeDefined();
       expect(await store.readJson('k')).toEqual({ n: 1 });
     });
 
-    it('falls back to a direct write when the rename fails, and removes the temporary file', async () => {
+    it('falls back to a direct write when the rename fails, and removes the temporary file', async (ctx) => {
       const { store, names, fileOf } = await openStore((fs) => ({
         ...fs,
         rename: () => Promise.reject(new Error('rename refused')),
       }));
+      if (store.writesInPlace) ctx.skip();
       await store.write('k', '{"n":1}');
       await store.write('k', '{"n":2}');
       expect(await store.readJson('k')).toEqual({ n: 2 });
@@ -230,6 +302,40 @@ export function runLocalStoreSuite(makeHarness: () => Promise<StoreHarness>): vo
       await expect(store.writeJson('bad', { n: 10n })).rejects.toThrow();
       await expect(store.writeJson('bad', cyclic)).rejects.toThrow();
       expect(await names()).toEqual([]);
+    });
+
+    describe('killed in the middle of a write', () => {
+      // Every change a write makes to the disk, in turn, is where the process dies; the next
+      // start, over the same folder, must find the old document or the new one, whole.
+      it.each([
+        ['over an older document', '{"v":"old"}'],
+        ['of a new key', null],
+      ])('leaves the old document or the new one, %s', async (_name, old) => {
+        const fresh = `{"v":"${'new '.repeat(500)}"}`;
+        for (let at = 0; ; at++) {
+          const harness = await makeHarness();
+          const before = await LocalStore.open(harness.fileSystem, harness.supportDirectory);
+          if (old !== null) await before.write('doc', old);
+          const dying = dyingAt(harness.fileSystem, at);
+          const store = await LocalStore.open(dying.fileSystem, harness.supportDirectory);
+          dying.arm();
+          const finished = await Promise.race([
+            store.write('doc', fresh).then(() => true),
+            dying.dead.then(() => false),
+          ]);
+          const after = await LocalStore.open(harness.fileSystem, harness.supportDirectory);
+          expect([old, fresh]).toContain(await after.read('doc'));
+          expect(await after.keys()).toEqual((await after.read('doc')) === null ? [] : ['doc']);
+          // What the dead write left behind does not stand in the way of the next one.
+          await after.write('doc', '{"v":"next"}');
+          expect(await after.readJson('doc')).toEqual({ v: 'next' });
+          expect(await after.keys()).toEqual(['doc']);
+          if (finished) {
+            expect(at).toBeGreaterThan(0);
+            break;
+          }
+        }
+      });
     });
   });
 }

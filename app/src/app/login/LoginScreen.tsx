@@ -2,6 +2,7 @@ import { alertCircle, codeSlashOutline, headsetOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AnimatedBrandBackground } from '../../ui/effects/AnimatedBrandBackground';
 import { EnterAnimation } from '../../ui/motion/EnterAnimation';
+import { useAfterFirstPaint } from '../../ui/motion/useAfterFirstPaint';
 import { Sounds } from '../../ui/sounds/sounds';
 import { useFrame } from '../frame';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
@@ -41,6 +42,9 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
   );
   useNotifier(flow);
   useEffect(() => () => flow.dispose(), [flow]);
+  // The logo and the photo behind come once the screen has first been painted: on a slow
+  // network its text and controls come first.
+  const painted = useAfterFirstPaint();
 
   const contactSupport = () => {
     void Sounds.click();
@@ -56,12 +60,10 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
 
   return (
     <div className="login">
-      <AnimatedBrandBackground image={background} veil={0.55} particles={10} />
+      <AnimatedBrandBackground image={painted ? background : null} veil={0.55} particles={10} />
       <div className="login-scroll">
         <main className="login-column">
-          <div className="login-logo">
-            <img src={logo} alt="" />
-          </div>
+          <div className="login-logo">{painted ? <img src={logo} alt="" /> : null}</div>
           <h1 className="login-org" aria-label="الزهرمون">
             <span aria-hidden="true">الـزهـرمـون</span>
           </h1>

@@ -71,9 +71,15 @@ export function NavigatorHost({ children, pageTop }: NavigatorHostProps) {
   }, [stack]);
 
   const topId = shown.filter((e) => !e.leaving).at(-1)?.id;
+  const isShown = (id: number) => shown.some((entry) => entry.id === id);
+  // Once the top page has come in over the rest, what lies under it is not drawn: a tap on the
+  // top page then repaints that page alone. It is drawn again as soon as the top page leaves.
+  const [arrived, setArrived] = useState<ReadonlySet<number>>(() => new Set());
+  const covered =
+    topId !== undefined && arrived.has(topId) && !shown.some((entry) => entry.leaving);
   return (
     <NavigatorScope value={stack}>
-      <div className="nav-root" inert={topId !== undefined}>
+      <div className="nav-root" inert={topId !== undefined} data-covered={covered ? '' : undefined}>
         <GuardOwner stack={stack} owner="root">
           {children}
         </GuardOwner>
@@ -83,6 +89,11 @@ export function NavigatorHost({ children, pageTop }: NavigatorHostProps) {
           key={entry.id}
           className={entry.leaving ? 'nav-page nav-page-leaving' : 'nav-page'}
           inert={entry.id !== topId}
+          data-covered={covered && entry.id !== topId ? '' : undefined}
+          onAnimationEnd={(event) => {
+            if (event.target !== event.currentTarget || entry.leaving) return;
+            setArrived((ids) => new Set([...ids, entry.id].filter((id) => isShown(id))));
+          }}
         >
           {pageTop}
           <div className="ion-page nav-page-body">

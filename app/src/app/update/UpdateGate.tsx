@@ -1,6 +1,7 @@
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
+import { afterFirstPaint } from '../../ui/motion/useAfterFirstPaint';
 import type { FramePorts } from '../platform/framePorts';
 import { checkForUpdate, storeLinks, type UpdateDecision } from './updateCheck';
 import './UpdateGate.css';
@@ -35,10 +36,13 @@ export function UpdateGate({ app, apiRoot, buildNumber, ports, children }: Updat
       });
       if (alive && next) setDecision(next);
     };
-    void check();
+    // The first check waits for the first screen to be on show: on a slow network its files
+    // come first.
+    const stop = afterFirstPaint(() => void check());
     const off = ports.lifecycle.onResume(() => void check());
     return () => {
       alive = false;
+      stop();
       off();
     };
   }, [app, apiRoot, buildNumber, ports]);

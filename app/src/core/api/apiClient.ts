@@ -84,15 +84,9 @@ export class ApiClient {
 
   async fetch(path: string, options: FetchOptions = {}): Promise<Fetched<unknown>> {
     const { allowSaved = true, save = true } = options;
+    let data: unknown;
     try {
-      const data = await this.send({ method: 'GET', path, withToken: true });
-      if (save) {
-        await this.options.store.writeJson(this.savedKey(path), {
-          at: toLocalIso(this.options.clock.now()),
-          data,
-        });
-      }
-      return { data };
+      data = await this.send({ method: 'GET', path, withToken: true });
     } catch (error) {
       // Only a missing answer falls back; an error the server gave is never hidden.
       if (allowSaved && error instanceof ApiException && error.status === 0) {
@@ -101,6 +95,15 @@ export class ApiClient {
       }
       throw error;
     }
+    if (!save) return { data };
+    // The answer is handed over at once, while its copy goes to the disk: a screen has no
+    // reason to wait for that, and the next request should not either.
+    const saved = this.options.store.writeJson(this.savedKey(path), {
+      at: toLocalIso(this.options.clock.now()),
+      data,
+    });
+    saved.catch(() => undefined);
+    return { data, saved };
   }
 
   write(method: string, path: string, options: WriteOptions = {}): Promise<unknown> {

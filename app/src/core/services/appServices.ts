@@ -19,6 +19,7 @@ export interface AppServicesParts {
   readonly api: ApiClient;
   readonly outbox: Outbox;
   readonly push: Push;
+  readonly ready: Promise<void>;
 }
 
 export interface StartOptions {
@@ -39,6 +40,8 @@ export class AppServices {
   readonly api: ApiClient;
   readonly outbox: Outbox;
   readonly push: Push;
+  // Settles once the signed-in user's queue is loaded and the monitor started (see `open`).
+  readonly ready: Promise<void>;
   private _auth: AuthService | null = null;
 
   private constructor(parts: AppServicesParts) {
@@ -51,6 +54,7 @@ export class AppServices {
     this.api = parts.api;
     this.outbox = parts.outbox;
     this.push = parts.push;
+    this.ready = parts.ready;
   }
 
   // Made from the container itself on first use, and kept.
@@ -59,10 +63,24 @@ export class AppServices {
     return this._auth;
   }
 
-  // Brings the services up in a fixed order. When it returns, the store is open and
-  // the session loaded; the first health check and the push registration go on in
-  // the background.
+  // Brings the services up in a fixed order. When it returns, the store is open, the session
+  // loaded and the user's queue loaded; the first health check and the push registration go
+  // on in the background.
   static async start(
+    platform: Platform,
+    config: AppConfig,
+    options: StartOptions = {},
+  ): Promise<AppServices> {
+    const services = await AppServices.open(platform, config, options);
+    await services.ready;
+    return services;
+  }
+
+  // The same start-up, returning as soon as the session is loaded: that is all the first
+  // screen needs to be chosen and drawn (the sign-in screen, or the shell over saved copies).
+  // The user's queue is read meanwhile and fills the outbox when it is in, which `ready`
+  // tells; the outbox waits for it before it merges, saves or sends anything.
+  static async open(
     platform: Platform,
     config: AppConfig,
     options: StartOptions = {},
@@ -95,8 +113,7 @@ export class AppServices {
       newUuid: platform.newUuid,
     });
 
-    // Before the monitor starts, so that the server coming back finds the outbox
-    // listening; its load is awaited, so the first screen shows the user's queue.
+    // Before the monitor starts, so that the server coming back finds the outbox listening.
     const outbox = new Outbox({
       api,
       netStatus,
@@ -105,9 +122,7 @@ export class AppServices {
       clock: platform.clock,
       timers: platform.timers,
     });
-    await outbox.load();
-
-    netStatus.start();
+    const ready = outbox.load().then(() => netStatus.start());
 
     const user = session.user;
     if (user !== null) void push.signIn(user.id);
@@ -126,6 +141,7 @@ export class AppServices {
       api,
       outbox,
       push,
+      ready,
     });
   }
 }

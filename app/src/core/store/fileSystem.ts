@@ -6,6 +6,12 @@ export interface DirectoryEntry {
 }
 
 export interface FileSystem {
+  // True where `writeText` replaces a file in one step: a reader, or a start after the process
+  // died in the middle of it, finds the whole old text or the whole new one (the browser's
+  // private file system writes to a swap file that takes the file's place when it is closed).
+  // The store then writes its documents in place; elsewhere it writes a temporary file and
+  // renames it over the document.
+  readonly writesAtomically?: boolean;
   // Creates the folder and any missing parents; nothing happens when it exists.
   createDirectory(path: string): Promise<void>;
   // Fails when the file does not exist or cannot be read.

@@ -3,7 +3,8 @@ import { isJsonMap, type JsonMap } from '../json';
 import { base64UrlDecode, base64UrlEncode } from '../text/base64Url';
 import { utf8Decode, utf8Encode } from '../text/utf8';
 
-const FOLDER = 'orv_store';
+// The store's folder under the application support directory.
+export const STORE_FOLDER = 'orv_store';
 const TEMP_SUFFIX = '.tmp';
 
 export function fileNameOfKey(key: string): string {
@@ -20,21 +21,25 @@ export function keyOfFileName(name: string): string | null {
 }
 
 // Text keys to JSON documents, one file per key, in one private folder.
-// Every write goes to a fresh temporary file that is then renamed over the target,
-// so a reader sees the whole old document or the whole new one, never a mix.
-// Writes of one key are chained: each starts only after the one before it has
-// finished, whether that one succeeded or not.
+// A reader sees the whole old document or the whole new one, never a mix: where the file
+// system replaces files in one step the document is written in place, elsewhere through a
+// fresh temporary file renamed over it. Writes of one key are chained: each starts only
+// after the one before it has finished, whether that one succeeded or not.
 export class LocalStore {
   private counter = 0;
   private readonly chain = new Map<string, Promise<void>>();
+  // Whether documents are written in place (see `FileSystem.writesAtomically`).
+  readonly writesInPlace: boolean;
 
   private constructor(
     private readonly fs: FileSystem,
     readonly folder: string,
-  ) {}
+  ) {
+    this.writesInPlace = fs.writesAtomically === true;
+  }
 
   static async open(fs: FileSystem, supportDirectory: string): Promise<LocalStore> {
-    const folder = `${supportDirectory.replace(/\/+$/, '')}/${FOLDER}`;
+    const folder = `${supportDirectory.replace(/\/+$/, '')}/${STORE_FOLDER}`;
     await fs.createDirectory(folder);
     return new LocalStore(fs, folder);
   }
@@ -64,8 +69,30 @@ export class LocalStore {
   }
 
   private async writeNow(key: string, text: string): Promise<void> {
-    await this.fs.createDirectory(this.folder);
+    try {
+      await this.put(key, text);
+    } catch (error) {
+      // The folder is made when the store opens. If it has gone since (the application's
+      // data cleared by hand), it is made again and the write tried once more.
+      if (await this.folderExists()) throw error;
+      await this.fs.createDirectory(this.folder);
+      await this.put(key, text);
+    }
+  }
+
+  private folderExists(): Promise<boolean> {
+    return this.fs.list(this.folder).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  private async put(key: string, text: string): Promise<void> {
     const target = this.pathOf(key);
+    if (this.writesInPlace) {
+      await this.fs.writeText(target, text);
+      return;
+    }
     const temp = `${target}.${this.counter}${TEMP_SUFFIX}`;
     this.counter += 1;
     await this.fs.writeText(temp, text);

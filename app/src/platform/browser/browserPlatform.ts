@@ -3,6 +3,7 @@ import { createFetchHttp } from '../web/fetchHttp';
 import { createGlobalTimers } from '../web/globalTimers';
 import { randomUuid } from '../web/randomUuid';
 import { createSystemClock } from '../web/systemClock';
+import { earlyReads, storageRoot } from './earlyStorage';
 import { createOpfsFileSystem } from './opfsFileSystem';
 import { createSilentPushClient } from './silentPushClient';
 import { createWindowConnectivity } from './windowConnectivity';
@@ -25,7 +26,7 @@ function askForPersistentStorage(): void {
 export function browserPlatform(): Platform {
   askForPersistentStorage();
   return {
-    fileSystem: createOpfsFileSystem(),
+    fileSystem: createOpfsFileSystem(storageRoot, earlyReads()),
     supportDirectory: '',
     http: createFetchHttp(),
     clock: createSystemClock(),

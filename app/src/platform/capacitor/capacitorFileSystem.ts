@@ -43,7 +43,8 @@ export function createCapacitorFileSystem(options: CapacitorFileSystemOptions): 
   return {
     async createDirectory(path) {
       const at = relative(path);
-      // The store asks before every write; the folder is nearly always there already.
+      // The store asks when it opens and when a write finds the folder gone; it is nearly
+      // always there already.
       if ((await typeOf(at)) === 'directory') return;
       try {
         await filesystem.mkdir({ path: at, directory, recursive: true });

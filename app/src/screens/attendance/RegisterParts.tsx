@@ -125,6 +125,8 @@ interface SaveBarProps {
   readonly onSave: () => void;
 }
 
+// The bar itself does not follow the edits: only its label does, so a tap on a row redraws one
+// line of text here, not the bar and its button.
 export function SaveBar({
   edits,
   studentCount,
@@ -134,8 +136,6 @@ export function SaveBar({
   disabled,
   onSave,
 }: SaveBarProps) {
-  const { marks } = useValue(edits);
-  const { absent, late } = countMarks(studentCount, marks);
   return (
     <IonFooter className="att-save-bar app-footer-bar">
       <IonButton
@@ -150,10 +150,26 @@ export function SaveBar({
         ) : (
           <>
             <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-            {saveBarLabel(mode, hasPendingJob, absent, late)}
+            <SaveLabel
+              edits={edits}
+              studentCount={studentCount}
+              mode={mode}
+              hasPendingJob={hasPendingJob}
+            />
           </>
         )}
       </IonButton>
     </IonFooter>
   );
+}
+
+function SaveLabel({
+  edits,
+  studentCount,
+  mode,
+  hasPendingJob,
+}: Pick<SaveBarProps, 'edits' | 'studentCount' | 'mode' | 'hasPendingJob'>) {
+  const { marks } = useValue(edits);
+  const { absent, late } = countMarks(studentCount, marks);
+  return <>{saveBarLabel(mode, hasPendingJob, absent, late)}</>;
 }

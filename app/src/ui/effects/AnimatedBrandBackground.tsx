@@ -6,7 +6,8 @@ import { particleFrame, particleSeed } from './particles';
 import './effects.css';
 
 interface AnimatedBrandBackgroundProps {
-  readonly image: string;
+  // The photo that breathes over the gradient; none (yet) when null.
+  readonly image: string | null;
   readonly veil?: number;
   readonly particles?: number;
 }
@@ -67,7 +68,7 @@ export function AnimatedBrandBackground({
           opacity: 0,
         }}
       />
-      {failed ? null : (
+      {failed || image === null ? null : (
         <img
           ref={photo}
           className="app-brand-bg-photo"

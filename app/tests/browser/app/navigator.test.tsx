@@ -80,6 +80,27 @@ describe('the navigator', () => {
     expect(navigator.depth).toBe(0);
   });
 
+  it('stops drawing what lies under a page once it is in, and draws it again as it leaves', async () => {
+    const navigator = await host();
+    const hidden = (selector: string) =>
+      getComputedStyle(document.querySelector(selector)!).visibility === 'hidden';
+    void navigator.push(<Form />);
+    await expect.poll(() => hidden('.nav-root')).toBe(true);
+    void navigator.push(<Form />);
+    // Until the second page is in, the first one and the root show through its entrance.
+    expect(hidden('.nav-page')).toBe(false);
+    await expect.poll(() => hidden('.nav-page')).toBe(true);
+    expect(hidden('.nav-root')).toBe(true);
+
+    navigator.pop();
+    await expect.poll(() => hidden('.nav-page')).toBe(false);
+    expect(hidden('.nav-root')).toBe(false);
+    await expect.poll(pages).toBe(1);
+    navigator.pop();
+    await expect.poll(pages).toBe(0);
+    expect(hidden('.nav-root')).toBe(false);
+  });
+
   it('leaves the back key to the screen below when no page is open', async () => {
     await host();
     let passedOn = false;

@@ -315,8 +315,9 @@ describe('ApiClient saved copies', () => {
     server.handle((_req, res) => json(res, 200, { success: true, data: sections }));
     const core = await makeCore(server.root, { signedIn });
     core.time.advance(1234);
-    const fetched = await core.api.fetch('/sections?date=2025-03-01');
+    const { saved, ...fetched } = await core.api.fetch('/sections?date=2025-03-01');
     expect(fetched).toEqual({ data: sections });
+    await saved;
     const doc = await core.store.readJson('snap:12:/sections?date=2025-03-01');
     expect(doc).toEqual({ at: toLocalIso(core.time.clock.now()), data: sections });
     expect(doc?.at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
@@ -325,7 +326,9 @@ describe('ApiClient saved copies', () => {
   it('answers from the saved copy of the exact path when no answer comes', async () => {
     server.handle((_req, res) => json(res, 200, { success: true, data: sections }));
     const online = await makeCore(server.root, { signedIn });
-    await online.api.fetch('/sections?date=2025-03-01&mine=1');
+    await (
+      await online.api.fetch('/sections?date=2025-03-01&mine=1')
+    ).saved;
     const savedAt = online.time.clock.now();
 
     const offline = await makeCore(down, { signedIn });
@@ -367,19 +370,41 @@ describe('ApiClient saved copies', () => {
     const core = await makeCore(server.root);
     await core.api.fetch('/exams', { save: false });
     expect(await core.store.keys('snap:')).toEqual([]);
-    await core.api.fetch('/exams');
+    await (
+      await core.api.fetch('/exams')
+    ).saved;
     expect(await core.store.keys('snap:')).toEqual(['snap:0:/exams']);
   });
 
-  it('fails the read with the store failure when the copy cannot be saved', async () => {
+  it('hands the answer over before its copy is on the disk', async () => {
+    server.handle((_req, res) => json(res, 200, { success: true, data: sections }));
+    const core = await makeCore(server.root, { signedIn });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = core.platform.fileSystem.writeText.bind(core.platform.fileSystem);
+    core.platform.fileSystem.writeText = async (path, text) => {
+      await held;
+      return write(path, text);
+    };
+    const fetched = await core.api.fetch('/sections');
+    expect(fetched.data).toEqual(sections);
+    expect(await core.api.savedCopy('/sections')).toBeNull();
+    release();
+    await fetched.saved;
+    expect((await core.api.savedCopy('/sections'))?.data).toEqual(sections);
+  });
+
+  it('gives the answer, and the store failure to whoever waits for the copy, when it cannot be saved', async () => {
+    server.handle((_req, res) => json(res, 200, { success: true, data: sections }));
     const core = await makeCore(server.root, { signedIn });
     // A folder where the copy's file should go makes the write fail.
     await core.platform.fileSystem.createDirectory(
       `${core.store.folder}/${fileNameOfKey('snap:12:/exams')}/x`,
     );
-    const outcome = core.api.fetch('/exams');
-    await expect(outcome).rejects.toBeDefined();
-    await expect(outcome).rejects.not.toBeInstanceOf(ApiException);
+    const fetched = await core.api.fetch('/exams');
+    expect(fetched.data).toEqual(sections);
+    await expect(fetched.saved).rejects.toBeDefined();
+    await expect(fetched.saved).rejects.not.toBeInstanceOf(ApiException);
   });
 
   it('lists the paths of the current user and clears the copies of every user', async () => {

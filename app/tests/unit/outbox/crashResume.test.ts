@@ -75,6 +75,11 @@ async function queueOffline(
   server.faults.remove(rule.id);
 }
 
+// The request ids of the writes a phone sent, in order.
+function writeIds(http: RecordingHttp): string[] {
+  return http.writes().map((request) => request.requestId ?? '');
+}
+
 async function killedAndRestarted(
   methods: readonly string[],
   at: number,
@@ -90,20 +95,34 @@ async function killedAndRestarted(
     fileSystem: disk,
   });
   const jobIds = await queue(first.services.outbox);
+  const queued = http.writes().length;
   killAtWrite(http, disk, methods, at, kind);
   await first.services.outbox.sync();
   expect(first.services.outbox.waitingCount).toBeGreaterThan(0);
   http.onAnswer = null;
   http.onSend = null;
+  const before = writeIds(http).slice(queued);
+  expect(before).toHaveLength(at + 1);
 
   // The first process is gone; the second starts over its files, and its load starts a run.
+  const again = new RecordingHttp();
   const second = await startPhone(server.url, {
     dir: first.dir,
     time: new FakeTime(SCHOOL_NOW.getTime() + 60_000),
+    http: again,
   });
   const { outbox } = second.services;
   for (let run = 0; run < 3 && outbox.jobs.length > 0; run++) await outbox.sync();
   expect(outbox.jobs).toEqual([]);
+
+  // What the server answered before the kill was recorded on the phone's disk, so the new
+  // start sends none of it again: it begins with the write that was cut (under the same
+  // request id, whether or not the server applied it) and sends every later one once. A save
+  // left out after an answer would show here as a repeat, even though the server's replay
+  // of a known request id would hide it from the data.
+  const after = writeIds(again);
+  expect(after[0]).toBe(before[at]);
+  expect([...before.slice(0, at), ...after].sort()).toEqual(ownWrites(jobIds));
   return { jobIds, outbox };
 }
 

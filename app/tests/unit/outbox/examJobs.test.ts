@@ -166,6 +166,69 @@ describe('exam and marks jobs', () => {
     expect([s1, s2, s3].map((id) => after[id]?.marks)).toEqual([19, 19, 19]);
   });
 
+  it('sends marks waiting for an exam job to its exam after the job has left the history', async () => {
+    const p = await phone();
+    const { ids, names } = await studentsOf(server, adminToken, 12, TODAY);
+    const [s1] = ids as [string];
+    const title = 'مذاكرة قبل أربعين عملاً';
+    const exam = p.outbox.newJob(
+      'exam',
+      {
+        exam: {
+          exam_type_id: 1,
+          title,
+          section_id: 12,
+          subject_id: 2,
+          date: TODAY,
+          total_marks: 20,
+          weight: 10,
+          semester: 'فصل ثاني',
+        },
+        labels: { type_title: 'مذاكرة', subject_title: 'الرياضيات', section_label: '' },
+        results: [],
+      },
+      'امتحان',
+      null,
+      { key: (id) => `exam:${id}` },
+    );
+    // Queued offline in this order: the exam, more finished jobs than the history keeps, and
+    // marks entered for the exam while it existed only on the phone.
+    const cut = server.addFault({ path: '**', kind: 'drop_before' });
+    await p.outbox.submit(exam);
+    for (let i = 0; i < 41; i++) {
+      await p.outbox.submit(
+        p.outbox.newJob(
+          'request',
+          { method: 'PATCH', path: '/notifications/mark-all-read' },
+          'قراءة',
+        ),
+      );
+    }
+    const marks = await p.outbox.submit(
+      p.outbox.newJob(
+        'marks',
+        {
+          exam_job_id: exam.id,
+          results: [{ student_id: Number(s1), name: names[s1], marks_obtained: 13, remarks: null }],
+        },
+        'علامات',
+        null,
+        { key: `marks:job:${exam.id}` },
+      ),
+    );
+    server.faults.remove(cut.id);
+
+    await p.outbox.sync();
+
+    expect(p.outbox.byId(exam.id)).toBeUndefined();
+    expect(p.outbox.byId(marks.job.id)?.state).toBe('done');
+    const examId = server.db
+      .prepare<[string], number>('SELECT id FROM exams WHERE title = ?')
+      .pluck()
+      .get(title)!;
+    expect((await results(examId))[s1]?.marks).toBe(13);
+  });
+
   it('holds marks back behind a pending exam job without stopping the jobs behind them', async () => {
     const p = await phone();
     const day = freeDay();

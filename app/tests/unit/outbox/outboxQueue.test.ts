@@ -64,6 +64,10 @@ describe('submitting registers', () => {
 
     expect(result.outcome).toBe('queued');
     expect(result.job).toMatchObject({ state: 'pending', attempts: 1, progress: {} });
+    // Recorded as written while its roster was read, and taken back when the read failed: it
+    // is untouched on the disk too, so a later register of that day would take its place.
+    const stored = await p.services.store.readJson(`outbox:${ADMIN}`);
+    expect((stored?.jobs as { progress: unknown }[])[0]?.progress).toEqual({});
     expect(p.services.netStatus.online).toBe(false);
 
     online();
@@ -108,8 +112,9 @@ describe('submitting registers', () => {
       registerJob(p.outbox, { sectionId: 2, date: day, marks: { [a]: 'absent' } }, names),
     );
     await until(() => p.outbox.jobs[0]?.state === 'sending');
-    // Untouched, but on its way: merging into it could lose the register it is sending.
-    expect(p.outbox.jobs[0]?.untouched).toBe(true);
+    // On its way (and recorded as written while its roster is read): merging into it could
+    // lose the register it is sending.
+    expect(p.outbox.jobs[0]?.untouched).toBe(false);
     const second = await p.outbox.submit(
       registerJob(p.outbox, { sectionId: 2, date: day, marks: { [b]: 'late' } }, names),
     );

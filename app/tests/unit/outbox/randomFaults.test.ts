@@ -8,6 +8,7 @@ import { asInt } from '../../../src/records/convert';
 import { FakeTime } from '../../support/fakeTime';
 import { FreezableFileSystem } from '../../support/freezableFileSystem';
 import { KillableHttp } from '../../support/killableHttp';
+import { WriteLedger } from '../../support/writeLedger';
 import { operations, type Op } from '../../support/outboxOps';
 import { removePhoneFolders, startPhone, type Phone } from '../../support/phone';
 import { freeSchoolDays, registerJob, studentsOf } from '../../support/registers';
@@ -104,17 +105,22 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
   const removed = new Set<string>();
   let noteSerial = 0;
 
+  // Every start of the phone reports its writes to one ledger, which catches a step sent
+  // again after its answer had arrived.
+  const ledger = new WriteLedger();
   let disk = new FreezableFileSystem();
   let http = new KillableHttp();
   let phone: Phone = await startPhone(server.url, {
     signedIn: signedIn(server, ADMIN),
     time: new FakeTime(SCHOOL_NOW.getTime()),
     fileSystem: disk,
-    http,
+    http: ledger.watch(http),
   });
   const outbox = (): Outbox => phone.services.outbox;
 
   const restart = async () => {
+    // A run that ended by itself has recorded all it was answered; a killed one may not have.
+    if (!outbox().syncing) ledger.settle();
     http.die();
     disk.freeze();
     disk = new FreezableFileSystem();
@@ -123,7 +129,7 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
       dir: phone.dir,
       time: new FakeTime(SCHOOL_NOW.getTime() + run * 1000),
       fileSystem: disk,
-      http,
+      http: ledger.watch(http),
     });
   };
 
@@ -134,8 +140,19 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
     return result.job.id;
   };
 
+  // Between operations, unless the run a start began is still going, the stored queue is the
+  // queue in memory: a save that missed a change (of a job whose stored text was kept) would
+  // show here.
+  const storedIsMemory = async () => {
+    if (outbox().syncing) return;
+    const text = await phone.services.store.read(`outbox:${ADMIN}`);
+    const stored = text === null ? { jobs: [] } : (JSON.parse(text) as unknown);
+    expect(stored, 'the stored queue').toEqual({ jobs: outbox().jobs.map((j) => j.toJson()) });
+  };
+
   for (const op of ops) {
     tally.operations += 1;
+    await storedIsMemory();
     switch (op.t) {
       case 'register': {
         const slot = keys[op.key]!;
@@ -311,6 +328,7 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
     }
   }
   expect(outbox().jobs).toEqual([]);
+  expect(ledger.repeats, 'writes sent again after the phone had their answer').toEqual([]);
 
   // No job lost: each one finished into the history or was dropped by the user.
   const history = new Set(outbox().history.map((j) => j.id));

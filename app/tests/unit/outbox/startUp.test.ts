@@ -1,9 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { SessionUser } from '../../../src/core/session/sessionUser';
 import { OutboxJob } from '../../../src/outbox/outboxJob';
+import { FakeTime } from '../../support/fakeTime';
 import { removePhoneFolders, startPhone } from '../../support/phone';
+import { AppConfig } from '../../../src/core/config/appConfig';
+import { AppServices } from '../../../src/core/services/appServices';
+import { fileNameOfKey } from '../../../src/core/store/localStore';
+import { createNodeFileSystem } from '../../../src/platform/node/nodeFileSystem';
+import { nodePlatform } from '../../../src/platform/node/nodePlatform';
+import { createFetchHttp } from '../../../src/platform/web/fetchHttp';
 import { deadRoot } from '../../support/testServer';
-import { until } from '../../support/until';
+import { settle, until } from '../../support/until';
 
 afterAll(removePhoneFolders);
 
@@ -32,6 +39,53 @@ function waiting(id: string, userId = 12) {
 }
 
 describe('the outbox in start-up', () => {
+  it('opens with the session loaded before the queue is read, and is ready once it is', async () => {
+    const root = await deadRoot();
+    const first = await startPhone(root, { signedIn: { token: 'tok', user: SALMA } });
+    await first.services.store.writeJson('outbox:12', { jobs: [waiting('a')] });
+    // The queue's file answers only when the test says so.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const disk = createNodeFileSystem();
+    const queueFile = fileNameOfKey('outbox:12');
+    const http = createFetchHttp();
+    let healthChecks = 0;
+    const time = new FakeTime();
+    const platform = nodePlatform({
+      dir: first.dir,
+      clock: time.clock,
+      timers: time.timers,
+      http: {
+        send: (request) => {
+          if (request.url.endsWith('/health')) healthChecks += 1;
+          return http.send(request);
+        },
+      },
+      fileSystem: {
+        ...disk,
+        readText: async (path) => {
+          if (path.endsWith(queueFile)) await held;
+          return disk.readText(path);
+        },
+      },
+    });
+
+    const services = await AppServices.open(platform, new AppConfig({ serverRoot: root }));
+    expect(services.session.user?.id).toBe(12);
+    expect(services.outbox.jobs).toEqual([]);
+    let ready = false;
+    void services.ready.then(() => (ready = true));
+    await settle();
+    expect(ready).toBe(false);
+    // The monitor starts once the outbox listens with its queue in.
+    expect(healthChecks).toBe(0);
+
+    release();
+    await services.ready;
+    expect(services.outbox.jobs.map((j) => j.id)).toEqual(['a']);
+    expect(healthChecks).toBe(1);
+  });
+
   it('holds the stored queue of the signed-in user when start returns, with a run under way', async () => {
     const root = await deadRoot();
     const first = await startPhone(root, { signedIn: { token: 'tok', user: SALMA } });

@@ -2,10 +2,12 @@ import type { RunningServer } from 'server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/core/api/apiException';
 import { SessionUser } from '../../../src/core/session/sessionUser';
+import { REGISTERS_AT_ONCE } from '../../../src/repo/offlinePreparation';
 import { StaffRepo } from '../../../src/repo/staffRepo';
 import { FakeTime } from '../../support/fakeTime';
 import { removePhoneFolders, startPhone } from '../../support/phone';
 import { RecordingHttp } from '../../support/recordingHttp';
+import { settle } from '../../support/until';
 import {
   ADMIN,
   MATHS_TEACHER,
@@ -78,6 +80,38 @@ describe('prepareOffline', () => {
     expect(await services.api.savedPaths('/sections/')).toHaveLength(sections);
   });
 
+  it('reads every list at once, and the registers once the sections are in, a bounded number at a time', async () => {
+    const { repo, http } = await repoOf(ADMIN);
+    const sections = await sectionCount(ADMIN);
+    // Slow answers, so that what is in flight together shows.
+    server.addFault({ method: 'GET', path: '/api/**', kind: 'latency', latency_ms: 40 });
+    const events: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    http.onSend = (r) => {
+      events.push(`send ${r.path}`);
+      if (r.path.includes('/roster')) most = Math.max(most, ++inFlight);
+    };
+    http.onAnswer = (r) => {
+      events.push(`answer ${r.path}`);
+      if (r.path.includes('/roster')) inFlight -= 1;
+    };
+
+    expect(await repo.prepareOffline()).toBe(0);
+
+    const firstAnswer = events.findIndex((e) => e.startsWith('answer'));
+    expect(events.slice(0, firstAnswer)).toHaveLength(11);
+    // The registers wait for the section list alone.
+    expect(events.indexOf('answer /sections')).toBeLessThan(
+      events.findIndex((e) => e.includes('/roster')),
+    );
+    expect(sections).toBeGreaterThan(REGISTERS_AT_ONCE);
+    expect(most).toBe(REGISTERS_AT_ONCE);
+    expect(events.filter((e) => e.startsWith('answer') && e.includes('/roster'))).toHaveLength(
+      sections,
+    );
+  });
+
   it('counts a refused list and finishes, with the other saved copies and the record', async () => {
     const { repo, services } = await repoOf(MATHS_TEACHER);
     server.addFault({
@@ -115,13 +149,22 @@ describe('prepareOffline', () => {
 
   it('fails at once without the record when the connection is lost', async () => {
     const { repo, http } = await repoOf(MATHS_TEACHER);
+    server.addFault({ method: 'GET', path: '/api/v1/sections', kind: 'latency', latency_ms: 300 });
     server.addFault({ method: 'GET', path: '/api/v1/assignments', kind: 'drop_before', times: 1 });
+    const sectionsAnswered = new Promise<void>((resolve) => {
+      http.onAnswer = (r) => {
+        if (r.path === '/sections') resolve();
+      };
+    });
 
     const failure = await repo.prepareOffline().catch((e: unknown) => e);
 
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).message).toBe('لا يوجد اتصال بالخادم');
-    expect(http.sent.at(-1)?.path).toBe('/assignments');
+    // The section list answered after the failure, and no register was read.
+    await sectionsAnswered;
+    await settle();
+    expect(http.sent.some((r) => r.path.includes('/roster'))).toBe(false);
     expect(await repo.preparedAt()).toBeNull();
   });
 
@@ -279,6 +322,7 @@ describe('reads', () => {
     expect(fresh.data.length).toBeGreaterThan(0);
     expect(fresh.data[0]?.id).toBeTypeOf('number');
     expect(directory.data.length).toBeGreaterThan(0);
+    await Promise.all([fresh.saved, directory.saved]);
     expect(await services.api.savedPaths('/sections?')).toEqual([`/sections?date=${TODAY}`]);
 
     server.addFault({ path: '**', kind: 'drop_before', times: 1 });

@@ -1,0 +1,22 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { treeshake } from '../../vite.config';
+
+// The floor of the start-up benchmarks: a bare Ionic React page with one text field (the one
+// in ../pages/bareIonic), built into a folder of its own with the application's bundler
+// settings. The caller removes the folder.
+export async function buildBarePage(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'orv-bare-ionic-'));
+  await build({
+    root: fileURLToPath(new URL('../pages/bareIonic', import.meta.url)),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { treeshake } },
+  });
+  return outDir;
+}

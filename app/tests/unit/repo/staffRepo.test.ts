@@ -342,6 +342,8 @@ describe('the reads of the notification, home and account pages', () => {
     expect(sent.data.length).toBeGreaterThan(0);
     expect(recipients.data.length).toBe(sent.data[0]!.recipientCount);
     expect(summary.data?.attendance).toBeTypeOf('object');
+    // The copies go to the disk while the answers are handed over.
+    await Promise.all([inbox.saved, sent.saved, summary.saved, recipients.saved]);
 
     server.addFault({ path: '**', kind: 'drop_before', times: 4 });
     const again = await Promise.all([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInPhone, toast } from './support/attendanceSteps';
-import { shows, useJourney } from './support/journey';
+import { useJourney } from './support/journey';
 import { batchesTitled, moreBadge, openFromMore } from './support/notifySteps';
 import { saveScreenshot } from './support/screenshots';
 
@@ -44,7 +44,8 @@ describe('sending a notification', () => {
     await send.getByTestId('estimate').getByText(`${people} شخص، ${devices} جهاز`).waitFor();
 
     await context.setOffline(true);
-    await shows(page, offlineText);
+    // The send page's own strip: the shell's, under the page, says the same.
+    await page.getByText(offlineText).filter({ visible: true }).waitFor();
     await send.getByTestId('notify-title').locator('input').fill('اجتماع أولياء الأمور');
     await send.getByTestId('notify-message').locator('textarea').fill('يوم الخميس بعد الدوام.');
     // Changing the text keeps the estimate shown.

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { readBuildSettings } from './app/buildSettings';
 import { openInbox } from './app/openInbox';
+import { loadShell } from './app/SessionSwitch';
+import { signedInStaff } from './app/signedInStaff';
 import { createFramePorts } from './app/platform/framePorts';
 import { registerServiceWorker } from './app/serviceWorker';
 import { StaffApp } from './app/StaffApp';
@@ -43,6 +45,9 @@ async function main(): Promise<void> {
     return;
   }
   services.ready.catch(() => undefined);
+  // A staff member still signed in gets the shell at once: its code comes before the first render
+  // instead of a blank loading view first.
+  if (signedInStaff(services.session)) await loadShell().catch(() => undefined);
   root.render(
     <StaffApp services={services} frame={{ ports: createFramePorts(), settings: buildSettings }} />,
   );

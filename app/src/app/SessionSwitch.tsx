@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { assetUrl } from '../ui/assetUrl';
 import { LoginScreen } from './login/LoginScreen';
 import { useNavigator } from './navigator/useNavigator';
@@ -7,9 +7,18 @@ import { signedInStaff } from './signedInStaff';
 import { useStaffRepo } from './staffRepoScope';
 import { useNotifier } from './useNotifier';
 import { onFirstInput } from './onFirstInput';
+import { preloadable } from './preloadable';
 
-const loadShell = () => import('./shell/IonicShell');
-const StaffShell = lazy(loadShell);
+// The shell's code and its first tab's, fetched together. A start with a stored session waits
+// for them before its first render (see main.tsx), so the shell is drawn at once, home included.
+const shell = preloadable(() =>
+  import('./shell/IonicShell').then(async (m) => {
+    await m.fetchHomeTab().catch(() => undefined);
+    return m.default;
+  }),
+);
+const StaffShell = shell.Component;
+export const loadShell = shell.load;
 
 // The login screen or the shell, chosen anew on every change of the session. The shell is keyed
 // by the user, so another user never inherits the last one's screens; the login screen keeps
@@ -28,7 +37,11 @@ export function SessionSwitch() {
   // While somebody signs in, the shell's files are fetched, so it opens at once. They are asked
   // for when the user first touches the sign-in screen, not while it loads: on a slow network
   // they would hold up the screen's own files.
-  useEffect(() => (owner === null ? onFirstInput(() => void loadShell()) : undefined), [owner]);
+  useEffect(
+    () =>
+      owner === null ? onFirstInput(() => void loadShell().catch(() => undefined)) : undefined,
+    [owner],
+  );
 
   if (staff) {
     return (

@@ -13,20 +13,24 @@ import {
   schoolOutline,
 } from 'ionicons/icons';
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { preloadable } from '../preloadable';
 
 export interface ShellTab {
   readonly id: string;
   readonly label: string;
   readonly icon: string;
   readonly selectedIcon: string;
-  readonly Screen: LazyExoticComponent<ComponentType>;
+  readonly Screen: ComponentType | LazyExoticComponent<ComponentType>;
 }
 
 // Each tab's screen is its own chunk, fetched when the shell first draws it; the login screen
 // never waits for them. A screen renders its header and content; the shell supplies the page.
-const HomeTab = lazy(() =>
-  import('../../screens/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+// The home tab is the shell's first screen: its code is fetched together with the shell's
+// (see IonicShell), so that the shell's first render draws it rather than a loading view.
+const homeTab = preloadable(() =>
+  import('../../screens/home/HomeScreen').then((m) => m.HomeScreen),
 );
+export const fetchHomeTab = homeTab.load;
 const AttendanceTab = lazy(() =>
   import('../../screens/attendance/AttendanceScreen').then((m) => ({
     default: m.AttendanceScreen,
@@ -50,7 +54,7 @@ const home: ShellTab = {
   label: 'الرئيسية',
   icon: gridOutline,
   selectedIcon: grid,
-  Screen: HomeTab,
+  Screen: homeTab.Component,
 };
 const attendance: ShellTab = {
   id: 'attendance',

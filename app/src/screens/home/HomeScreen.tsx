@@ -13,13 +13,14 @@ import {
   personRemoveOutline,
   schoolOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useFrame } from '../../app/frame';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
 import { useShell } from '../../app/shell/shellContext';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { useNotifier } from '../../app/useNotifier';
+import { whenIdle } from '../../app/whenIdle';
 import { Fmt } from '../../format';
 import type { Section } from '../../records/section';
 import { QuickActionTile } from '../../ui/cards/QuickActionTile';
@@ -28,14 +29,11 @@ import { StatTile } from '../../ui/cards/StatTile';
 import { TileGrid } from '../../ui/cards/TileGrid';
 import { Loader } from '../../ui/loader/Loader';
 import { EnterAnimation } from '../../ui/motion/EnterAnimation';
-import { AbsentTodayScreen } from '../attendance/AbsentTodayScreen';
-import { RegisterScreen } from '../attendance/RegisterScreen';
-import { InboxScreen } from '../notify/InboxScreen';
-import { SendNotificationScreen } from '../notify/SendNotificationScreen';
-import { OutboxScreen } from '../outbox/OutboxScreen';
+import { useAfterFirstFrame } from '../../ui/motion/useAfterFirstFrame';
 import { SyncSummaryCard } from '../outbox/SyncSummaryCard';
 import { dayCard, homeDay } from './homeDay';
 import { loadHome, type HomeData } from './homeData';
+import { fetchHomePages, homePages } from './homePages';
 import { HomeHero } from './HomeHero';
 import { figureTiles, quickActions, type FigureTile, type HomeTarget } from './homeTiles';
 import { ReminderCard } from './ReminderCard';
@@ -124,18 +122,24 @@ function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) 
   const navigator = useNavigator();
   const shell = useShell();
   const [picking, setPicking] = useState<readonly Section[] | null>(null);
+  // The quick actions fade in last anyway: they are drawn a frame after the day's figures.
+  const actionsDrawn = useAfterFirstFrame();
   useNotifier(outbox);
   const user = repo.user;
   const { today } = data;
   const day = homeDay(data.sections, outbox.openOfKind('attendance'), today, Fmt.isWeekend(today));
   const card = dayCard(day);
 
-  const openPage = async (page: ReactNode) => {
-    await navigator.push(page);
+  useEffect(() => whenIdle(fetchHomePages), []);
+
+  const openPage = async (load: () => Promise<ComponentType>) => {
+    const Page = await load();
+    await navigator.push(<Page />);
   };
   const openRegister = async (section: Section) => {
+    const Register = await homePages.register();
     await navigator.push(
-      <RegisterScreen
+      <Register
         sectionId={section.id}
         sectionLabel={section.label}
         date={today}
@@ -150,10 +154,9 @@ function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) 
       shell?.go(tab);
       return;
     }
-    if (target === 'absent') void openPage(<AbsentTodayScreen />);
-    if (target === 'send') void openPage(<SendNotificationScreen />);
-    if (target === 'inbox') void openPage(<InboxScreen />);
-    if (target === 'outbox') void openPage(<OutboxScreen />);
+    if (target === 'absent' || target === 'send' || target === 'inbox' || target === 'outbox') {
+      void openPage(homePages[target]);
+    }
   };
 
   return (
@@ -177,7 +180,7 @@ function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) 
           </EnterAnimation>
         ) : null}
         <EnterAnimation delayMs={80}>
-          <SyncSummaryCard onTap={() => void openPage(<OutboxScreen />)} />
+          <SyncSummaryCard onTap={() => void openPage(homePages.outbox)} />
         </EnterAnimation>
         <EnterAnimation delayMs={140}>
           <TileGrid>
@@ -199,26 +202,28 @@ function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) 
             ))}
           </TileGrid>
         </EnterAnimation>
-        <EnterAnimation delayMs={200}>
-          <SectionTitle title="الخدمات السريعة" />
-          <TileGrid>
-            {quickActions({
-              isOffice: user.isOffice,
-              pendingCount: day.pending.length,
-              holiday: day.holiday,
-              outboxCount: outbox.jobs.length,
-            }).map((action) => (
-              <QuickActionTile
-                key={action.id}
-                label={action.label}
-                icon={ACTION_ICONS[action.id]}
-                colour={action.colour}
-                onTap={() => go(action.id)}
-                {...(action.count !== undefined ? { count: action.count } : {})}
-              />
-            ))}
-          </TileGrid>
-        </EnterAnimation>
+        {actionsDrawn ? (
+          <EnterAnimation delayMs={200}>
+            <SectionTitle title="الخدمات السريعة" />
+            <TileGrid>
+              {quickActions({
+                isOffice: user.isOffice,
+                pendingCount: day.pending.length,
+                holiday: day.holiday,
+                outboxCount: outbox.jobs.length,
+              }).map((action) => (
+                <QuickActionTile
+                  key={action.id}
+                  label={action.label}
+                  icon={ACTION_ICONS[action.id]}
+                  colour={action.colour}
+                  onTap={() => go(action.id)}
+                  {...(action.count !== undefined ? { count: action.count } : {})}
+                />
+              ))}
+            </TileGrid>
+          </EnterAnimation>
+        ) : null}
       </div>
       {/* Drawn only while open: the page's first frame needs no dialog. */}
       {picking ? (

@@ -3,6 +3,7 @@ import {
   AVATAR_PALETTE,
   avatarColour,
   avatarLetter,
+  firstGrapheme,
   initials,
 } from '../../../src/ui/marks/avatarText';
 
@@ -16,6 +17,32 @@ describe('NameAvatar letter', () => {
     ['   ', '؟'],
   ])('%j shows %j', (name, letter) => {
     expect(avatarLetter(name)).toBe(letter);
+  });
+});
+
+describe('NameAvatar letter, the quick way for plain letters', () => {
+  const rules = new Intl.Segmenter('ar', { granularity: 'grapheme' });
+  const byRules = (text: string) => rules.segment(text)[Symbol.iterator]().next().value?.segment;
+
+  // Each string's first character as the full grapheme rules see it.
+  it.each([
+    'ل',
+    'لّ',
+    'شَّرف',
+    'مُ',
+    '\u0600١٢', // the number sign is written before the digits it belongs to
+    'e\u0301cole',
+    'ü',
+    '🇸🇾 سوريا',
+    '❤️ قلب',
+    '👍🏽',
+    '\r\nسطر',
+    '각',
+    '\u1100\u1161\u11A8',
+    'ب' + '\u064B'.repeat(20), // more marks than the quick way looks at
+    '\u0301ا', // a mark with no letter before it
+  ])('%j', (text) => {
+    expect(firstGrapheme(text)).toBe(byRules(text));
   });
 });
 

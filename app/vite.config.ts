@@ -17,17 +17,17 @@ export const treeshake = {
   moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
 };
 
-// Every face of Tajawal the application is drawn in (the Latin files hold the space between
-// words and the digits). Asked for with the page rather than once a layout finds them missing,
-// they are in when a screen is drawn: it is laid out once, in its own font, instead of first in a
-// stand-in font found among the system's (slow for Arabic) and again when the font arrives. The
-// sign-in screen uses most of them; the home tab, opened straight from a stored session, the rest.
-const appFonts = /^assets\/tajawal-(arabic|latin)-(400|500|700|800|900)-normal-[\w-]+\.woff2$/;
+// The faces of Tajawal the sign-in screen is drawn in (the Latin files hold the space between
+// words). Asked for with the page rather than once its first layout finds them missing, they are
+// in when it is drawn: it is laid out once, in its own font, instead of first in a stand-in font
+// found among the system's (slow for Arabic) and again when the font arrives.
+const signInFonts =
+  /^assets\/tajawal-(arabic-(400|700|800|900)|latin-(400|700|800))-normal-[\w-]+\.woff2$/;
 
-function preloadAppFonts(): Plugin {
+function preloadSignInFonts(): Plugin {
   let base = '/';
   return {
-    name: 'preload-app-fonts',
+    name: 'preload-sign-in-fonts',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -36,7 +36,7 @@ function preloadAppFonts(): Plugin {
       order: 'post',
       handler(_html, context) {
         return Object.keys(context.bundle ?? {})
-          .filter((file) => appFonts.test(file))
+          .filter((file) => signInFonts.test(file))
           .sort()
           .map((file) => ({
             tag: 'link',
@@ -74,7 +74,7 @@ export default defineConfig({
     ioniconModules(),
     react(),
     earlyStorage(),
-    preloadAppFonts(),
+    preloadSignInFonts(),
     VitePWA({
       // Registered by the application itself, and only in the browser: inside the Android
       // package the files are already on the phone.

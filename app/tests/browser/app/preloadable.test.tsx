@@ -75,10 +75,11 @@ describe('preloadable', () => {
 
   it('asks again for a chunk that could not be fetched', async () => {
     let fails = true;
-    const { load } = preloadable(async () => {
-      if (fails) throw new TypeError('Failed to fetch dynamically imported module');
-      return Counter;
-    });
+    const { load } = preloadable(() =>
+      fails
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(Counter),
+    );
     await expect(load()).rejects.toThrow(TypeError);
     fails = false;
     await expect(load()).resolves.toBe(Counter);

@@ -2,9 +2,9 @@ import { setupIonic } from '../ionicSetup';
 import { StaffShell, type StaffShellProps } from './StaffShell';
 import { fetchHomeTab } from './tabs';
 
-// Not awaited here: the shell's loader waits for it (SessionSwitch).
 setupIonic();
 
+// The shell's loader (SessionSwitch) fetches the home tab's code before it hands the shell over.
 export { fetchHomeTab };
 
 // The shell's chunk: Ionic and the shell arrive together.

@@ -50,6 +50,15 @@ const marksOf = async (examId: number) =>
     Object.entries(await serverMarks(journey.server, examId)).map(([id, r]) => [id, r.marks]),
   );
 
+// Every marks post of the exam is lost on the way until the returned fault is removed.
+function loseMarksPosts(examId: number) {
+  return journey.server.addFault({
+    method: 'POST',
+    path: `/api/v1/exams/${examId}/results/bulk`,
+    kind: 'drop_before',
+  });
+}
+
 // The rows each bulk upload of the exam carried, in the order they reached the server.
 function bulkSizes(examId: number): number[] {
   return appliedWrites(journey.server, TEACHER_ID, 'POST', `%/exams/${examId}/results/bulk`).map(
@@ -130,11 +139,7 @@ describe('entering marks of a server exam', () => {
     const exam = await artExam();
     const { page, marks, students } = await openExam(exam.id);
     const [s0, s1] = students as [(typeof students)[0], (typeof students)[0]];
-    const lost = journey.server.addFault({
-      method: 'POST',
-      path: `/api/v1/exams/${exam.id}/results/bulk`,
-      kind: 'drop_before',
-    });
+    const lost = loseMarksPosts(exam.id);
 
     await typeMarks(
       marks,
@@ -189,11 +194,7 @@ describe('entering marks of a server exam', () => {
     const exam = await artExam();
     const { page, marks, students } = await openExam(exam.id);
     const [s0, s1] = students as [(typeof students)[0], (typeof students)[0]];
-    const lost = journey.server.addFault({
-      method: 'POST',
-      path: `/api/v1/exams/${exam.id}/results/bulk`,
-      kind: 'drop_before',
-    });
+    const lost = loseMarksPosts(exam.id);
     await typeMarks(
       marks,
       new Map([

@@ -49,84 +49,78 @@ const idOf = (record: { readonly json: Record<string, unknown> }) => asInt(recor
 // Section, subject and type of a new exam; the subjects and types follow the chosen section.
 export function ChoiceCard(props: ChoiceCardProps) {
   const { sections, subjects, types, sectionId, subjectId, typeId, errors } = props;
-  const pick = (apply: (id: number) => void) => (event: CustomEvent<{ value?: unknown }>) => {
-    const id = asInt(event.detail.value);
-    if (id !== null) apply(id);
-  };
   return (
     <AppCard title="الامتحان">
       <div className="exam-form-fields">
-        <IonSelect
-          labelPlacement="stacked"
-          fill="outline"
-          interface="popover"
-          interfaceOptions={{ size: 'cover', cssClass: 'exam-select' }}
-          okText="حسناً"
-          cancelText="إلغاء"
+        <IdSelect
+          label="الشعبة"
+          testId="exam-section"
           value={sectionId}
-          errorText={errors.section ?? undefined}
-          className={invalid(errors.section)}
-          onIonChange={pick(props.onSection)}
-          data-testid="exam-section"
-        >
-          <div slot="label" className="exam-field-label">
-            الشعبة
-          </div>
-          {sections.map((s) => (
-            <IonSelectOption key={s.id} value={s.id}>
-              {s.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonSelect
-          labelPlacement="stacked"
-          fill="outline"
-          interface="popover"
-          interfaceOptions={{ size: 'cover', cssClass: 'exam-select' }}
-          okText="حسناً"
-          cancelText="إلغاء"
+          options={sections.map((s) => ({ id: s.id, label: s.label }))}
+          error={errors.section}
+          onPick={props.onSection}
+        />
+        <IdSelect
+          label="المادة"
+          testId="exam-subject"
           value={subjectId}
-          helperText={
-            sectionId !== null && subjects.length === 0 ? 'لا توجد مواد متاحة' : undefined
-          }
-          errorText={errors.subject ?? undefined}
-          className={invalid(errors.subject)}
-          onIonChange={pick(props.onSubject)}
-          data-testid="exam-subject"
-        >
-          <div slot="label" className="exam-field-label">
-            المادة
-          </div>
-          {subjects.map((s) => (
-            <IonSelectOption key={idOf(s)} value={idOf(s)}>
-              {s.title}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonSelect
-          labelPlacement="stacked"
-          fill="outline"
-          interface="popover"
-          interfaceOptions={{ size: 'cover', cssClass: 'exam-select' }}
-          okText="حسناً"
-          cancelText="إلغاء"
+          options={subjects.map((s) => ({ id: idOf(s), label: s.title }))}
+          helper={sectionId !== null && subjects.length === 0 ? 'لا توجد مواد متاحة' : undefined}
+          error={errors.subject}
+          onPick={props.onSubject}
+        />
+        <IdSelect
+          label="نوع الامتحان"
+          testId="exam-type"
           value={typeId}
-          errorText={errors.type ?? undefined}
-          className={invalid(errors.type)}
-          onIonChange={pick(props.onType)}
-          data-testid="exam-type"
-        >
-          <div slot="label" className="exam-field-label">
-            نوع الامتحان
-          </div>
-          {types.map((t) => (
-            <IonSelectOption key={idOf(t)} value={idOf(t)}>
-              {t.title}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          options={types.map((t) => ({ id: idOf(t), label: t.title }))}
+          error={errors.type}
+          onPick={props.onType}
+        />
       </div>
     </AppCard>
+  );
+}
+
+interface IdSelectProps {
+  readonly label: string;
+  readonly testId: string;
+  readonly value: number | null;
+  readonly options: readonly { readonly id: number; readonly label: string }[];
+  readonly helper?: string | undefined;
+  readonly error: string | null | undefined;
+  readonly onPick: (id: number) => void;
+}
+
+// One of the form's drop-downs of records, chosen by id.
+function IdSelect({ label, testId, value, options, helper, error, onPick }: IdSelectProps) {
+  return (
+    <IonSelect
+      labelPlacement="stacked"
+      fill="outline"
+      interface="popover"
+      interfaceOptions={{ size: 'cover', cssClass: 'exam-select' }}
+      okText="حسناً"
+      cancelText="إلغاء"
+      value={value}
+      helperText={helper}
+      errorText={error ?? undefined}
+      className={invalid(error)}
+      onIonChange={(event: CustomEvent<{ value?: unknown }>) => {
+        const id = asInt(event.detail.value);
+        if (id !== null) onPick(id);
+      }}
+      data-testid={testId}
+    >
+      <div slot="label" className="exam-field-label">
+        {label}
+      </div>
+      {options.map((option) => (
+        <IonSelectOption key={option.id} value={option.id}>
+          {option.label}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
   );
 }
 

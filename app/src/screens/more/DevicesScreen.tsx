@@ -18,7 +18,7 @@ const NEEDS_CONNECTION = 'قائمة الأجهزة تُقرأ من الخادم
 
 // The devices signed in to the user's account; any but this one can be signed out from here.
 export function DevicesScreen() {
-  const { api } = useServices();
+  const { api, platform } = useServices();
   const repo = useStaffRepo();
   const [reloads, setReloads] = useState(0);
   const [load] = useState(() => () => repo.devices());
@@ -56,17 +56,21 @@ export function DevicesScreen() {
         reloadKey={reloads}
         offlineText={NEEDS_CONNECTION}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
-        builder={(sessions) => (
-          <div className="app-grid">
-            {sessions.map((session, i) => (
-              <DeviceCard
-                key={session.id ?? `#${i}`}
-                session={session}
-                onRevoke={(s) => void revoke(s)}
-              />
-            ))}
-          </div>
-        )}
+        builder={(sessions) => {
+          const now = platform.clock.now();
+          return (
+            <div className="app-grid">
+              {sessions.map((session, i) => (
+                <DeviceCard
+                  key={session.id ?? `#${i}`}
+                  session={session}
+                  now={now}
+                  onRevoke={(s) => void revoke(s)}
+                />
+              ))}
+            </div>
+          );
+        }}
       />
     </>
   );
@@ -74,9 +78,11 @@ export function DevicesScreen() {
 
 function DeviceCard({
   session,
+  now,
   onRevoke,
 }: {
   readonly session: DeviceSession;
+  readonly now: Date;
   readonly onRevoke: (session: DeviceSession) => void;
 }) {
   const current = session.isCurrent;
@@ -90,7 +96,7 @@ function DeviceCard({
         />
         <div className="more-device-text">
           <div className="more-device-label">{session.label}</div>
-          <div className="more-device-line">{deviceLine(session, new Date())}</div>
+          <div className="more-device-line">{deviceLine(session, now)}</div>
         </div>
         {current ? null : (
           <IonButton

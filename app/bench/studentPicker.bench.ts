@@ -1,7 +1,8 @@
-// The send page's student picker over the demo school's 600 students, in Chromium with the CPU
-// slowed four times: from one keystroke in its search box to the matches committed and laid
-// out. The floor, in the same page and run, is the bare operation: the same names filtered with
-// a plain `includes` and the first eight drawn as plain rows, laid out. One frame is 16.7 ms.
+// The send page's student picker over the demo school's 600 students, in Chromium at full
+// speed and with the CPU slowed four times: from one keystroke in its search box to the matches
+// committed and laid out. The floor, in the same page and run, is the bare operation: the same
+// names filtered with a plain `includes` and the first eight drawn as plain rows, laid out. One
+// frame is 16.7 ms.
 //
 //   npx vite build && npm run bench:picker
 import type { Page } from 'playwright-core';
@@ -11,7 +12,7 @@ import { signInThroughUi } from '../tests/e2e/support/signIn';
 
 const KEYSTROKES = 40;
 const WARM_UP = 5;
-const THROTTLE = 4;
+const THROTTLING = [1, 4] as const;
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -90,36 +91,38 @@ try {
   await page.getByRole('button', { name: 'طلاب', exact: true }).click();
   await page.locator('.notify-students ion-searchbar input').waitFor();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
   // Each query changes the matches: two or three letters of a name, taken along the school.
   const queries = Array.from({ length: KEYSTROKES + WARM_UP }, (_, i) => {
     const name = names[(i * 37) % names.length]!.split(' ')[0]!;
     return name.slice(0, 2 + (i % 2));
   });
-  const picker: number[] = [];
-  const bare: number[] = [];
-  for (const [i, query] of queries.entries()) {
-    const ms = await typeQuery(page, query);
-    const floor = await bareQuery(page, query, names);
-    if (i < WARM_UP) continue;
-    picker.push(ms);
-    bare.push(floor);
+  const f = (ms: number) => `${ms.toFixed(1)} ms`;
+  // This machine's own speed, then slowed four times as a stand-in for a modest phone.
+  for (const rate of THROTTLING) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const picker: number[] = [];
+    const bare: number[] = [];
+    for (const [i, query] of queries.entries()) {
+      const ms = await typeQuery(page, query);
+      const floor = await bareQuery(page, query, names);
+      if (i < WARM_UP) continue;
+      picker.push(ms);
+      bare.push(floor);
+    }
+    const project = median(picker);
+    const floor = median(bare);
+    print(`CPU throttling ${rate}×, ${names.length} students, ${KEYSTROKES} keystrokes (medians):`);
+    print(
+      `  keystroke → matches drawn and laid out: ${f(project)} (max ${f(Math.max(...picker))})`,
+    );
+    print(`  floor, plain filter and plain rows:     ${f(floor)}`);
+    print(`  ratio:                                  ${(project / floor).toFixed(1)}×`);
+    print(
+      `  within one frame (16.7 ms):             ${picker.filter((ms) => ms <= 16.7).length} of ${picker.length}`,
+    );
   }
   await context.close();
-
-  const f = (ms: number) => `${ms.toFixed(1)} ms`;
-  const project = median(picker);
-  const floor = median(bare);
-  print(
-    `CPU throttling ${THROTTLE}×, ${names.length} students, ${KEYSTROKES} keystrokes (medians):`,
-  );
-  print(`  keystroke → matches drawn and laid out: ${f(project)} (max ${f(Math.max(...picker))})`);
-  print(`  floor, plain filter and plain rows:     ${f(floor)}`);
-  print(`  ratio:                                  ${(project / floor).toFixed(1)}×`);
-  print(
-    `  within one frame (16.7 ms):             ${picker.filter((ms) => ms <= 16.7).length} of ${picker.length}`,
-  );
 } finally {
   await browser.close();
   await server.close();

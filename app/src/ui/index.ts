@@ -21,7 +21,6 @@ export { SavedCopyNote } from './views/SavedCopyNote';
 export { AppCard } from './cards/AppCard';
 export { StatTile } from './cards/StatTile';
 export { TileGrid } from './cards/TileGrid';
-export { tileColumns, tileWidth } from './cards/tileColumns';
 export { QuickActionTile } from './cards/QuickActionTile';
 export { GradientHeader } from './cards/GradientHeader';
 export { PhotoHero } from './cards/PhotoHero';

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, idCardOutline } from 'ionicons/icons';
 import { Fmt, greetingNow } from '../../format';
 import { assetUrl } from '../../ui/assetUrl';
 import { PhotoHero } from '../../ui/cards/PhotoHero';
 import { GlowAvatar } from '../../ui/marks/GlowAvatar';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 
 interface HomeHeroProps {
   readonly name: string;
@@ -22,11 +22,11 @@ export function HomeHero({ name, roleLabel, today }: HomeHeroProps) {
           <h1 className="home-name">{name}</h1>
           <div className="home-hero-chips">
             <span className="home-hero-chip">
-              <IonIcon icon={idCardOutline} aria-hidden="true" />
+              <InlineIcon icon={idCardOutline} />
               {roleLabel}
             </span>
             <span className="home-hero-chip">
-              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              <InlineIcon icon={calendarOutline} />
               {Fmt.dateDay(today)}
             </span>
           </div>

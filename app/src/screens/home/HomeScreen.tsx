@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   busOutline,
@@ -39,6 +38,7 @@ import { figureTiles, quickActions, type FigureTile, type HomeTarget } from './h
 import { ReminderCard } from './ReminderCard';
 import { SectionSheet } from './SectionSheet';
 import './home.css';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 
 const FIGURE_ICONS: Readonly<Record<FigureTile['id'], string>> = {
   today: checkmarkDoneOutline,
@@ -173,7 +173,7 @@ function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) 
               />
             ) : (
               <div className="home-done" data-testid="home-done">
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                <InlineIcon icon={checkmarkCircle} />
                 <span>{card.text}</span>
               </div>
             )}

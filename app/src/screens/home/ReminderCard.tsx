@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack, notifications } from 'ionicons/icons';
 import { Pulse } from '../../ui/effects/Pulse';
 import { Sounds } from '../../ui/sounds/sounds';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 
 interface ReminderCardProps {
   readonly count: number;
@@ -23,7 +23,7 @@ export function ReminderCard({ count, text, onTap }: ReminderCardProps) {
     >
       <span className="home-reminder-bell" aria-hidden="true">
         <Pulse>
-          <IonIcon icon={notifications} />
+          <InlineIcon icon={notifications} />
         </Pulse>
       </span>
       <span className="home-reminder-text">
@@ -32,7 +32,7 @@ export function ReminderCard({ count, text, onTap }: ReminderCardProps) {
         </span>
         <span className="home-reminder-line">{text}</span>
       </span>
-      <IonIcon className="home-reminder-arrow" icon={chevronBack} aria-hidden="true" />
+      <InlineIcon className="home-reminder-arrow" icon={chevronBack} />
     </button>
   );
 }

@@ -1,7 +1,8 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { insetsStyle, type Insets } from '../insets';
 import './cards.css';
+import { InlineIcon } from '../icons/InlineIcon';
 
 interface AppCardProps {
   readonly children?: ReactNode;
@@ -40,7 +41,7 @@ export function AppCard({
     >
       {title ? (
         <div className="app-card-head">
-          {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
+          {icon ? <InlineIcon icon={icon} /> : null}
           <h3 className="app-card-title">{title}</h3>
         </div>
       ) : null}

@@ -19,8 +19,13 @@ export function FitText({
       const ratio = outer.clientWidth / span.scrollWidth;
       span.style.transform = ratio < 1 ? `scale(${ratio})` : '';
     };
-    fit();
-    if (typeof ResizeObserver !== 'function') return;
+    // The observer's first report comes once the page is laid out and before it is painted, so
+    // the tile is measured in the layout the browser does anyway instead of forcing one of its
+    // own while the screen is still being built.
+    if (typeof ResizeObserver !== 'function') {
+      fit();
+      return;
+    }
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
     return () => observer.disconnect();

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { Sounds } from '../sounds/sounds';
 import './cards.css';
+import { InlineIcon } from '../icons/InlineIcon';
 
 interface QuickActionTileProps {
   readonly label: string;
@@ -32,7 +32,7 @@ export function QuickActionTile({ label, icon, colour, onTap, count }: QuickActi
       {/* Named by its text, the label then the count; drawn with the icon above the label. */}
       <span className="app-quick-label app-one-line">{label}</span>
       <span className="app-quick-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <InlineIcon icon={icon} />
         {count !== undefined && count >= 1 ? (
           <span className="app-quick-badge">{count}</span>
         ) : null}

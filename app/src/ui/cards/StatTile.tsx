@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { toneClass, type Tone } from '../theme/tone';
 import { AppCard } from './AppCard';
 import { FitText } from './FitText';
+import { InlineIcon } from '../icons/InlineIcon';
 
 interface StatTileProps {
   readonly icon: string;
@@ -16,7 +16,7 @@ export function StatTile({ icon, value, label, tone, hint, onTap }: StatTileProp
   return (
     <AppCard padding={14} onTap={onTap} className={toneClass(tone)}>
       <div className="app-tone-icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <InlineIcon icon={icon} />
       </div>
       <FitText className="app-stat-value" text={value} />
       <div className="app-stat-label">{label}</div>

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { toneClass, type Tone } from '../theme/tone';
 import './marks.css';
+import { InlineIcon } from '../icons/InlineIcon';
 
 interface PillProps {
   readonly text: string;
@@ -11,7 +11,7 @@ interface PillProps {
 export function Pill({ text, tone, icon }: PillProps) {
   return (
     <span className={`app-pill ${toneClass(tone)}`}>
-      {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
+      {icon ? <InlineIcon icon={icon} /> : null}
       {text}
     </span>
   );

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { Fmt } from '../../format';
 import { toneClass } from '../theme/tone';
 import './views.css';
+import { InlineIcon } from '../icons/InlineIcon';
 
 interface SavedCopyNoteProps {
   readonly time: Date;
@@ -12,7 +12,7 @@ interface SavedCopyNoteProps {
 export function SavedCopyNote({ time }: SavedCopyNoteProps) {
   return (
     <div className={`app-saved-note ${toneClass('warning')}`} role="note">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <InlineIcon icon={cloudOfflineOutline} />
       <span>بدون اتصال — آخر تحديث {Fmt.ago(time)}</span>
     </div>
   );

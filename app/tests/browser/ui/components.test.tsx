@@ -159,8 +159,11 @@ describe('QuickActionTile', () => {
 
 describe('TileGrid', () => {
   it.each<[number, number, number]>([
+    [320, 2, 154],
+    [390, 2, 189],
     [700, 2, 344],
     [701, 4, 166.25],
+    [1024, 4, 247],
   ])('at %s points wide lays out %s columns of %s', async (width, columns, tile) => {
     const view = await mount(
       <div style={{ width }}>

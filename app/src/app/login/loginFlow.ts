@@ -55,6 +55,11 @@ export class LoginFlow extends ChangeNotifier {
   pickedLabel: string | undefined;
 
   private lastRequest: (() => Promise<LoginAnswer>) | undefined;
+  private lastKey: string | undefined;
+  // The request whose code was sent last. While its countdown runs, asking again for the same
+  // account (back to the name, the same name and type) returns to its code step: the server
+  // would refuse another code so soon, and the one sent still works.
+  private sent: { key: string; request: () => Promise<LoginAnswer> } | undefined;
   private timer: TimerHandle;
   private disposed = false;
 
@@ -107,18 +112,24 @@ export class LoginFlow extends ChangeNotifier {
       this.notify();
       return;
     }
-    this.pickedLabel = undefined;
     const name = this.name;
     const role = this.choice;
+    const key = `name ${role} ${name.trim()}`;
+    if (this.backToSentCode(key)) return;
+    this.pickedLabel = undefined;
     const request = () => this.auth().lookup(name, role);
     this.lastRequest = request;
+    this.lastKey = key;
     await this.run(async () => this.apply(await request()));
   }
 
   async pick(userId: number, label: string | undefined): Promise<void> {
+    const key = `user ${userId}`;
+    if (this.backToSentCode(key)) return;
     this.pickedLabel = label;
     const request = () => this.auth().select(userId);
     this.lastRequest = request;
+    this.lastKey = key;
     await this.run(async () => this.apply(await request()));
   }
 
@@ -184,7 +195,23 @@ export class LoginFlow extends ChangeNotifier {
     this.current = answer;
     this.code = '';
     this.step = 'code';
-    if (!answer.accessCode) this.startCountdown();
+    this.sent = undefined;
+    if (answer.accessCode) return;
+    const { lastKey: key, lastRequest: request } = this;
+    if (key !== undefined && request !== undefined) this.sent = { key, request };
+    this.startCountdown();
+  }
+
+  private backToSentCode(key: string): boolean {
+    const sent = this.sent;
+    if (sent === undefined || sent.key !== key || this.secondsLeft === 0) return false;
+    this.lastRequest = sent.request;
+    this.lastKey = sent.key;
+    this.error = undefined;
+    this.code = '';
+    this.step = 'code';
+    this.notify();
+    return true;
   }
 
   private startCountdown(): void {

@@ -127,6 +127,55 @@ describe('the name step', () => {
   });
 });
 
+describe('going back from the code step', () => {
+  // The server refuses a second code for a minute after one was sent; the code sent still works.
+  it('returns to the code sent when the same account is asked for during the countdown', async () => {
+    const { flow, auth, time } = await atCode();
+    time.advance(30_000);
+    flow.backToName();
+    flow.setName('سعاد ');
+    await flow.submitName();
+    expect(flow.step).toBe('code');
+    expect(flow.current?.userId).toBe(7);
+    expect(flow.resendLabel).toBe('إعادة إرسال الرمز بعد 1:30');
+    expect(auth.calls).toEqual(['lookup   سعاد   teacher']);
+    time.advance(90_000);
+    await flow.resend();
+    expect(auth.calls).toEqual(['lookup   سعاد   teacher', 'lookup   سعاد   teacher']);
+  });
+
+  it.each<[string, (flow: LoginFlow) => void, number]>([
+    ['another name', (flow) => flow.setName('سلمى'), 0],
+    ['another account type', (flow) => flow.choose('admin'), 0],
+    ['the same name once the countdown is over', () => undefined, 120_000],
+  ])('asks the server for %s', async (_case, change, wait) => {
+    const { flow, auth, time } = await atCode();
+    time.advance(wait);
+    flow.backToName();
+    change(flow);
+    await flow.submitName();
+    expect(auth.calls).toHaveLength(2);
+    expect(flow.step).toBe('code');
+  });
+
+  it('returns to the code of a namesake picked again, and resends its select', async () => {
+    const { flow, auth, time } = setup();
+    auth.answers = [namesakes, sent, namesakes];
+    flow.setName('سعاد');
+    await flow.submitName();
+    await flow.pick(8, 'الأول');
+    flow.backToName();
+    await flow.submitName();
+    expect(flow.step).toBe('choose');
+    await flow.pick(8, 'الأول');
+    expect(flow.step).toBe('code');
+    expect(auth.calls).toEqual(['lookup سعاد teacher', 'select 8', 'lookup سعاد teacher']);
+    time.advance(120_000);
+    await flow.resend();
+    expect(auth.calls.at(-1)).toBe('select 8');
+  });
+});
+
 describe('the code step', () => {
   it('counts down two minutes before a new code may be asked for', async () => {
     const { flow, time } = await atCode();

@@ -1,12 +1,5 @@
-import {
-  IonBadge,
-  IonIcon,
-  IonLabel,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/react';
+import { IonBadge, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../core/notifier';
 import { confirmExit } from '../../ui/dialogs/confirmExit';
@@ -172,7 +165,10 @@ export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffSh
                   {...passThrough}
                   data-testid={`tab-${tab.id}`}
                 >
-                  <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                  <InlineIcon
+                    className="shell-tab-icon"
+                    icon={selected ? tab.selectedIcon : tab.icon}
+                  />
                   {/* An unshown label still names its tab for screen readers. */}
                   <IonLabel
                     className={labelsForAll || selected ? undefined : 'shell-tab-label-hidden'}

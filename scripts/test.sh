@@ -50,23 +50,8 @@ step 'Android project (cap sync)'
 step 'Application tests: unit'
 npm run --workspace app test -- --project unit
 
-# Vitest 4 drives every browser test file over one websocket to one page; when Chromium drops
-# that socket (it does now and then, under load, with no test failing) the run ends with
-# "Browser connection was closed" and the files after it never run. Only that case is run again,
-# once; a failing test fails the step as it is.
 step 'Application tests: browser'
-log=$(mktemp)
-if ! npm run --workspace app test -- --project browser 2>&1 | tee "$log"; then
-  if grep -q 'Browser connection was closed while running tests' "$log" \
-    && ! grep -qE '(Tests|Test Files).*[0-9]+ failed' "$log"; then
-    step 'Application tests: browser, again (Chromium lost the test page; no test had failed)'
-    npm run --workspace app test -- --project browser
-  else
-    rm -f "$log"
-    exit 1
-  fi
-fi
-rm -f "$log"
+npm run --workspace app test -- --project browser
 
 step 'Application tests: end to end'
 npm run --workspace app test -- --project e2e

@@ -197,8 +197,11 @@ export class LoginFlow extends ChangeNotifier {
     this.step = 'code';
     this.sent = undefined;
     if (answer.accessCode) return;
+    // A message that could not be sent holds no code to go back to: asking again asks the server.
     const { lastKey: key, lastRequest: request } = this;
-    if (key !== undefined && request !== undefined) this.sent = { key, request };
+    if (!answer.smsFailed && key !== undefined && request !== undefined) {
+      this.sent = { key, request };
+    }
     this.startCountdown();
   }
 

@@ -144,12 +144,18 @@ describe('going back from the code step', () => {
     expect(auth.calls).toEqual(['lookup   سعاد   teacher', 'lookup   سعاد   teacher']);
   });
 
-  it.each<[string, (flow: LoginFlow) => void, number]>([
-    ['another name', (flow) => flow.setName('سلمى'), 0],
-    ['another account type', (flow) => flow.choose('admin'), 0],
-    ['the same name once the countdown is over', () => undefined, 120_000],
-  ])('asks the server for %s', async (_case, change, wait) => {
-    const { flow, auth, time } = await atCode();
+  it.each<[string, (flow: LoginFlow) => void, number, LoginAnswer]>([
+    ['another name', (flow) => flow.setName('سلمى'), 0, sent],
+    ['another account type', (flow) => flow.choose('admin'), 0, sent],
+    ['the same name once the countdown is over', () => undefined, 120_000, sent],
+    [
+      'the same name when the message was not sent',
+      () => undefined,
+      0,
+      { ...sent, smsFailed: true },
+    ],
+  ])('asks the server for %s', async (_case, change, wait, first) => {
+    const { flow, auth, time } = await atCode(first);
     time.advance(wait);
     flow.backToName();
     change(flow);

@@ -21,9 +21,12 @@ function selectedTab(page: Page): Promise<string | null> {
   return page.locator('ion-tab-button.tab-selected').getAttribute('tab');
 }
 
-// The outbox summary card of the tab on screen (home has one too): it opens the outbox page.
-function shownSyncSummary(page: Page) {
-  return page.locator('[data-testid="sync-summary"]:visible');
+// The more tab's outbox summary card, which opens the outbox page. Home has one too, visible
+// until the tab switch lands, so the card is found by its tab rather than by being shown.
+function moreSyncSummary(page: Page) {
+  return page
+    .locator('ion-tab', { has: page.locator('.more-profile') })
+    .getByTestId('sync-summary');
 }
 
 // The application coming back to the foreground.
@@ -48,7 +51,7 @@ describe('the shell', () => {
   it('steps back from a page, then from a tab to home', async () => {
     const { page } = await signedIn('homeroom');
     await page.getByTestId('tab-more').click();
-    await shownSyncSummary(page).click();
+    await moreSyncSummary(page).click();
     const uploadPage = page.locator('.nav-page ion-title', { hasText: 'الرفع إلى الخادم' });
     await uploadPage.waitFor();
     await pressBack(page);
@@ -58,7 +61,7 @@ describe('the shell', () => {
     await expect.poll(() => selectedTab(page)).toBe('home');
 
     await page.getByTestId('tab-more').click();
-    await shownSyncSummary(page).click();
+    await moreSyncSummary(page).click();
     await uploadPage.waitFor();
     await page.goBack();
     await uploadPage.waitFor({ state: 'detached' });

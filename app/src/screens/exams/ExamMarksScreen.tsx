@@ -384,7 +384,8 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
         </IonRefresher>
         <div
           className={showQuick ? 'marks-body marks-body-quick' : 'app-page-body marks-body'}
-          aria-busy={loading}
+          // Busy until the rows after the first ones are drawn too.
+          aria-busy={loading || (loaded !== null && rowLimit !== Infinity)}
         >
           {body}
         </div>

@@ -12,7 +12,7 @@ import {
   toast,
 } from './support/attendanceSteps';
 import { axeViolations, describeViolations } from './support/axe';
-import { shows, useJourney } from './support/journey';
+import { moreTabSyncSummary, shows, useJourney } from './support/journey';
 import { layoutFaults } from './support/layout';
 import { screens, type Screen } from './support/phone';
 import { saveScreenshot } from './support/screenshots';
@@ -100,8 +100,8 @@ describe('the attendance and outbox screens on a phone, a tablet and an office d
     await look(page, `day-offline-${w}`, faults);
 
     await page.getByTestId('tab-more').click();
-    // The more tab's queue summary leads to the outbox (the hidden home tab has one as well).
-    const summary = page.locator('[data-testid="sync-summary"]:visible');
+    // The more tab's queue summary leads to the outbox.
+    const summary = moreTabSyncSummary(page);
     await summary.waitFor();
     await look(page, `more-${w}`, faults);
     await summary.click();

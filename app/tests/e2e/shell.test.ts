@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations, describeViolations } from './support/axe';
 import { setClocks } from './support/clock';
-import { pressBack, shows, useJourney } from './support/journey';
+import { moreTabSyncSummary, pressBack, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 import { signInThroughUi } from './support/signIn';
 
@@ -19,14 +19,6 @@ async function signedIn(purpose: string) {
 
 function selectedTab(page: Page): Promise<string | null> {
   return page.locator('ion-tab-button.tab-selected').getAttribute('tab');
-}
-
-// The more tab's outbox summary card, which opens the outbox page. Home has one too, visible
-// until the tab switch lands, so the card is found by its tab rather than by being shown.
-function moreSyncSummary(page: Page) {
-  return page
-    .locator('ion-tab', { has: page.locator('.more-profile') })
-    .getByTestId('sync-summary');
 }
 
 // The application coming back to the foreground.
@@ -51,7 +43,7 @@ describe('the shell', () => {
   it('steps back from a page, then from a tab to home', async () => {
     const { page } = await signedIn('homeroom');
     await page.getByTestId('tab-more').click();
-    await moreSyncSummary(page).click();
+    await moreTabSyncSummary(page).click();
     const uploadPage = page.locator('.nav-page ion-title', { hasText: 'الرفع إلى الخادم' });
     await uploadPage.waitFor();
     await pressBack(page);
@@ -61,7 +53,7 @@ describe('the shell', () => {
     await expect.poll(() => selectedTab(page)).toBe('home');
 
     await page.getByTestId('tab-more').click();
-    await moreSyncSummary(page).click();
+    await moreTabSyncSummary(page).click();
     await uploadPage.waitFor();
     await page.goBack();
     await uploadPage.waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { AppServer } from './appServer';
+import { moreTabSyncSummary } from './journey';
 
 export async function openExamsTab(page: Page): Promise<void> {
   await page.getByTestId('tab-exams').click();
@@ -134,10 +135,10 @@ export function appliedWrites(
     .all(userId, method, pathLike);
 }
 
-// The outbox screen, from the queue summary of the more tab (the hidden home tab has one too).
+// The outbox screen, from the queue summary of the more tab.
 export async function openOutbox(page: Page): Promise<Locator> {
   await page.getByTestId('tab-more').click();
-  await page.locator('[data-testid="sync-summary"]:visible').click();
+  await moreTabSyncSummary(page).click();
   const outbox = topPage(page);
   await outbox.getByTestId('sync-summary').waitFor();
   return outbox;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { StartOptions } from 'server';
 import { startAppServer, type AppServer } from './appServer';
 import { launchChromium, phoneContext, type PhoneOptions } from './phone';
@@ -61,4 +61,12 @@ export function pressBack(page: Page): Promise<void> {
   return page.evaluate(() => {
     document.dispatchEvent(new Event('backbutton'));
   });
+}
+
+// The more tab's outbox summary card, which opens the outbox page. Home has one too, visible
+// until a switch from home lands, so the card is found by its tab rather than by being shown.
+export function moreTabSyncSummary(page: Page): Locator {
+  return page
+    .locator('ion-tab', { has: page.locator('.more-profile') })
+    .getByTestId('sync-summary');
 }

@@ -44,11 +44,7 @@ function pressBack(): void {
   handlers.sort((a, b) => b.priority - a.priority)[0]?.run(() => undefined);
 }
 
-afterEach(async () => {
-  navigatorKey.current?.popToRoot();
-  await unmountAll();
-  await expect.poll(() => window.history.state as unknown).toBeNull();
-});
+afterEach(unmountAll);
 
 describe('the navigator', () => {
   it('covers the whole screen with a pushed page and settles with its result', async () => {

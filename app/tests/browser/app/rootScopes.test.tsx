@@ -33,13 +33,7 @@ function UsesRepo() {
   return null;
 }
 
-// The step back of `popToRoot` lands later; the next test's navigator must not find this test's
-// page in the history and step back again, out of the test page itself.
-afterEach(async () => {
-  navigatorKey.current?.popToRoot();
-  await unmountAll();
-  await expect.poll(() => window.history.state as unknown).toBeNull();
-});
+afterEach(unmountAll);
 
 describe('the scopes of the root', () => {
   it.each([

@@ -26,8 +26,6 @@ beforeAll(() => {
 afterEach(async () => {
   played.length = 0;
   await unmountAll();
-  // A page's step back lands later; no test may start while it is on its way.
-  await expect.poll(() => window.history.state as unknown).toBeNull();
 });
 
 // The contrast ratio of white text on an "rgb(r, g, b)" background.

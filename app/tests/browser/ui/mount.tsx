@@ -1,6 +1,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { expect } from 'vitest';
+import { navigatorKey } from '../../../src/app/navigator/navigator';
 import '../../../src/ui/theme/index.css';
 
 // Components are rendered the way the app renders them: right to left, Arabic, Ionic's
@@ -48,9 +50,14 @@ export async function mount(node: ReactNode, { inApp = true } = {}): Promise<Mou
   return handle;
 }
 
+// Pages a test left open are closed, and their step back through the history lands before the
+// next test: a navigator mounted meanwhile would find them there, take them for pages left over
+// from a reload and step back once more, off the test page itself.
 export async function unmountAll(): Promise<void> {
+  navigatorKey.current?.popToRoot();
   for (const handle of [...mounted]) await handle.unmount();
   document.querySelectorAll('ion-toast, ion-alert').forEach((overlay) => overlay.remove());
+  await expect.poll(() => window.history.state as unknown).toBeNull();
 }
 
 // A promise settled from the outside, to hold a load at a chosen point.

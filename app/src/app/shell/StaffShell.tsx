@@ -1,8 +1,8 @@
 import { IonBadge, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../core/notifier';
 import { confirmExit } from '../../ui/dialogs/confirmExit';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { LoadingView } from '../../ui/views/LoadingView';
 import { useFrame } from '../frame';
 import { BackPriority, onBackButton } from '../navigator/backButton';

@@ -2,8 +2,8 @@ import { calendarOutline, idCardOutline } from 'ionicons/icons';
 import { Fmt, greetingNow } from '../../format';
 import { assetUrl } from '../../ui/assetUrl';
 import { PhotoHero } from '../../ui/cards/PhotoHero';
-import { GlowAvatar } from '../../ui/marks/GlowAvatar';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
+import { GlowAvatar } from '../../ui/marks/GlowAvatar';
 
 interface HomeHeroProps {
   readonly name: string;

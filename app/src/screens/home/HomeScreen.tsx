@@ -26,6 +26,7 @@ import { QuickActionTile } from '../../ui/cards/QuickActionTile';
 import { SectionTitle } from '../../ui/cards/SectionTitle';
 import { StatTile } from '../../ui/cards/StatTile';
 import { TileGrid } from '../../ui/cards/TileGrid';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Loader } from '../../ui/loader/Loader';
 import { EnterAnimation } from '../../ui/motion/EnterAnimation';
 import { useAfterFirstFrame } from '../../ui/motion/useAfterFirstFrame';
@@ -38,7 +39,6 @@ import { figureTiles, quickActions, type FigureTile, type HomeTarget } from './h
 import { ReminderCard } from './ReminderCard';
 import { SectionSheet } from './SectionSheet';
 import './home.css';
-import { InlineIcon } from '../../ui/icons/InlineIcon';
 
 const FIGURE_ICONS: Readonly<Record<FigureTile['id'], string>> = {
   today: checkmarkDoneOutline,

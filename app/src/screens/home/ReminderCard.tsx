@@ -1,7 +1,7 @@
 import { chevronBack, notifications } from 'ionicons/icons';
 import { Pulse } from '../../ui/effects/Pulse';
-import { Sounds } from '../../ui/sounds/sounds';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
+import { Sounds } from '../../ui/sounds/sounds';
 
 interface ReminderCardProps {
   readonly count: number;

@@ -1,8 +1,8 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { InlineIcon } from '../icons/InlineIcon';
 import { insetsStyle, type Insets } from '../insets';
 import './cards.css';
-import { InlineIcon } from '../icons/InlineIcon';
 
 interface AppCardProps {
   readonly children?: ReactNode;

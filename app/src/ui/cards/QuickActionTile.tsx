@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
+import { InlineIcon } from '../icons/InlineIcon';
 import { Sounds } from '../sounds/sounds';
 import './cards.css';
-import { InlineIcon } from '../icons/InlineIcon';
 
 interface QuickActionTileProps {
   readonly label: string;

@@ -1,7 +1,7 @@
+import { InlineIcon } from '../icons/InlineIcon';
 import { toneClass, type Tone } from '../theme/tone';
 import { AppCard } from './AppCard';
 import { FitText } from './FitText';
-import { InlineIcon } from '../icons/InlineIcon';
 
 interface StatTileProps {
   readonly icon: string;

@@ -1,6 +1,6 @@
+import { InlineIcon } from '../icons/InlineIcon';
 import { toneClass, type Tone } from '../theme/tone';
 import './marks.css';
-import { InlineIcon } from '../icons/InlineIcon';
 
 interface PillProps {
   readonly text: string;

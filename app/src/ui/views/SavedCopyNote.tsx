@@ -1,8 +1,8 @@
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { Fmt } from '../../format';
+import { InlineIcon } from '../icons/InlineIcon';
 import { toneClass } from '../theme/tone';
 import './views.css';
-import { InlineIcon } from '../icons/InlineIcon';
 
 interface SavedCopyNoteProps {
   readonly time: Date;

@@ -13,6 +13,7 @@ import type { Timers } from '../time/timers';
 import { ApiException } from './apiException';
 import { arabicError } from './arabicError';
 import type { Fetched } from './fetched';
+import { Reading } from './reading';
 
 export const USER_AGENT = 'OrvStaffApp/2 (mobile)';
 export const HEAD_TIME_LIMIT_MS = 25_000;
@@ -104,6 +105,14 @@ export class ApiClient {
     });
     saved.catch(() => undefined);
     return { data, saved };
+  }
+
+  // `fetch` in two phases, for a screen: when the server is slow to answer, the saved copy of
+  // the path is offered after a short wait, and the answer still follows.
+  read(path: string, options: FetchOptions = {}): Reading<unknown> {
+    const answer = this.fetch(path, options);
+    if (options.allowSaved === false) return Reading.from(answer);
+    return Reading.afterWait(this.options.timers, answer, () => this.savedCopy(path));
   }
 
   write(method: string, path: string, options: WriteOptions = {}): Promise<unknown> {

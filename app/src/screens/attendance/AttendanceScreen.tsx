@@ -1,6 +1,6 @@
 import { cafeOutline, schoolOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { Fetched } from '../../core/api/fetched';
+import type { Reading } from '../../core/api/reading';
 import { Fmt } from '../../format';
 import type { Section } from '../../records/section';
 import { useNavigator } from '../../app/navigator/useNavigator';
@@ -59,11 +59,14 @@ export function AttendanceScreen() {
     [outbox],
   );
 
-  const load = useCallback(async (): Promise<Fetched<LoadedDay>> => {
-    const answer = await repo.sections({ date });
-    loaded.current = answer.data;
-    return { ...answer, data: { date, sections: answer.data } };
-  }, [repo, date]);
+  const load = useCallback(
+    (): Reading<LoadedDay> =>
+      repo.sections({ date }).map((sections) => {
+        loaded.current = sections;
+        return { date, sections };
+      }),
+    [repo, date],
+  );
 
   const openRegister = useCallback(
     async (section: Section, day: string) => {

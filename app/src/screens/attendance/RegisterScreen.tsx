@@ -35,6 +35,7 @@ import {
   registerValues,
   setNote,
   setStatus,
+  type Edited,
   type RegisterValues,
 } from './registerValues';
 import type { MarkStatus } from './statusWords';
@@ -85,12 +86,18 @@ export function RegisterScreen({
   const alive = useRef(true);
   // Set once a save has put the register into the outbox; a load starts over.
   const kept = useRef(false);
+  const onScreen = useRef<Loaded | null>(null);
+  onScreen.current = loaded;
+  const sequence = useRef(0);
+  // What the last shown roster started the edits from, and whether the user has asked to
+  // correct it or is saving it: a register being marked is the user's, whatever answer comes.
+  const startedFrom = useRef<Edited | null>(null);
+  const userEditing = useRef(false);
+  const savingNow = useRef(false);
+  savingNow.current = saving;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const fetched = await repo.roster(sectionId, date);
+  const show = useCallback(
+    (fetched: Fetched<Roster>) => {
       const open = outbox.openFor(key);
       const values = registerValues(
         fetched.data,
@@ -99,21 +106,49 @@ export function RegisterScreen({
         outbox.history,
         key,
       );
-      if (!alive.current) return;
       setLoaded({
         fetched,
         pending: open ? { state: open.state, error: open.error } : undefined,
         values,
       });
       edits.set({ marks: values.marks, notes: values.notes });
+      startedFrom.current = edits.current;
+      userEditing.current = false;
       kept.current = false;
       setEditing(values.editing);
-    } catch (error) {
-      if (alive.current) setLoadError(error);
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, [repo, outbox, edits, sectionId, date, key]);
+    },
+    [outbox, edits, key],
+  );
+
+  // A slow server does not keep the register off the screen: the phone's copy (or a register
+  // built on the phone) is shown after a short wait, and the answer replaces it unless the user
+  // has begun to mark it. Those marks then stay; the outbox takes the server's register into
+  // account when it sends them. An error answer replaces an untouched copy as well.
+  const load = useCallback(async () => {
+    const mine = ++sequence.current;
+    const latest = () => alive.current && mine === sequence.current;
+    const marking = () =>
+      userEditing.current || savingNow.current || edits.current !== startedFrom.current;
+    let early = false;
+    setLoading(true);
+    setLoadError(null);
+    await repo.roster(sectionId, date).follow({
+      copy: (fetched) => {
+        if (!latest() || onScreen.current !== null) return;
+        early = true;
+        show(fetched);
+      },
+      answer: (fetched) => {
+        if (latest() && !(early && marking())) show(fetched);
+      },
+      failure: (error) => {
+        if (!latest() || (early && marking())) return;
+        if (early) setLoaded(null);
+        setLoadError(error);
+      },
+    });
+    if (latest()) setLoading(false);
+  }, [repo, edits, show, sectionId, date]);
 
   useEffect(() => {
     alive.current = true;
@@ -227,7 +262,13 @@ export function RegisterScreen({
         subtitle={Fmt.dateLong(date)}
         end={
           loaded && !editing && !blocked ? (
-            <IonButton onClick={() => setEditing(true)} data-testid="edit-register">
+            <IonButton
+              onClick={() => {
+                userEditing.current = true;
+                setEditing(true);
+              }}
+              data-testid="edit-register"
+            >
               <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
               تعديل
             </IonButton>

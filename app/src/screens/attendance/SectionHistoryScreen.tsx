@@ -1,6 +1,6 @@
 import { calendarClearOutline, closeCircleOutline, pieChartOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import type { Fetched } from '../../core/api/fetched';
+import type { Reading } from '../../core/api/reading';
 import { Fmt } from '../../format';
 import type { Section } from '../../records/section';
 import { PageHeader } from '../../app/navigator/PageHeader';
@@ -43,10 +43,11 @@ export function SectionHistoryScreen({ section }: { section: Section }) {
   const [range, setRange] = useState<HistoryRange>(30);
   const [reloads, setReloads] = useState(0);
 
-  const load = useCallback(async (): Promise<Fetched<SectionHistory>> => {
-    const answer = await api.fetch(historyPath(section.id, range, Fmt.todayIso()));
-    return { ...answer, data: readHistory(answer.data) };
-  }, [api, section.id, range]);
+  const load = useCallback(
+    (): Reading<SectionHistory> =>
+      api.read(historyPath(section.id, range, Fmt.todayIso())).map(readHistory),
+    [api, section.id, range],
+  );
 
   const openDay = useCallback(
     async (date: string) => {

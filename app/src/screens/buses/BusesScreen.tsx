@@ -1,6 +1,6 @@
 import { busOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
-import type { Fetched } from '../../core/api/fetched';
+import { Reading } from '../../core/api/reading';
 import { callLink, Fmt } from '../../format';
 import { useFrame } from '../../app/frame';
 import { PageHeader } from '../../app/navigator/PageHeader';
@@ -32,15 +32,18 @@ export function BusesScreen() {
   // Today's absences are read again when the application comes back on a later day.
   const today = useToday();
 
-  const load = useCallback(async (): Promise<Fetched<BusData>> => {
-    const [buses, directory] = await Promise.all([repo.buses(), repo.directory()]);
-    const savedAt = buses.savedAt ?? directory.savedAt;
-    const data: BusData = {
-      entries: busEntries(buses.data, directory.data),
-      date: directory.savedAt ? Fmt.iso(directory.savedAt) : Fmt.todayIso(),
-    };
-    return savedAt ? { data, savedAt } : { data };
-  }, [repo]);
+  const load = useCallback(
+    (): Reading<BusData> =>
+      Reading.all([repo.buses(), repo.directory()] as const, ([buses, directory]) => {
+        const savedAt = buses.savedAt ?? directory.savedAt;
+        const data: BusData = {
+          entries: busEntries(buses.data, directory.data),
+          date: directory.savedAt ? Fmt.iso(directory.savedAt) : Fmt.todayIso(),
+        };
+        return savedAt ? { data, savedAt } : { data };
+      }),
+    [repo],
+  );
 
   const open = useCallback(
     (entry: BusEntry, date: string) =>

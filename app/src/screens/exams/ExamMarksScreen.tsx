@@ -30,7 +30,7 @@ import { examHeading } from './examList';
 import { ExamMenu, menuEntries, type ExamMenuEntry } from './ExamMenu';
 import type { ExamOpen } from './examOpen';
 import { loadMarks, type MarksLoad } from './loadMarks';
-import { changedRows, startEdits, type MarkRowData } from './markRules';
+import { changedRows, startEdits, type MarkEdits, type MarkRowData } from './markRules';
 import { MarkRow } from './MarkRow';
 import { MarksFigures, PhoneOnlyBanner, PublishedBanner, TableBar } from './MarksParts';
 import { MarksStore } from './marksStore';
@@ -76,28 +76,52 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
   const savingNow = useRef(false);
   savingNow.current = saving;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const result = await loadMarks(
-        { repo, outbox, now: services.platform.clock.now() },
-        known.current,
-      );
-      if (!alive.current) return;
+  const sequence = useRef(0);
+  // The edits a load started from: once the user types, the rows are theirs until a save.
+  const startedFrom = useRef<MarkEdits | null>(null);
+
+  const show = useCallback(
+    (result: MarksLoad) => {
       if (result.exam) known.current = { exam: result.exam, jobId: known.current.jobId };
       store.set(startEdits(result.rows));
+      startedFrom.current = store.current;
       kept.current = false;
       setLoaded(result);
       const last = Math.max(result.rows.length - 1, 0);
       setIndex((i) => (loadedOnce.current ? Math.min(i, last) : firstEmpty(result.rows)));
       loadedOnce.current = true;
-    } catch (error) {
-      if (alive.current) setLoadError(error);
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, [repo, outbox, services, store]);
+    },
+    [store],
+  );
+
+  // A slow server does not keep the marks off the screen: the rows are built from the phone's
+  // copies after a short wait, and the answer replaces them unless the user has begun to type.
+  // The typed marks then stay; the marks jobs take what the server holds into account when
+  // they send them. An error answer replaces untouched rows as well.
+  const load = useCallback(async () => {
+    const mine = ++sequence.current;
+    const latest = () => alive.current && mine === sequence.current;
+    const typing = () => savingNow.current || store.current !== startedFrom.current;
+    let early = false;
+    setLoading(true);
+    setLoadError(null);
+    await loadMarks({ repo, outbox, now: services.platform.clock.now() }, known.current).follow({
+      copy: ({ data }) => {
+        if (!latest() || current.current !== null) return;
+        early = true;
+        show(data);
+      },
+      answer: ({ data }) => {
+        if (latest() && !(early && typing())) show(data);
+      },
+      failure: (error) => {
+        if (!latest() || (early && typing())) return;
+        if (early) setLoaded(null);
+        setLoadError(error);
+      },
+    });
+    if (latest()) setLoading(false);
+  }, [repo, outbox, services, store, show]);
 
   // The reads start with the page: they run while its first frame is drawn.
   useEffect(() => {

@@ -97,12 +97,14 @@ export function HomeScreen() {
     read.catch(() => undefined);
     return { read, used: false };
   });
-  const load = useCallback(async () => {
-    const early = !firstRead.used;
+  const load = useCallback(() => {
+    const first = !firstRead.used;
     firstRead.used = true;
-    const answer = await (early ? firstRead.read : loadHome(repo, user.isOffice, Fmt.todayIso()));
-    shownDay.current = answer.data.today;
-    return answer;
+    const reading = first ? firstRead.read : loadHome(repo, user.isOffice, Fmt.todayIso());
+    return reading.map((data) => {
+      shownDay.current = data.today;
+      return data;
+    });
   }, [repo, user, firstRead]);
 
   return (

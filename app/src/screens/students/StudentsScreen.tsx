@@ -1,6 +1,6 @@
 import { peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { Fetched } from '../../core/api/fetched';
+import type { Reading } from '../../core/api/reading';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
@@ -42,10 +42,10 @@ export function StudentsScreen() {
   // Today's statuses are read again when the application comes back on a later day.
   const today = useToday();
 
-  const load = useCallback(async (): Promise<Fetched<IndexedDirectory>> => {
-    const answer = await repo.directory();
-    return { ...answer, data: indexDirectory(answer.data) };
-  }, [repo]);
+  const load = useCallback(
+    (): Reading<IndexedDirectory> => repo.directory().map(indexDirectory),
+    [repo],
+  );
 
   const open = useCallback(
     (row: DirectoryRow) => void navigator.push(<StudentProfileScreen row={row} />),

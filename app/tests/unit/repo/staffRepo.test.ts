@@ -1,13 +1,15 @@
 import type { RunningServer } from 'server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/core/api/apiException';
+import { SAVED_COPY_WAIT_MS } from '../../../src/core/api/reading';
 import { SessionUser } from '../../../src/core/session/sessionUser';
+import { EXAMS_PREPARED } from '../../../src/repo/examsToPrepare';
 import { REGISTERS_AT_ONCE } from '../../../src/repo/offlinePreparation';
 import { StaffRepo } from '../../../src/repo/staffRepo';
 import { FakeTime } from '../../support/fakeTime';
 import { removePhoneFolders, startPhone } from '../../support/phone';
 import { RecordingHttp } from '../../support/recordingHttp';
-import { settle } from '../../support/until';
+import { settle, until } from '../../support/until';
 import {
   ADMIN,
   MATHS_TEACHER,
@@ -59,9 +61,12 @@ describe('prepareOffline', () => {
     });
 
     expect(refused).toBe(0);
-    const total = lists + sections;
-    expect(progress).toEqual(Array.from({ length: total }, (_, i) => [i + 1, total]));
     const reads = http.sent.map((r) => r.path);
+    const results = reads.filter((path) => /^\/exams\/\d+\/results$/.test(path));
+    expect(results.length).toBeGreaterThan(0);
+    expect(results.length).toBeLessThanOrEqual(EXAMS_PREPARED);
+    const total = lists + sections + results.length;
+    expect(progress).toEqual(Array.from({ length: total }, (_, i) => [i + 1, total]));
     expect(reads.slice(0, lists)).toEqual([
       '/sections',
       `/sections?date=${TODAY}`,
@@ -75,9 +80,20 @@ describe('prepareOffline', () => {
       '/notifications?limit=100',
       ...(lists === 11 ? ['/monitor/summary'] : []),
     ]);
-    expect(reads.slice(lists).every((path) => path.endsWith(`/roster?date=${TODAY}`))).toBe(true);
+    expect(
+      reads.slice(lists).filter((path) => path.endsWith(`/roster?date=${TODAY}`)),
+    ).toHaveLength(sections);
+    expect(reads).toHaveLength(total);
     expect(await repo.preparedAt()).toEqual(SCHOOL_NOW);
     expect(await services.api.savedPaths('/sections/')).toHaveLength(sections);
+    // The marks screen finds each one under the path it reads, and only drafts are read.
+    for (const path of results) {
+      expect(await services.api.savedCopy(path)).not.toBeNull();
+      const exam = await server.call('GET', path.replace('/results', ''), {
+        token: signedIn(server, userId).token,
+      });
+      expect((exam.body?.data as { is_published: boolean }).is_published).toBe(false);
+    }
   });
 
   it('reads every list at once, and the registers once the sections are in, a bounded number at a time', async () => {
@@ -207,6 +223,36 @@ describe('prepareOffline', () => {
     } finally {
       await own.close().catch(() => undefined);
     }
+  });
+});
+
+describe('the register from a slow server', () => {
+  it('is first the copy of the day, or a register built on the phone for another day, then the answer', async () => {
+    const { repo, http, time } = await repoOf(MATHS_TEACHER);
+    await (
+      await repo.roster(1, TODAY)
+    ).saved;
+    const release = http.hold((path) => path.includes('/roster'));
+    const rosters = () => http.sent.filter((r) => r.path.includes('/roster')).length;
+
+    const today = repo.roster(1, TODAY);
+    const other = repo.roster(1, '2025-03-05');
+    await until(() => rosters() === 3);
+    time.advance(SAVED_COPY_WAIT_MS);
+
+    expect(await today.early).toMatchObject({ savedAt: SCHOOL_NOW, data: { offline: false } });
+    expect(await other.early).toMatchObject({
+      savedAt: SCHOOL_NOW,
+      data: { offline: true, taken: false },
+    });
+    release();
+    const [fresh, otherFresh] = await Promise.all([today, other]);
+    expect(fresh.savedAt).toBeUndefined();
+    expect(otherFresh.savedAt).toBeUndefined();
+    expect(otherFresh.data.offline).toBe(false);
+    expect(new Set(otherFresh.data.students.map((s) => s.studentId))).toEqual(
+      new Set((await other.early)!.data.students.map((s) => s.studentId)),
+    );
   });
 });
 

@@ -279,7 +279,8 @@ export function RegisterScreen({
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="app-page-body">
+        {/* Busy while an answer is awaited, also behind the phone's copy. */}
+        <div className="app-page-body" aria-busy={loading}>
           {!loaded ? (
             loading ? (
               <LoadingView />

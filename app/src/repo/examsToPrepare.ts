@@ -5,9 +5,10 @@ import { Section } from '../records/section';
 import { Subject } from '../records/subject';
 import { subjectIdsFor, type SubjectChooser } from './subjectChoice';
 
-// Enough for the exams a teacher is marking in a term, without a whole school's drafts
-// doubling an administrator's preparation.
-export const EXAMS_PREPARED = 20;
+// Enough for the exams a teacher is marking in a term, few enough to be read in one wave
+// beside the registers, without a whole school's drafts doubling an administrator's
+// preparation.
+export const EXAMS_PREPARED = 16;
 
 export interface ExamChooser extends SubjectChooser {
   readonly id: number;

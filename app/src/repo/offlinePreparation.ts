@@ -5,11 +5,12 @@ import type { LocalStore } from '../core/store/localStore';
 import { parseIsoDateTime, toLocalIso } from '../core/time/localIso';
 import { todayIso } from '../format/days';
 import { asInt } from '../records/convert';
-import { examsToPrepare, type ExamChooser } from './examsToPrepare';
+import { EXAMS_PREPARED, examsToPrepare, type ExamChooser } from './examsToPrepare';
 
-// As many reads of the second round in flight at once as the school server answers without
-// making them wait (its own load figures read rosters sixteen at a time): a teacher's sections
-// and exams in one wave, a whole school's in two.
+// As many register reads in flight at once as the school server answers without making them
+// wait (its own load figures read rosters sixteen at a time): a teacher's sections in one wave,
+// a whole school's in two. The results of the exams, a lighter read, go beside them in a wave
+// of their own.
 export const REGISTERS_AT_ONCE = 16;
 
 export function preparedKey(userId: number): string {
@@ -81,8 +82,9 @@ function sectionIdsOf(data: unknown): number[] {
 }
 
 // Two rounds. First every list at once. Then, as soon as "/sections" has answered, today's
-// register of each of the user's sections, and as soon as the lists that tell which exams the
-// user may still mark have answered, the results of those exams; `REGISTERS_AT_ONCE` at a time.
+// register of each of the user's sections, `REGISTERS_AT_ONCE` at a time, and as soon as the
+// lists that tell which exams the user may still mark have answered, the results of those
+// exams, all at once.
 // A refusal is only counted, and so is any failure of the second round; a lost connection
 // during the lists ends it all at once, without the record, so the next start of the shell
 // tries again. The record is written once every saved copy is on the disk.
@@ -133,8 +135,7 @@ export async function prepareOffline(
   // to be read.
   const planned = Promise.all([sections.catch(() => undefined), exams]);
 
-  const slot = limiter(REGISTERS_AT_ONCE);
-  const secondRead = (path: string) =>
+  const secondRead = (slot: ReturnType<typeof limiter>, path: string) =>
     slot(async () => {
       // The lists have lost the connection: nothing more is read.
       if (failed) return;
@@ -146,11 +147,15 @@ export async function prepareOffline(
       await planned;
       step();
     });
+  const registerSlot = limiter(REGISTERS_AT_ONCE);
   const registers = sections.then(
-    () => Promise.all(sectionIds.map((id) => secondRead(registerPath(id, today)))),
+    () => Promise.all(sectionIds.map((id) => secondRead(registerSlot, registerPath(id, today)))),
     () => undefined,
   );
-  const results = exams.then(() => Promise.all(examIds.map((id) => secondRead(resultsPath(id)))));
+  const resultsSlot = limiter(EXAMS_PREPARED);
+  const results = exams.then(() =>
+    Promise.all(examIds.map((id) => secondRead(resultsSlot, resultsPath(id)))),
+  );
 
   const lists = answers.map(async (answer, i) => {
     if (i === 0) await sections;

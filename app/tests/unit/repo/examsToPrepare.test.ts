@@ -60,14 +60,18 @@ describe('the exams whose marks a preparation reads', () => {
   });
 
   it('takes the newest, a bounded number, and nothing from lists that are not lists', () => {
-    // Five exams a day over five days: the oldest day is left out.
+    // Five old exams that are left out, and the rest over five later days, five a day.
     const many = Array.from({ length: EXAMS_PREPARED + 5 }, (_, i) =>
-      exam(i + 1, { date: `2025-02-0${(i % 5) + 1}` }),
+      exam(i + 1, { date: i < 5 ? '2025-01-31' : `2025-02-0${(i % 5) + 1}` }),
     );
     const chosen = examsToPrepare(teacher, { ...lists, exams: many });
-    expect(chosen).toHaveLength(EXAMS_PREPARED);
-    expect(chosen.slice(0, 5)).toEqual([25, 20, 15, 10, 5]);
-    expect(chosen.map((id) => many[id - 1]!.date)).not.toContain('2025-02-01');
+    expect([...chosen].sort((a, b) => a - b)).toEqual(many.slice(5).map((e) => e.id));
+    // Newest day first; of one day, the exam set last first.
+    const order = chosen.map((id) => [many[id - 1]!.date, id] as const);
+    for (let i = 1; i < order.length; i++) {
+      const [[date, id], [laterDate, laterId]] = [order[i - 1]!, order[i]!];
+      expect(date > laterDate || (date === laterDate && id > laterId)).toBe(true);
+    }
     expect(examsToPrepare(teacher, { ...lists, exams: null })).toEqual([]);
     expect(examsToPrepare(teacher, { ...lists, sections: null, exams: [exam(1)] })).toEqual([]);
   });

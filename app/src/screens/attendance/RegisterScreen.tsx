@@ -23,6 +23,7 @@ import { SearchBox } from '../../ui/inputs/SearchBox';
 import { EmptyView } from '../../ui/views/EmptyView';
 import { ErrorView } from '../../ui/views/ErrorView';
 import { LoadingView } from '../../ui/views/LoadingView';
+import { followEditable } from '../../ui/loader/followEditable';
 import { SavedCopyNote } from '../../ui/views/SavedCopyNote';
 import { OutboxScreen } from '../outbox/OutboxScreen';
 import { RegisterBanner, RegisterHeader, SaveBar } from './RegisterParts';
@@ -120,30 +121,22 @@ export function RegisterScreen({
     [outbox, edits, key],
   );
 
-  // A slow server does not keep the register off the screen: the phone's copy (or a register
-  // built on the phone) is shown after a short wait, and the answer replaces it unless the user
-  // has begun to mark it. Those marks then stay; the outbox takes the server's register into
-  // account when it sends them. An error answer replaces an untouched copy as well.
+  // On a slow network the phone's copy (or a register built on the phone) is shown while the
+  // answer is awaited; marks made on it stay when the answer comes, and the register job deals
+  // with what the server holds by then.
   const load = useCallback(async () => {
     const mine = ++sequence.current;
     const latest = () => alive.current && mine === sequence.current;
-    const marking = () =>
-      userEditing.current || savingNow.current || edits.current !== startedFrom.current;
-    let early = false;
     setLoading(true);
     setLoadError(null);
-    await repo.roster(sectionId, date).follow({
-      copy: (fetched) => {
-        if (!latest() || onScreen.current !== null) return;
-        early = true;
-        show(fetched);
-      },
-      answer: (fetched) => {
-        if (latest() && !(early && marking())) show(fetched);
-      },
-      failure: (error) => {
-        if (!latest() || (early && marking())) return;
-        if (early) setLoaded(null);
+    await followEditable(repo.roster(sectionId, date), {
+      current: latest,
+      showing: () => onScreen.current !== null,
+      edited: () =>
+        userEditing.current || savingNow.current || edits.current !== startedFrom.current,
+      show,
+      fail: (error, shownCopy) => {
+        if (shownCopy) setLoaded(null);
         setLoadError(error);
       },
     });

@@ -21,6 +21,7 @@ import { Sounds } from '../../ui/sounds/sounds';
 import { EmptyView } from '../../ui/views/EmptyView';
 import { ErrorView } from '../../ui/views/ErrorView';
 import { LoadingView } from '../../ui/views/LoadingView';
+import { followEditable } from '../../ui/loader/followEditable';
 import { SavedCopyNote } from '../../ui/views/SavedCopyNote';
 import { useValue } from '../attendance/valueStore';
 import { deleteExam, publishExam, type ExamActionContext } from './examActions';
@@ -94,29 +95,22 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
     [store],
   );
 
-  // A slow server does not keep the marks off the screen: the rows are built from the phone's
-  // copies after a short wait, and the answer replaces them unless the user has begun to type.
-  // The typed marks then stay; the marks jobs take what the server holds into account when
-  // they send them. An error answer replaces untouched rows as well.
+  // On a slow network the rows are built from the phone's copies while the answers are
+  // awaited; marks typed on them stay when the answers come, and the marks jobs deal with what
+  // the server holds by then.
   const load = useCallback(async () => {
     const mine = ++sequence.current;
     const latest = () => alive.current && mine === sequence.current;
-    const typing = () => savingNow.current || store.current !== startedFrom.current;
-    let early = false;
     setLoading(true);
     setLoadError(null);
-    await loadMarks({ repo, outbox, now: services.platform.clock.now() }, known.current).follow({
-      copy: ({ data }) => {
-        if (!latest() || current.current !== null) return;
-        early = true;
-        show(data);
-      },
-      answer: ({ data }) => {
-        if (latest() && !(early && typing())) show(data);
-      },
-      failure: (error) => {
-        if (!latest() || (early && typing())) return;
-        if (early) setLoaded(null);
+    const now = services.platform.clock.now();
+    await followEditable(loadMarks({ repo, outbox, now }, known.current), {
+      current: latest,
+      showing: () => current.current !== null,
+      edited: () => savingNow.current || store.current !== startedFrom.current,
+      show: ({ data }) => show(data),
+      fail: (error, shownCopy) => {
+        if (shownCopy) setLoaded(null);
         setLoadError(error);
       },
     });

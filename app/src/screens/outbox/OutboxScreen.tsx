@@ -71,11 +71,14 @@ export function OutboxScreen() {
             <>
               <div
                 ref={refusedHead}
-                key={shown}
                 tabIndex={-1}
-                className={`ob-group-head ${toneClass('danger')}${shown > 0 ? ' ob-group-shown' : ''}`}
+                className={`ob-group-head ${toneClass('danger')}`}
                 data-testid="refused-jobs"
               >
+                {/* Drawn afresh at each tap on the card, so it flashes each time. */}
+                {shown > 0 ? (
+                  <span key={shown} className="ob-group-flash" aria-hidden="true" />
+                ) : null}
                 <SectionTitle title="تحتاج مراجعتك" />
               </div>
               <JobGroup jobs={refused} outbox={outbox} />

@@ -13,7 +13,7 @@ import {
 } from './support/attendanceSteps';
 import { axeViolations, describeViolations } from './support/axe';
 import { useJourney } from './support/journey';
-import { layoutFaults } from './support/layout';
+import { facesAtWidths } from './support/layout';
 import { saveScreenshot } from './support/screenshots';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
@@ -90,18 +90,8 @@ describe('a register taken elsewhere first', () => {
         outbox.getByTestId('refused-jobs').evaluate((head) => head === document.activeElement),
       )
       .toBe(true);
-    await saveScreenshot(page, 'outbox-conflict');
     const found = [...(await axeViolations(page))];
-    for (const [width, height] of [
-      [768, 1024],
-      [1280, 800],
-    ] as const) {
-      await page.setViewportSize({ width, height });
-      await saveScreenshot(page, `outbox-conflict-${width}`);
-      expect(await layoutFaults(page)).toEqual([]);
-    }
-    await page.setViewportSize({ width: 390, height: 844 });
-    expect(await layoutFaults(page)).toEqual([]);
+    expect(await facesAtWidths(page, 'outbox-conflict')).toEqual([]);
 
     await outbox.getByRole('button', { name: 'اعتماد تفقّدي' }).click();
     await page

@@ -31,11 +31,9 @@ interface QuickEntryProps {
 
 const KEYBOARD_KEYS = new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.']);
 
-// Enter on a button of the page (save, a jump, the note) presses it, as everywhere; on a key of
-// the pad, which keeps the focus after a click, or on nothing in particular, it moves on.
-function enterMovesOn(target: HTMLElement | null): boolean {
-  if (target === null || target.closest('.number-pad')) return true;
-  return target.closest('button, ion-button, a[href], [role="button"]') === null;
+// A control the user has moved to with the Tab key, which Enter presses as everywhere.
+function isControl(target: HTMLElement | null): boolean {
+  return target?.closest('button, ion-button, a[href], [role="button"]') != null;
 }
 
 // Where to stand and how far the entry has come.
@@ -104,20 +102,31 @@ export function QuickEntry(props: QuickEntryProps) {
   place.current = { index, count: rows.length };
 
   useEffect(() => {
+    // Enter moves on, also when a button clicked a moment ago (a key of the pad, the mode
+    // switch) still holds the focus; only a control reached with Tab is pressed by it.
+    let tabbed = false;
+    const onPointerDown = () => {
+      tabbed = false;
+    };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       const target = event.target as HTMLElement | null;
+      if (event.key === 'Tab') tabbed = true;
       if (target?.closest('input, textarea, ion-alert, ion-popover')) return;
       if (KEYBOARD_KEYS.has(event.key)) onKey(event.key as PadKey);
       else if (event.key === 'Backspace') onKey('back');
-      else if (event.key === 'Enter' && !event.repeat && enterMovesOn(target)) {
+      else if (event.key === 'Enter' && !(tabbed && isControl(target))) {
         const { index: at, count } = place.current;
-        if (at < count - 1) onGo(at + 1);
+        if (!event.repeat && at < count - 1) onGo(at + 1);
       } else return;
       event.preventDefault();
     };
+    window.addEventListener('pointerdown', onPointerDown, true);
     window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('pointerdown', onPointerDown, true);
+      window.removeEventListener('keydown', onKeyDown);
+    };
   }, [onKey, onGo]);
 
   const swiped = useCallback((i: number) => onGo(i), [onGo]);

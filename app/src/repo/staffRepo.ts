@@ -27,6 +27,7 @@ import { ReportRow } from '../records/reportRow';
 import { Roster } from '../records/roster';
 import { Section } from '../records/section';
 import { Subject } from '../records/subject';
+import { everyExam, examRule, type ExamRule } from './examRights';
 import { prepareOffline, preparedAt, type ProgressListener } from './offlinePreparation';
 import { registerOnPhone } from './onPhoneRegister';
 import { subjectIdsFor } from './subjectChoice';
@@ -173,6 +174,19 @@ export class StaffRepo {
     subjects: readonly Subject[],
   ): Set<number> {
     return subjectIdsFor(this.user, section, assignments, subjects);
+  }
+
+  // Which exams the user may change. A teacher's rule reads their sections and who teaches
+  // what there; while those cannot be read, the server alone decides.
+  examRule(): Reading<ExamRule> {
+    const user = this.user;
+    if (!user.isTeacher) return Reading.from({ data: everyExam });
+    return Reading.all(
+      [this.sections(), this.assignments()] as const,
+      ([sections, assignments]) => ({
+        data: examRule(user, sections.data, assignments.data),
+      }),
+    ).recover(() => ({ data: everyExam }));
   }
 
   prepareOffline(options: { onProgress?: ProgressListener } = {}): Promise<number> {

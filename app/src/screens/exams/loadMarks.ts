@@ -8,6 +8,7 @@ import type { OutboxJob } from '../../outbox/outboxJob';
 import { asInt } from '../../records/convert';
 import type { Exam } from '../../records/exam';
 import type { ExamResult } from '../../records/examResult';
+import type { ExamRule } from '../../repo/examRights';
 import type { StaffRepo } from '../../repo/staffRepo';
 import { jobExam } from './examJobPayload';
 import { marksJobsOf } from './examJobsFor';
@@ -18,12 +19,14 @@ export interface MarksLoad {
   // The exam job of an exam that is still only on the phone.
   readonly examJob: OutboxJob | null;
   readonly rows: readonly MarkRowData[];
+  // False for an exam the user may only read: another teacher's subject in a section they lead.
+  readonly manages: boolean;
   // When the data came from saved copies, the time of the copy.
   readonly savedAt: Date | undefined;
 }
 
 export interface MarksSource {
-  readonly repo: Pick<StaffRepo, 'exam' | 'examResults' | 'roster'>;
+  readonly repo: Pick<StaffRepo, 'exam' | 'examResults' | 'roster' | 'examRule'>;
   readonly outbox: Pick<Outbox, 'byId' | 'jobs' | 'openOfKind'>;
   readonly now: Date;
 }
@@ -96,7 +99,8 @@ function readMarks(source: MarksSource, found: FoundExam): Reading<MarksLoad> {
   const examId = exam ? asInt(exam.json.id) : null;
   const sectionId = asInt(exam ? exam.json.section_id : jobExam(examJob!).section_id);
   if (sectionId === null) throw new TypeError('The exam names no section');
-  // The roster and the results are read side by side: from saved copies each read is a file.
+  // The roster, the results and who may change the exam are read side by side: from saved
+  // copies each read is a file.
   const roster = repo.roster(sectionId, Fmt.todayIso(source.now));
   const results: Reading<readonly ExamResult[] | null> =
     examId === null
@@ -105,7 +109,10 @@ function readMarks(source: MarksSource, found: FoundExam): Reading<MarksLoad> {
           if (isApiException(error) && error.status === 0) return { data: null };
           throw error;
         });
-  return Reading.all([roster, results, examRead] as const, ([students, marks, fresh]) => {
+  const rules: Reading<ExamRule | null> =
+    examId === null ? Reading.from({ data: null }) : repo.examRule();
+  const parts = [roster, results, examRead, rules] as const;
+  return Reading.all(parts, ([students, marks, fresh, rule]) => {
     const byId = (id: string) => outbox.byId(id);
     const marksJobs =
       examId !== null
@@ -115,10 +122,13 @@ function readMarks(source: MarksSource, found: FoundExam): Reading<MarksLoad> {
     // Rows without the results the server holds are as old as the roster they come from.
     const savedAt =
       marks.data === null ? (students.savedAt ?? source.now) : (marks.savedAt ?? students.savedAt);
+    const shown = fresh.data ?? exam;
     const data: MarksLoad = {
-      exam: fresh.data ?? exam,
+      exam: shown,
       examJob: examId !== null ? null : examJob,
       rows: buildRows(students.data.students, marks.data ?? [], pending),
+      // An exam still on the phone is the user's own.
+      manages: shown === null || rule.data === null || rule.data(shown),
       savedAt,
     };
     return savedAt === undefined ? { data } : { data, savedAt };

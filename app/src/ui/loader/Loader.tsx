@@ -15,8 +15,9 @@ import { sameKey } from './sameKey';
 import './loader.css';
 
 export interface LoaderProps<T> {
-  // A plain read, or a `Reading` whose saved copy is shown while a slow answer is awaited.
-  readonly load: () => PromiseLike<Fetched<T>>;
+  // The read: its saved copy is shown while a slow answer is awaited. A page that builds its
+  // data from several reads joins them with `Reading.all`, so that the copy still shows.
+  readonly load: () => Reading<T>;
   readonly builder: (data: T) => ReactNode;
   readonly reloadKey?: unknown;
   // A new value shows other data (another day, another range): the list starts again at its

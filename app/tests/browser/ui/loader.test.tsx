@@ -15,7 +15,7 @@ function scriptedLoad() {
   const load = vi.fn(() => {
     const call = deferred<Fetched<string>>();
     calls.push(call);
-    return call.promise;
+    return Reading.from(call.promise);
   });
   const call = (i: number) => {
     const found = calls[i];
@@ -42,7 +42,7 @@ describe('Loader', () => {
 
   it('puts the saved-copy note with its age above data from a saved copy', async () => {
     const savedAt = new Date(Date.now() - 5 * 60_000);
-    await mount(<Loader load={() => Promise.resolve({ data: 'الشعب', savedAt })} builder={list} />);
+    await mount(<Loader load={() => Reading.from({ data: 'الشعب', savedAt })} builder={list} />);
     const note = page.getByRole('note');
     await expect.element(note).toHaveTextContent(`بدون اتصال — آخر تحديث ${Fmt.ago(savedAt)}`);
     const noteBox = note.element().getBoundingClientRect();
@@ -68,7 +68,9 @@ describe('Loader', () => {
     ['a server error', new ApiException(500, 'SERVER', 'حدث خطأ في الخادم'), 'حدث خطأ في الخادم'],
     ['any other failure', new Error('boom'), 'Error: boom'],
   ])('shows "تعذّر التحميل" with the text of %s', async (_, failure, text) => {
-    await mount(<Loader load={() => Promise.reject(failure)} builder={list} />);
+    await mount(
+      <Loader load={() => Reading.from<string>(Promise.reject(failure))} builder={list} />,
+    );
     await expect.element(page.getByText('تعذّر التحميل')).toBeVisible();
     await expect.element(page.getByText(text)).toBeVisible();
   });
@@ -162,10 +164,10 @@ describe('Loader', () => {
   });
 
   it('does not reload for an equal key, a new load function or a new builder', async () => {
-    const first = vi.fn(() => Promise.resolve({ data: 'أ' }));
+    const first = vi.fn(() => Reading.from({ data: 'أ' }));
     const view = await mount(<Loader load={first} builder={list} reloadKey={['2024-05-05', 0]} />);
     await expect.element(content()).toHaveTextContent('أ');
-    const second = vi.fn(() => Promise.resolve({ data: 'ب' }));
+    const second = vi.fn(() => Reading.from({ data: 'ب' }));
     await view.rerender(
       <Loader load={second} builder={(d) => list(`${d}!`)} reloadKey={['2024-05-05', 0]} />,
     );
@@ -233,7 +235,7 @@ describe('Loader', () => {
   it('keeps a short list scrollable so it can always be pulled', async () => {
     const view = await mount(
       <div style={{ height: 500, position: 'relative' }}>
-        <Loader load={() => Promise.resolve({ data: 'قصير' })} builder={list} scrollable />
+        <Loader load={() => Reading.from({ data: 'قصير' })} builder={list} scrollable />
       </div>,
     );
     await expect.element(content()).toBeVisible();
@@ -246,7 +248,7 @@ describe('Loader', () => {
     const at = (range: number, reloads: number) => (
       <div style={{ height: 500, position: 'relative' }}>
         <Loader
-          load={() => Promise.resolve({ data: `${range} يوم` })}
+          load={() => Reading.from({ data: `${range} يوم` })}
           builder={tall}
           scrollable
           reloadKey={`${range}#${reloads}`}

@@ -52,7 +52,6 @@ async function floor(server: RunningServer, userId: number): Promise<number> {
     sections,
     exams: listOf('/exams'),
     assignments: listOf('/assignments'),
-    subjects: listOf('/subjects'),
   });
   await Promise.all([
     ...sections.map((s) => get(registerPath(s.id, TODAY))),

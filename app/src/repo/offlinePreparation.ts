@@ -5,7 +5,8 @@ import type { LocalStore } from '../core/store/localStore';
 import { parseIsoDateTime, toLocalIso } from '../core/time/localIso';
 import { todayIso } from '../format/days';
 import { asInt } from '../records/convert';
-import { EXAMS_PREPARED, examsToPrepare, type ExamChooser } from './examsToPrepare';
+import type { ExamManager } from './examRights';
+import { EXAMS_PREPARED, examsToPrepare } from './examsToPrepare';
 
 // As many register reads in flight at once as the school server answers without making them
 // wait (its own load figures read rosters sixteen at a time): a teacher's sections in one wave,
@@ -20,7 +21,7 @@ export function preparedKey(userId: number): string {
 export interface Preparing {
   readonly api: Pick<ApiClient, 'fetch'>;
   readonly store: Pick<LocalStore, 'readJson' | 'writeJson'>;
-  readonly user: ExamChooser;
+  readonly user: ExamManager & { readonly isOffice: boolean };
   readonly now: () => Date;
 }
 
@@ -121,14 +122,9 @@ export async function prepareOffline(
   const sections = answers[0]!.then((data) => {
     sectionIds = sectionIdsOf(data);
   }, refusal);
-  const exams = Promise.all(['/sections', '/exams', '/assignments', '/subjects'].map(dataOf)).then(
-    ([sectionList, examList, assignments, subjects]) => {
-      examIds = examsToPrepare(user, {
-        sections: sectionList,
-        exams: examList,
-        assignments,
-        subjects,
-      });
+  const exams = Promise.all(['/sections', '/exams', '/assignments'].map(dataOf)).then(
+    ([sectionList, examList, assignments]) => {
+      examIds = examsToPrepare(user, { sections: sectionList, exams: examList, assignments });
     },
   );
   // Every progress report waits for both, so that each one carries the whole count of what is

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EXAMS_PREPARED, examsToPrepare, type ExamChooser } from '../../../src/repo/examsToPrepare';
+import type { ExamManager } from '../../../src/repo/examRights';
+import { EXAMS_PREPARED, examsToPrepare } from '../../../src/repo/examsToPrepare';
 
 // Teacher 40 (user 4) teaches subject 1 in section 5, where they are the homeroom teacher and
 // teacher 41 teaches subject 2; nobody teaches subject 3 there. Section 6 is not theirs.
@@ -9,7 +10,6 @@ const lists = {
     { section_id: 5, subject_id: 1, teacher_id: 40 },
     { section_id: 5, subject_id: 2, teacher_id: 41 },
   ],
-  subjects: [1, 2, 3].map((id) => ({ id, title: `مادة ${id}` })),
 };
 
 const exam = (id: number, over: Record<string, unknown> = {}) => ({
@@ -22,8 +22,8 @@ const exam = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const teacher: ExamChooser = { id: 4, role: 'teacher', personId: 40, isOffice: false };
-const admin: ExamChooser = { id: 26, role: 'admin', personId: null, isOffice: true };
+const teacher: ExamManager = { id: 4, role: 'teacher', personId: 40 };
+const admin: ExamManager = { id: 26, role: 'admin', personId: null };
 
 describe('the exams whose marks a preparation reads', () => {
   it.each([
@@ -48,10 +48,10 @@ describe('the exams whose marks a preparation reads', () => {
       admin: true,
     },
     {
-      name: 'a section that is not the teacher’s',
+      name: 'an exam in a section the user is not given, even one they set',
       exam: exam(6, { section_id: 6, created_by: 4 }),
       teacher: false,
-      admin: true,
+      admin: false,
     },
   ])('$name', ({ exam: one, teacher: forTeacher, admin: forAdmin }) => {
     const id = one.id;

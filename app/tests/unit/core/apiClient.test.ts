@@ -451,6 +451,27 @@ describe('ApiClient reads in two phases', () => {
     expect((await core.api.savedCopy('/exams'))?.data).toEqual([{ id: 2 }]);
   });
 
+  it('sends one request for the same read asked twice at once, and a new one once it has answered', async () => {
+    const answers: ServerResponse[] = [];
+    server.handle((_req, res) => answers.push(res));
+    const core = await makeCore(server.root, { signedIn });
+    const first = core.api.read('/exams');
+    const second = core.api.read('/exams');
+    const other = core.api.read('/exams', { save: false });
+    await until(() => answers.length === 2);
+    await settle();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/exams', '/api/v1/exams']);
+    for (const answer of answers) json(answer, 200, { success: true, data: [{ id: 3 }] });
+    expect((await first).data).toEqual([{ id: 3 }]);
+    expect((await second).data).toEqual([{ id: 3 }]);
+    await other;
+
+    const again = core.api.read('/exams');
+    await until(() => answers.length === 3);
+    json(answers[2]!, 200, { success: true, data: [] });
+    expect((await again).data).toEqual([]);
+  });
+
   it('never lets the copy stand in for an error answer, and offers none to a read without copies', async () => {
     const answers: ServerResponse[] = [];
     server.handle((_req, res) => answers.push(res));

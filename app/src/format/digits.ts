@@ -3,8 +3,6 @@ import { westernDigit } from 'server/arabic-folding';
 // Staff type numbers in the digits their keyboard gives: Western, Arabic-Indic (٠–٩) or the
 // Eastern Arabic-Indic of Persian and Urdu keyboards (۰–۹). Every number field reads them all.
 
-export { westernDigit };
-
 // The text with every digit in Western form, nothing else changed.
 export function westernDigits(text: string): string {
   let out = '';

@@ -13,4 +13,5 @@ export type { QueryMatcher } from './arabic';
 export { greetingNow } from './greeting';
 export { APP_LOCALE } from './locale';
 export { phrases } from './phrases';
+export { decimalText, digitsOnly, westernDigits } from './digits';
 export { callLink, chatLink, dialText, shareLink } from './phoneLinks';

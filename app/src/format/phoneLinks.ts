@@ -1,4 +1,4 @@
-import { westernDigit } from './digits';
+import { westernDigit } from 'server/arabic-folding';
 
 // The links that hand a phone number to another application: the dialler and WhatsApp.
 //

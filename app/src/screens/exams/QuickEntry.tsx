@@ -14,7 +14,7 @@ import type { MarkRowData } from './markRules';
 import { useRowEdit, type MarksStore } from './marksStore';
 import { SaveMarksButton } from './MarksParts';
 import { NumberPad } from './NumberPad';
-import type { PadKey } from './quickKeys';
+import { padKeyOf, type PadKey } from './quickKeys';
 import { QuickPager } from './QuickPager';
 
 interface QuickEntryProps {
@@ -28,8 +28,6 @@ interface QuickEntryProps {
   readonly onKey: (key: PadKey) => void;
   readonly onNote: (row: MarkRowData) => void;
 }
-
-const KEYBOARD_KEYS = new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.']);
 
 // Where to stand and how far the entry has come.
 function QuickHead({
@@ -98,7 +96,8 @@ export function QuickEntry(props: QuickEntryProps) {
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       const target = event.target as HTMLElement | null;
       if (target?.closest('input, textarea, ion-alert')) return;
-      if (KEYBOARD_KEYS.has(event.key)) onKey(event.key as PadKey);
+      const key = padKeyOf(event.key);
+      if (key !== null) onKey(key);
       else if (event.key === 'Backspace') onKey('back');
       else return;
       event.preventDefault();

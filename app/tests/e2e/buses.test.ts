@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { Fmt } from '../../src/format';
+import { Fmt, counted, Nouns } from '../../src/format';
 import { Bus } from '../../src/records/bus';
 import { listOf } from '../../src/records/convert';
 import { DirectoryRow } from '../../src/records/directoryRow';
@@ -137,7 +137,7 @@ describe('the buses', () => {
       ordered.map((e) => `باص ${e.bus.number}`),
     );
     const first = tab.locator('.bus-card').first();
-    await first.getByText(`${fullest.pupils.length} طالب`).waitFor();
+    await first.getByText(counted(fullest.pupils.length, Nouns.STUDENTS)).waitFor();
     await first.getByText('غائب اليوم 1').waitFor();
     await saveScreenshot(page, 'buses-list');
     await expectNoSeriousAxe(page);

@@ -3,6 +3,7 @@ import { signedInPhone, toast } from './support/attendanceSteps';
 import { useJourney } from './support/journey';
 import { batchesTitled, moreBadge, openFromMore } from './support/notifySteps';
 import { saveScreenshot } from './support/screenshots';
+import { counted, Nouns } from '../../src/format';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
 const REGISTER_STAFF = 24;
@@ -36,12 +37,15 @@ describe('sending a notification', () => {
       all_teachers: true,
       notify_parents: true,
     };
-    const counted = await journey.server.call('POST', '/notifications/estimate', {
+    const estimate = await journey.server.call('POST', '/notifications/estimate', {
       token: journey.server.signIn(REGISTER_STAFF).token,
       body: audience,
     });
-    const { people, devices } = counted.body?.data as { people: number; devices: number };
-    await send.getByTestId('estimate').getByText(`${people} شخص، ${devices} جهاز`).waitFor();
+    const { people, devices } = estimate.body?.data as { people: number; devices: number };
+    await send
+      .getByTestId('estimate')
+      .getByText(`${counted(people, Nouns.PEOPLE)}، ${counted(devices, Nouns.DEVICES)}`)
+      .waitFor();
 
     await context.setOffline(true);
     // The send page's own strip: the shell's, under the page, says the same.

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../core/api/apiClient';
 import { isApiException } from '../../core/api/apiException';
 import { isJsonMap } from '../../core/json';
+import { counted, Nouns } from '../../format';
 import { asInt } from '../../records/convert';
 import { audienceError, audienceJson, type AudienceChoice } from './audience';
 
@@ -22,7 +23,7 @@ export async function askEstimate(
 }
 
 export function estimateText(estimate: Estimate): string {
-  return `${estimate.people} شخص، ${estimate.devices} جهاز`;
+  return `${counted(estimate.people, Nouns.PEOPLE)}، ${counted(estimate.devices, Nouns.DEVICES)}`;
 }
 
 // Without a connection the estimate simply does not come; a refusal is told.

@@ -47,7 +47,7 @@ describe('the day at a glance', () => {
       text: 'لديك شعبة واحدة لم يُؤخذ تفقّدها اليوم',
     });
     expect(dayCard(day(three, [], SUNDAY))).toMatchObject({
-      text: 'لديك 2 شعب لم يُؤخذ تفقّدها اليوم',
+      text: 'لديك شعبتان لم يُؤخذ تفقّدهما اليوم',
     });
   });
 
@@ -96,7 +96,7 @@ describe('the figures', () => {
     const d = day(three, [job(2, SUNDAY)], SUNDAY);
     expect(shown({ day: d, sections: three, summary: null, isAdmin: false })).toEqual([
       ['تفقّد اليوم', '2 / 3', 'شعب تم تفقّدها', 'primary'],
-      ['شعبي', '3', '60 طالب', 'info'],
+      ['شعبي', '3', '60 طالباً', 'info'],
     ]);
   });
 
@@ -107,7 +107,7 @@ describe('the figures', () => {
       ['غياب اليوم', '12', 'متأخر: 3', 'danger'],
     ]);
     expect(shown({ day: d, sections: three, summary, isAdmin: true }).slice(2)).toEqual([
-      ['مقبوضات اليوم', '$125,000', '4 دفعة', 'success'],
+      ['مقبوضات اليوم', '$125,000', '4 دفعات', 'success'],
       ['لم يسددوا هذا الشهر', '30', 'طالب', 'warning'],
     ]);
   });
@@ -116,7 +116,7 @@ describe('the figures', () => {
     const d = day(three, [], FRIDAY);
     expect(shown({ day: d, sections: three, summary: null, isAdmin: true })).toEqual([
       ['تفقّد اليوم', '0 / 0', 'عطلة', 'primary'],
-      ['شعبي', '3', '60 طالب', 'info'],
+      ['شعبي', '3', '60 طالباً', 'info'],
     ]);
   });
 
@@ -124,7 +124,7 @@ describe('the figures', () => {
     const d = day(three, [], SUNDAY);
     expect(shown({ day: d, sections: three, summary: {}, isAdmin: true }).slice(1)).toEqual([
       ['غياب اليوم', '0', 'متأخر: 0', 'danger'],
-      ['مقبوضات اليوم', '$0', '0 دفعة', 'success'],
+      ['مقبوضات اليوم', '$0', '0 دفعات', 'success'],
       ['لم يسددوا هذا الشهر', '0', 'طالب', 'warning'],
     ]);
   });

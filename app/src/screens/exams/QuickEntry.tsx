@@ -7,6 +7,7 @@ import {
   documentTextOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
+import { fraction } from '../../format';
 import { RateBar } from '../../ui/marks/RateBar';
 import { toneClass } from '../../ui/theme/tone';
 import { useValue } from '../attendance/valueStore';
@@ -56,7 +57,7 @@ function QuickHead({
           className={`quick-filled ${toneClass(complete ? 'success' : 'warning')}`}
           data-testid="quick-filled"
         >
-          مكتمل: {filled}/{rowCount}
+          مكتمل: {fraction(filled, rowCount)}
         </span>
       </div>
       <div aria-hidden="true">

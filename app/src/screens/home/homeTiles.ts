@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../core/json';
-import { counted, Fmt, Nouns } from '../../format';
+import { counted, Fmt, Nouns, fraction } from '../../format';
 import { asNum } from '../../records/convert';
 import type { Tone } from '../../ui/theme/tone';
 import type { HomeDay, HomeSection } from './homeDay';
@@ -37,7 +37,7 @@ export function figureTiles({ day, sections, summary, isAdmin }: FigureInput): F
     {
       id: 'today',
       label: 'تفقّد اليوم',
-      value: `${day.done.length} / ${total}`,
+      value: fraction(day.done.length, total),
       hint: day.holiday ? 'عطلة' : 'شعب تم تفقّدها',
       tone: allDone ? 'success' : 'primary',
       target: 'attendance',

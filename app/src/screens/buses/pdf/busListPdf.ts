@@ -1,5 +1,5 @@
 import PDFDocument from 'pdfkit';
-import { Fmt } from '../../../format';
+import { Fmt, fraction } from '../../../format';
 import type { Bus } from '../../../records/bus';
 import type { DirectoryRow } from '../../../records/directoryRow';
 import {
@@ -186,7 +186,7 @@ export function busListPdf(
     doc.switchToPage(page);
     drawLine(
       doc,
-      leftToRight(`${page - start + 1} / ${count}`),
+      fraction(page - start + 1, count),
       { left: LEFT, right: RIGHT, y: PAGE_HEIGHT - MARGIN - lineHeight(doc, REGULAR, FOOTER_SIZE) },
       style(REGULAR, FOOTER_SIZE, 'end', '#757575'),
     );

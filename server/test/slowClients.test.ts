@@ -25,17 +25,17 @@ const envelopeOf = (raw: string) => {
 };
 
 describe('slow and stalled clients', () => {
-  it.each<[label: string, text: string, trickle: string, status: number]>([
-    ['a connection that never sends a request', '', '', 0],
-    ['headers that stop half way', LOOKUP, '', 408],
-    ['headers sent a byte at a time', LOOKUP, 'X-Pad: x\r\n', 408],
-    ['a body that stops half way', withLength(1000) + lookupBody.slice(0, 10), '', 408],
-    ['a body sent a byte at a time', withLength(100_000), ' ', 408],
-  ])('%s are cut off', async (_label, text, trickle, status) => {
+  it.each<[label: string, text: string, trickle: string]>([
+    ['a connection that never sends a request', '', ''],
+    ['headers that stop half way', LOOKUP, ''],
+    ['headers sent a byte at a time', LOOKUP, 'X-Pad: x\r\n'],
+    ['a body that stops half way', withLength(1000) + lookupBody.slice(0, 10), ''],
+    ['a body sent a byte at a time', withLength(4000), ' '],
+  ])('%s: cut off with 408', async (_label, text, trickle) => {
     const sent = server.sms!.sent.length;
     const r = await stalledRequest(server.url, text, trickle);
-    expect(r.status).toBe(status);
-    if (status !== 0) expect(envelopeOf(r.raw)?.error?.code).toBe('REQUEST_TIMEOUT');
+    expect(r.status).toBe(408);
+    expect(envelopeOf(r.raw)?.error?.code).toBe('REQUEST_TIMEOUT');
     expect(server.sms!.sent.length).toBe(sent);
   });
 

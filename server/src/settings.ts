@@ -182,7 +182,7 @@ export function defaultSettings(mode: ServerMode): Settings {
     bodyLimitBytes: 256 * 1024,
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 30_000,
-    idleTimeoutMs: 60_000,
+    idleTimeoutMs: 72_000,
     staticDir: '',
     corsOrigins: isDevLike(mode) ? ['*'] : [],
     trustProxy: [],

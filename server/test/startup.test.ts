@@ -77,6 +77,8 @@ describe('settings', () => {
   it.each([
     ['SESSION_IDLE_DAYS', '0'],
     ['TRUST_PROXY', 'true'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['HEADERS_TIMEOUT_SECONDS', '60'], // longer than the whole request's 30
   ])('refuse %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

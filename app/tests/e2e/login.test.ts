@@ -4,6 +4,7 @@ import { axeViolations, describeViolations } from './support/axe';
 import { shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 import { enterCode, readDevCode, submitName } from './support/signIn';
+import { takePolicyViolations, type PolicyViolation } from './support/phone';
 
 const journey = useJourney();
 
@@ -105,6 +106,29 @@ describe('signing in', () => {
     expect(await page.locator('ion-tab-bar').count()).toBe(0);
   });
 
+  it('tells an address that looked up too many names to wait, and keeps no count of the refusal', async () => {
+    const { settings } = journey.server.ctx;
+    settings.loginLookupsPerClient = 1;
+    try {
+      const page = await openLogin();
+      const stranger = { name: 'اسم لا يعرفه أحد', role: 'teacher' };
+      await submitName(page, stranger);
+      await shows(
+        page,
+        'لا يوجد حساب بهذا الاسم. تأكد من الاسم ونوع الحساب، أو راجع إدارة المدرسة.',
+      );
+      await page.getByRole('button', { name: 'متابعة' }).click();
+      await shows(page, 'محاولات خاطئة كثيرة. انتظر ١٥ دقيقة ثم حاول مجدداً.');
+      const counted = journey.server.db
+        .prepare('SELECT COUNT(*) FROM login_name_lookups')
+        .pluck()
+        .get();
+      expect(counted).toBe(1);
+    } finally {
+      settings.loginLookupsPerClient = 0;
+    }
+  });
+
   it.each([
     [
       'an office access code',
@@ -153,5 +177,28 @@ describe('the login screen', () => {
     await readDevCode(page);
     found.push(...(await axeViolations(page)));
     expect(found, describeViolations(found)).toEqual([]);
+  });
+});
+
+describe('the page policy of the server', () => {
+  it('runs the start-up script the page carries and refuses one put in later', async () => {
+    const page = await openLogin();
+    expect(await page.evaluate(() => 'earlyStorage' in window)).toBe(true);
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.head.append(script);
+    });
+    const seen: PolicyViolation[] = [];
+    await expect
+      .poll(
+        () => {
+          seen.push(...takePolicyViolations());
+          return seen.map((v) => v.directive);
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual(['script-src-elem']);
+    expect(await page.evaluate(() => 'injected' in window)).toBe(false);
   });
 });

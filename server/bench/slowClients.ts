@@ -81,7 +81,13 @@ function attack(port: number, a: Attack): Promise<Outcome> {
         socket.destroy();
         done();
       };
-      const drip = setInterval(() => {
+      let drip: NodeJS.Timeout | undefined;
+      const giveUp = setTimeout(() => end('held'), a.maxSeconds * 1000);
+      socket.setEncoding('utf8');
+      const head =
+        'POST /api/v1/auth/login-lookup HTTP/1.1\r\nHost: localhost\r\n' +
+        `Content-Type: application/json\r\nContent-Length: ${a.bodyBytes}\r\n`;
+      const step = () => {
         if (a.slowHeaders) {
           if (socket.writable) socket.write('X-Pad: x\r\n');
           return;
@@ -90,13 +96,12 @@ function attack(port: number, a: Attack): Promise<Outcome> {
         const n = Math.min(a.chunkBytes, a.bodyBytes - sent);
         socket.write(sent === 0 ? '{"name":"'.padEnd(n, ' ') : ' '.repeat(n));
         sent += n;
-      }, a.everyMs);
-      const giveUp = setTimeout(() => end('held'), a.maxSeconds * 1000);
-      socket.setEncoding('utf8');
-      const head =
-        'POST /api/v1/auth/login-lookup HTTP/1.1\r\nHost: localhost\r\n' +
-        `Content-Type: application/json\r\nContent-Length: ${a.bodyBytes}\r\n`;
-      socket.on('connect', () => socket.write(a.slowHeaders ? head : `${head}\r\n`));
+      };
+      // The request line first: anything written before it would be read as one.
+      socket.on('connect', () => {
+        socket.write(a.slowHeaders ? head : `${head}\r\n`);
+        drip = setInterval(step, a.everyMs);
+      });
       socket.on('data', (chunk: string) => (answer += chunk));
       socket.on('error', () => {});
       socket.on('close', () => end(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 'cut'));
@@ -137,7 +142,10 @@ if (process.argv[2] === 'clients') {
       const after = process.memoryUsage().rss;
       process.stdout.write(
         `\n${a.connections} connections, ${a.name}\n` +
-          `  ended by the server: ${JSON.stringify(outcome.endings)}, the last after ${outcome.lastEndedAfter.toFixed(1)} s\n` +
+          `  how they ended: ${JSON.stringify(outcome.endings)}` +
+          (outcome.lastEndedAfter > 0
+            ? `, the last ended by the server after ${outcome.lastEndedAfter.toFixed(1)} s\n`
+            : '\n') +
           `  server rss: ${mb(floor)} before (floor), ${mb(peak)} at the peak ` +
           `(${(peak / floor).toFixed(2)}× the floor), ${mb(after)} after they closed\n`,
       );

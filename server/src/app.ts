@@ -60,9 +60,10 @@ const PURGE_EVERY_MS = 3_600_000;
 const PUBLIC_BODY_LIMIT_BYTES = 4096;
 
 /**
- * Fastify's own request timeout is off and Node's covers only the headers, so a client could
- * trickle a body for ever, holding its buffer. Node checks its timeouts on an interval, 30
- * seconds unless told; a fraction of the shortest keeps the limits close to what they say.
+ * Fastify turns off Node's limit on a whole request, leaving only the one on its headers, so a
+ * client could trickle a body for ever while its buffer is held; and no limit at all ends a
+ * silent connection. Node checks its request limits on an interval, 30 seconds unless told:
+ * a fraction of the shortest limit keeps them close to what they say.
  */
 function connectionLimits(settings: Settings) {
   return {

@@ -148,8 +148,9 @@ function isValidTimeZone(zone: string): boolean {
 }
 
 /**
- * The settings before the environment is read. Tests run with the code and send limits off,
- * since they sign the same accounts in again and again; the tests of those limits turn them on.
+ * The settings before the environment is read. Tests run with the code, lookup and send limits
+ * off, since they sign the same accounts in again and again; the tests of those limits turn
+ * them on.
  * Production seeds no school unless one is named, so a new database never gets the demo.
  */
 export function defaultSettings(mode: ServerMode): Settings {

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations, describeViolations } from './support/axe';
@@ -200,5 +202,37 @@ describe('the page policy of the server', () => {
       )
       .toEqual(['script-src-elem']);
     expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+  });
+
+  // The Android package's page is served by the phone, not by this server: it calls the API
+  // from another origin, through CORS, whatever the server's own headers say of its pages.
+  it('lets a page of another origin call the API, with a token too', async () => {
+    const elsewhere = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end('<!doctype html><title>elsewhere</title>');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const { page } = await journey.phone();
+      await page.goto(`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`);
+      const { token } = journey.server.signIn(journey.server.demoAccount('administrator'));
+      const answers = await page.evaluate(
+        async ([api, bearer]) => {
+          const latest = await fetch(`${api}/app/latest?app=staff`);
+          const sections = await fetch(`${api}/sections`, {
+            headers: { authorization: `Bearer ${bearer}` },
+          });
+          return [
+            latest.status,
+            sections.status,
+            ((await sections.json()) as { success: boolean }).success,
+          ];
+        },
+        [journey.server.apiUrl, token] as const,
+      );
+      expect(answers).toEqual([200, 200, true]);
+    } finally {
+      elsewhere.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError, badRequest } from '../http/apiError.js';
-import { normaliseLookupName } from '../repos/usersRepo.js';
+import { nameKey } from '../text/arabicFolding.js';
 
 const HOUR_MS = 3_600_000;
 /**
@@ -91,7 +91,7 @@ export function countNameLookup(ctx: ServerContext, client: string, name: string
   if (settings.loginLookupsPerClient === 0 && settings.loginLookupsPerName === 0) return;
   const now = ctx.clock.nowMs();
   const since = now - LOOKUP_MEMORY_MS;
-  const lookupName = normaliseLookupName(name);
+  const lookupName = nameKey(name);
   const { loginGuard } = ctx.repos;
   if (
     settings.loginLookupsPerClient > 0 &&

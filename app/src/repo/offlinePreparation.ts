@@ -6,7 +6,7 @@ import { parseIsoDateTime, toLocalIso } from '../core/time/localIso';
 import { todayIso } from '../format/days';
 import { asInt } from '../records/convert';
 import type { ExamManager } from './examRights';
-import { EXAMS_PREPARED, examsToPrepare } from './examsToPrepare';
+import { examsToPrepare } from './examsToPrepare';
 
 // As many register reads in flight at once as the school server answers without making them
 // wait (its own load figures read rosters sixteen at a time): a teacher's sections in one wave,
@@ -55,8 +55,10 @@ export function resultsPath(examId: number): string {
   return `/exams/${examId}/results`;
 }
 
+type Limiter = (task: () => Promise<void>) => Promise<void>;
+
 // Runs tasks given to it at most `most` at a time, in the order they were given.
-function limiter(most: number): (task: () => Promise<void>) => Promise<void> {
+function limiter(most: number): Limiter {
   let running = 0;
   const waiting: Array<() => void> = [];
   return async (task) => {
@@ -131,8 +133,11 @@ export async function prepareOffline(
   // to be read.
   const planned = Promise.all([sections.catch(() => undefined), exams]);
 
-  const secondRead = (slot: ReturnType<typeof limiter>, path: string) =>
-    slot(async () => {
+  // A read of the second round, in one of `slot`'s turns when it has one; its progress is
+  // reported once the plan is known.
+  const secondRead = async (path: string, slot?: Limiter) => {
+    const turn = slot ?? ((task: () => Promise<void>) => task());
+    await turn(async () => {
       // The lists have lost the connection: nothing more is read.
       if (failed) return;
       try {
@@ -140,18 +145,16 @@ export async function prepareOffline(
       } catch {
         refused += 1;
       }
-      await planned;
-      step();
     });
+    await planned;
+    step();
+  };
   const registerSlot = limiter(REGISTERS_AT_ONCE);
   const registers = sections.then(
-    () => Promise.all(sectionIds.map((id) => secondRead(registerSlot, registerPath(id, today)))),
+    () => Promise.all(sectionIds.map((id) => secondRead(registerPath(id, today), registerSlot))),
     () => undefined,
   );
-  const resultsSlot = limiter(EXAMS_PREPARED);
-  const results = exams.then(() =>
-    Promise.all(examIds.map((id) => secondRead(resultsSlot, resultsPath(id)))),
-  );
+  const results = exams.then(() => Promise.all(examIds.map((id) => secondRead(resultsPath(id)))));
 
   const lists = answers.map(async (answer, i) => {
     if (i === 0) await sections;

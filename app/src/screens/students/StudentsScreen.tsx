@@ -5,6 +5,7 @@ import type { DirectoryRow } from '../../records/directoryRow';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useStaffRepo } from '../../app/staffRepoScope';
+import { useCompletedJobs } from '../../app/useCompletedJobs';
 import { useToday } from '../../app/useToday';
 import { whenIdle } from '../../app/whenIdle';
 import { FilterChips, type ChipOption } from '../../ui/inputs/FilterChips';
@@ -13,6 +14,7 @@ import { Loader } from '../../ui/loader/Loader';
 import { EmptyView } from '../../ui/views/EmptyView';
 import { ValueStore, useValue } from '../attendance/valueStore';
 import {
+  countLine,
   filterDirectory,
   indexDirectory,
   type IndexedDirectory,
@@ -41,6 +43,8 @@ export function StudentsScreen() {
   const [sectionId, setSectionId] = useState<number | null>(null);
   // Today's statuses are read again when the application comes back on a later day.
   const today = useToday();
+  // A register sent from this phone changes today's statuses.
+  const registers = useCompletedJobs('attendance');
 
   const load = useCallback(async (): Promise<Fetched<IndexedDirectory>> => {
     const answer = await repo.directory();
@@ -63,7 +67,7 @@ export function StudentsScreen() {
       <Loader
         scrollable
         load={load}
-        reloadKey={today}
+        reloadKey={[today, registers]}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(directory) => (
           <DirectoryBody
@@ -104,12 +108,15 @@ function DirectoryBody({
   );
   // The search texts are folded once the list is on screen, before the first keystroke.
   useEffect(() => whenIdle(() => void directory.keys()), [directory]);
-  const { drawn, sentinel } = useStagedRows(view, view.shown.length);
+  const { drawn, sentinel } = useStagedRows(
+    JSON.stringify([query, sectionId, status]),
+    view.shown.length,
+  );
   return (
     <div className="stu-body">
       <SectionSelect sections={directory.sections} value={sectionId} onChange={onSection} />
       <div className="stu-count" data-testid="directory-count">
-        {view.count} طالب
+        {countLine(view)}
       </div>
       {view.shown.length === 0 ? (
         <EmptyView icon={peopleOutline} title="لا يوجد طلاب مطابقون" />
@@ -121,7 +128,6 @@ function DirectoryBody({
           {drawn < view.shown.length ? <div ref={sentinel} className="stu-rows-end" /> : null}
         </div>
       )}
-      {view.more ? <p className="stu-more">ابحث لتضييق النتائج</p> : null}
     </div>
   );
 }

@@ -2,7 +2,10 @@
 // generator) in Chromium with the CPU slowed four times:
 //   - keystroke: from one keystroke in the search box to the list committed and laid out, and
 //     to the next frame (painted); beside it the same keystroke in a bare page that filters the
-//     same rows' folded texts and draws the first 300 with plain DOM calls;
+//     same rows' folded texts and draws as many rows as the application draws at once, with
+//     plain DOM calls;
+//   - the same keystroke once the whole directory has been scrolled through (every row drawn),
+//     beside the bare page replacing all of its rows;
 //   - opening: from a tap on the students tab, right after a start with no network, to the
 //     first rows painted from the saved copy; beside it the bare read of that copy off the
 //     phone's store (the file read and JSON.parse).
@@ -24,6 +27,8 @@ const STUDENTS = 5_000;
 const THROTTLE = 4;
 const OPENINGS = 7;
 const WARM_UP = 6;
+// Typed once the whole list has been scrolled through, a scroll through before each.
+const AFTER_READING = ['م', 'ف', 'س'];
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -132,6 +137,21 @@ const BARE_SCRIPT = `
   };
   document.getElementById('q').addEventListener('input', (e) => draw(e.target.value));
   draw('');
+  // The whole list on the page, as after reading it to its end.
+  window.drawAll = () => {
+    const fragment = document.createDocumentFragment();
+    for (const row of rows) {
+      const item = document.createElement('div');
+      const name = document.createElement('b');
+      name.textContent = row.name;
+      const section = document.createElement('div');
+      section.textContent = row.section;
+      item.append(name, section);
+      fragment.append(item);
+    }
+    list.replaceChildren(fragment);
+    document.getElementById('q').value = '';
+  };
 `;
 
 async function throttled(page: Page): Promise<CDPSession> {
@@ -231,6 +251,30 @@ async function main(): Promise<void> {
       if (timing && i >= WARM_UP) app.push(timing);
     }
 
+    // A keystroke after the user has read the list to its end: every row is on the page.
+    // Scrolling runs at full speed; only the keystroke is slowed down.
+    const total = Number((shown ?? '').match(/\d+/)?.[0] ?? 0);
+    const rate = await page.context().newCDPSession(page);
+    const afterAll: Timing[] = [];
+    for (const text of AFTER_READING) {
+      await rate.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await keystroke(page, input, list, '');
+      const rowsDrawn = () => page.locator('ion-tab:not(.tab-hidden) .stu-row').count();
+      for (let drawn = await rowsDrawn(); drawn < total; drawn = await rowsDrawn()) {
+        await page
+          .locator('ion-tab:not(.tab-hidden) ion-content')
+          .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+        await page.waitForFunction(
+          ([before]) =>
+            document.querySelectorAll('ion-tab:not(.tab-hidden) .stu-row').length > before,
+          [drawn] as const,
+        );
+      }
+      await rate.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const timing = await keystroke(page, input, list, text);
+      if (timing) afterAll.push(timing);
+    }
+
     // The same keystrokes in the bare page.
     const bare = await context.newPage();
     const bareRows = rows.map((json) => {
@@ -245,6 +289,12 @@ async function main(): Promise<void> {
       // The application folds the query once per keystroke; the bare page is handed it folded.
       const timing = await keystroke(bare, '#q', '#list', searchKey(text));
       if (timing && i >= WARM_UP) floor.push(timing);
+    }
+    const bareAfterAll: Timing[] = [];
+    for (const text of AFTER_READING) {
+      await bare.evaluate(() => (window as unknown as { drawAll(): void }).drawAll());
+      const timing = await keystroke(bare, '#q', '#list', searchKey(text));
+      if (timing) bareAfterAll.push(timing);
     }
     await bare.close();
 
@@ -291,6 +341,11 @@ async function main(): Promise<void> {
     );
     print(
       `keystroke → next frame:     app ${f(appPaint)}, bare page ${f(floorPaint)}, ${ratio(appPaint, floorPaint)}`,
+    );
+    const afterLaid = median(afterAll.map((t) => t.laidOut));
+    const bareAfterLaid = median(bareAfterAll.map((t) => t.laidOut));
+    print(
+      `keystroke with all ${total} rows drawn → list laid out: app ${f(afterLaid)}, bare page ${f(bareAfterLaid)}, ${ratio(afterLaid, bareAfterLaid)} (${afterAll.length} keys)`,
     );
     print(`tap on the tab at a start with no network → first rows painted from the saved copy:`);
     for (const { rate, students, other, read } of openings) {

@@ -5,6 +5,7 @@ import { registerPage, signedInPhone, takeElsewhere } from './support/attendance
 import { setClocks } from './support/clock';
 import { shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
+import { lookAtWidths } from './support/widths';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
 const TODAY = '2025-03-09';
@@ -135,7 +136,7 @@ describe('the students directory', () => {
     const tab = await openStudents(page);
     expect(await count(tab)).toBe(`${rows.length} طالب`);
     await tab.getByRole('button', { name: 'غائب اليوم' }).click();
-    await expect.poll(() => count(tab)).toBe('0 طالب');
+    await expect.poll(() => count(tab)).toBe(`0 من ${rows.length} طالب`);
 
     // A register is taken on another phone: the directory read afresh shows it.
     await takeElsewhere(journey.server, ADMIN, {
@@ -156,7 +157,7 @@ describe('the students directory', () => {
     await again.getByRole('button', { name: 'الكل', exact: true }).click();
     await again.locator('ion-select').click();
     await page.locator('ion-popover ion-item', { hasText: section.section_label! }).click();
-    await expect.poll(() => count(again)).toBe(`${inSection.length} طالب`);
+    await expect.poll(() => count(again)).toBe(`${inSection.length} من ${rows.length} طالب`);
     expect(new Set(await again.locator('.stu-row-section').allTextContents())).toEqual(
       new Set([section.section_label]),
     );
@@ -169,16 +170,16 @@ describe('the students directory', () => {
     const reread = page.waitForResponse((r) => r.url().includes('/students/directory'));
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await reread;
-    await expect.poll(() => count(again)).toBe('0 طالب');
+    await expect.poll(() => count(again)).toBe(`0 من ${rows.length} طالب`);
   });
 
-  it('draws at most 300 rows, more of them as the user scrolls, and then asks for a narrower search', async () => {
+  it('says how many it shows of how many, and draws more rows as the user scrolls, to the server’s last', async () => {
     const rows = await serverDirectory();
     expect(rows.length).toBeGreaterThan(300);
     const { page } = await signedInPhone(journey, 'register staff', NOW);
     const tab = await openStudents(page);
     const drawn = () => tab.locator('.stu-row').count();
-    expect(await drawn()).toBeLessThan(300);
+    expect(await drawn()).toBeLessThan(rows.length);
     await expect
       .poll(
         async () => {
@@ -187,15 +188,12 @@ describe('the students directory', () => {
             .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
           return drawn();
         },
-        { timeout: 20_000 },
+        { timeout: 30_000 },
       )
-      .toBe(300);
-    await tab.getByText('ابحث لتضييق النتائج').waitFor();
+      .toBe(rows.length);
     expect(await count(tab)).toBe(`${rows.length} طالب`);
-
-    const section = rows.find((r) => r.section_label !== null)!.section_label!;
-    await search(tab, section);
-    await expect.poll(() => tab.getByText('ابحث لتضييق النتائج').count()).toBe(0);
+    expect((await names(tab)).at(-1)).toBe(rows.at(-1)!.name);
+    expect(await lookAtWidths(page, 'students-end-of-list')).toEqual([]);
   });
 
   it('opens from the saved copy, with its date, at a start without network', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { counted, Nouns } from '../../src/format';
 import {
   answerPrompt,
   mark,
@@ -70,7 +71,9 @@ describe('after a register of one’s own', () => {
     const students = await openTab(page, 'students', '.stu-row');
     const count = students.getByTestId('directory-count');
     await students.getByRole('button', { name: 'غائب اليوم' }).click();
-    await expect.poll(() => count.textContent()).toBe(`0 من ${before.length} طالب`);
+    const narrowed = (shown: number, total: number) =>
+      `${counted(shown, Nouns.STUDENTS)} من ${total}`;
+    await expect.poll(() => count.textContent()).toBe(narrowed(0, before.length));
     const buses = await openTab(page, 'buses', '.bus-card');
     const busCard = buses.getByTestId(`bus-${pupil.transportation_id}`);
     await busCard.waitFor();
@@ -88,9 +91,7 @@ describe('after a register of one’s own', () => {
     expect(absentNow.map((p) => p.id)).toEqual([pupil.id]);
 
     await openTab(page, 'students', '.stu-body');
-    await expect
-      .poll(() => count.textContent())
-      .toBe(`${absentNow.length} من ${before.length} طالب`);
+    await expect.poll(() => count.textContent()).toBe(narrowed(absentNow.length, before.length));
     expect(await students.locator('.stu-row-name').allTextContents()).toEqual([pupil.name]);
     await openTab(page, 'buses', '.bus-card');
     await busCard.getByText('غائب اليوم 1').waitFor();
@@ -123,21 +124,21 @@ describe('after a register of one’s own', () => {
     const reopened = topPage(page);
     const todayAgain = reopened.locator('.stu-hero-today');
     expect(await todayAgain.textContent()).toBe('اليوم: غائب');
+    // Its attendance was never read on this phone: without a network the tab has nothing yet.
     await reopened.locator('.app-chip', { hasText: 'الحضور' }).click();
+    await reopened.getByTestId('profile-attendance').getByText('لا يوجد اتصال').waitFor();
     const awayTile = reopened
       .locator('.app-card', { has: page.locator('.app-stat-label', { hasText: /^غياب$/ }) })
       .locator('.app-stat-value');
-    await expect.poll(() => awayTile.textContent()).toBe(String(await absentDays(pupil.id)));
     await context.setOffline(false);
     await expect.poll(() => todayAgain.textContent(), { timeout: 30_000 }).toBe('اليوم: حاضر');
     const after = await serverDirectory();
     expect(after.find((p) => p.id === pupil.id)!.today_status).toBe('present');
     // The attendance tab is read again too, without today's absence.
-    const away = await absentDays(pupil.id);
-    await expect.poll(() => awayTile.textContent()).toBe(String(away));
+    await expect.poll(() => awayTile.textContent()).toBe(String(await absentDays(pupil.id)));
     await backFrom(page, reopened);
 
-    await expect.poll(() => count.textContent()).toBe(`0 من ${after.length} طالب`);
+    await expect.poll(() => count.textContent()).toBe(narrowed(0, after.length));
     await openTab(page, 'buses', '.bus-card');
     await expect.poll(() => busCard.getByText(/^غائب اليوم/).count()).toBe(0);
   });

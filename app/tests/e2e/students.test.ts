@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { counted, Nouns } from '../../src/format';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { axeViolations, describeViolations } from './support/axe';
 import { registerPage, signedInPhone, takeElsewhere } from './support/attendanceSteps';
@@ -134,9 +135,9 @@ describe('the students directory', () => {
     const inSection = rows.filter((r) => r.section_id === section.section_id);
     const { page } = await signedInPhone(journey, 'register staff', NOW);
     const tab = await openStudents(page);
-    expect(await count(tab)).toBe(`${rows.length} طالب`);
+    expect(await count(tab)).toBe(counted(rows.length, Nouns.STUDENTS));
     await tab.getByRole('button', { name: 'غائب اليوم' }).click();
-    await expect.poll(() => count(tab)).toBe(`0 من ${rows.length} طالب`);
+    await expect.poll(() => count(tab)).toBe(`${counted(0, Nouns.STUDENTS)} من ${rows.length}`);
 
     // A register is taken on another phone: the directory read afresh shows it.
     await takeElsewhere(journey.server, ADMIN, {
@@ -157,7 +158,9 @@ describe('the students directory', () => {
     await again.getByRole('button', { name: 'الكل', exact: true }).click();
     await again.locator('ion-select').click();
     await page.locator('ion-popover ion-item', { hasText: section.section_label! }).click();
-    await expect.poll(() => count(again)).toBe(`${inSection.length} من ${rows.length} طالب`);
+    await expect
+      .poll(() => count(again))
+      .toBe(`${counted(inSection.length, Nouns.STUDENTS)} من ${rows.length}`);
     expect(new Set(await again.locator('.stu-row-section').allTextContents())).toEqual(
       new Set([section.section_label]),
     );
@@ -170,7 +173,7 @@ describe('the students directory', () => {
     const reread = page.waitForResponse((r) => r.url().includes('/students/directory'));
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await reread;
-    await expect.poll(() => count(again)).toBe(`0 من ${rows.length} طالب`);
+    await expect.poll(() => count(again)).toBe(`${counted(0, Nouns.STUDENTS)} من ${rows.length}`);
   });
 
   it('says how many it shows of how many, and draws more rows as the user scrolls, to the server’s last', async () => {
@@ -191,7 +194,7 @@ describe('the students directory', () => {
         { timeout: 30_000 },
       )
       .toBe(rows.length);
-    expect(await count(tab)).toBe(`${rows.length} طالب`);
+    expect(await count(tab)).toBe(counted(rows.length, Nouns.STUDENTS));
     expect((await names(tab)).at(-1)).toBe(rows.at(-1)!.name);
     expect(await lookAtWidths(page, 'students-end-of-list')).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { createQueryMatcher, searchKey } from '../../format';
+import { counted, createQueryMatcher, Nouns, searchKey } from '../../format';
 import type { DirectoryRow } from '../../records/directoryRow';
 
 // The student directory as the list shows it: searched, filtered by section and by today's
@@ -50,9 +50,10 @@ export interface DirectoryView {
   readonly total: number;
 }
 
-// "349 طالب" for the whole directory; "12 من 349 طالب" once a search or a filter narrows it.
+// "349 طالباً" for the whole directory; "12 طالباً من 349" once a search or a filter narrows it.
 export function countLine({ shown, total }: DirectoryView): string {
-  return shown.length === total ? `${total} طالب` : `${shown.length} من ${total} طالب`;
+  const found = counted(shown.length, Nouns.STUDENTS);
+  return shown.length === total ? found : `${found} من ${total}`;
 }
 
 export function filterDirectory(

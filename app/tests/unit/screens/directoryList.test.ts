@@ -87,7 +87,7 @@ describe('the directory filters', () => {
   it('leaves nobody under "absent" on a day without registers', () => {
     const noRegisters = indexDirectory([student(1, 'أ'), student(2, 'ب')]);
     const view = filterDirectory(noRegisters, { query: '', sectionId: null, status: 'absent' });
-    expect(countLine(view)).toBe('0 من 2 طالب');
+    expect(countLine(view)).toBe('0 طلاب من 2');
   });
 });
 
@@ -102,11 +102,12 @@ describe('the directory count', () => {
     filterDirectory(many, { query: '', sectionId: null, status: 'all', ...filter });
 
   it.each<[string, Partial<DirectoryFilter>, string, number | null]>([
-    ['the whole directory', {}, '349 طالب', 348],
-    ['a search matching every row', { query: 'طالب' }, '349 طالب', 348],
-    ['today’s absences', { status: 'absent' }, '35 من 349 طالب', 340],
-    ['a search', { query: 'طالب 34' }, '13 من 349 طالب', 348],
-    ['no match', { query: 'لا أحد' }, '0 من 349 طالب', null],
+    ['the whole directory', {}, '349 طالباً', 348],
+    ['a search matching every row', { query: 'طالب' }, '349 طالباً', 348],
+    ['today’s absences', { status: 'absent' }, '35 طالباً من 349', 340],
+    ['a search', { query: 'طالب 34' }, '13 طالباً من 349', 348],
+    ['a search finding one', { query: 'طالب 300' }, 'طالب واحد من 349', 300],
+    ['no match', { query: 'لا أحد' }, '0 طلاب من 349', null],
   ])('says how many of how many for %s, and keeps the last row', (_, filter, line, last) => {
     const shown = view(filter);
     expect(countLine(shown)).toBe(line);

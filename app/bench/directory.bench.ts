@@ -116,13 +116,7 @@ const BARE_PAGE = `<!doctype html><html dir="rtl" lang="ar"><body style="font-fa
 const BARE_SCRIPT = `
   const rows = window.rows;
   const list = document.getElementById('list');
-  const draw = (query) => {
-    const words = query.split(' ').filter(Boolean);
-    const shown = [];
-    for (const row of rows) {
-      if (words.every((w) => row.key.includes(w))) shown.push(row);
-      if (shown.length === ${BARE_ROWS}) break;
-    }
+  const drawRows = (shown) => {
     const fragment = document.createDocumentFragment();
     for (const row of shown) {
       const item = document.createElement('div');
@@ -135,21 +129,20 @@ const BARE_SCRIPT = `
     }
     list.replaceChildren(fragment);
   };
+  const draw = (query) => {
+    const words = query.split(' ').filter(Boolean);
+    const shown = [];
+    for (const row of rows) {
+      if (words.every((w) => row.key.includes(w))) shown.push(row);
+      if (shown.length === ${BARE_ROWS}) break;
+    }
+    drawRows(shown);
+  };
   document.getElementById('q').addEventListener('input', (e) => draw(e.target.value));
   draw('');
   // The whole list on the page, as after reading it to its end.
   window.drawAll = () => {
-    const fragment = document.createDocumentFragment();
-    for (const row of rows) {
-      const item = document.createElement('div');
-      const name = document.createElement('b');
-      name.textContent = row.name;
-      const section = document.createElement('div');
-      section.textContent = row.section;
-      item.append(name, section);
-      fragment.append(item);
-    }
-    list.replaceChildren(fragment);
+    drawRows(rows);
     document.getElementById('q').value = '';
   };
 `;

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { Fmt } from '../../src/format';
 import {
   isArabic,
@@ -23,6 +23,7 @@ import {
   typeMarks,
 } from './support/examSteps';
 import { useJourney } from './support/journey';
+import { catchOpened, lastPdf } from './support/opened';
 import { repoDir } from './support/paths';
 import { lookAtWidths } from './support/widths';
 
@@ -85,34 +86,6 @@ async function classOrder(): Promise<(a: ServerPupil, b: ServerPupil) => number>
 
 function visibleTab(page: Page): Locator {
   return page.locator('ion-tab:not(.tab-hidden)');
-}
-
-// The printed list opens "in a new tab" with its address kept, the browser told it shows no
-// PDF itself.
-async function catchOpened(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { get: () => false });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return {} as Window;
-    };
-  });
-}
-
-async function lastPdf(page: Page): Promise<Uint8Array> {
-  const blobs = () =>
-    page.evaluate(() =>
-      (window as unknown as { opened: string[] }).opened.filter((u) => u.startsWith('blob:')),
-    );
-  await expect.poll(async () => (await blobs()).length).toBeGreaterThan(0);
-  const url = (await blobs()).at(-1)!;
-  const bytes = await page.evaluate(async (address) => {
-    const answer = await fetch(address);
-    return Array.from(new Uint8Array(await answer.arrayBuffer()));
-  }, url);
-  return new Uint8Array(bytes);
 }
 
 describe('the buses’ figures', () => {

@@ -244,25 +244,29 @@ async function main(): Promise<void> {
       if (timing && i >= WARM_UP) app.push(timing);
     }
 
-    // A keystroke after the user has read the list to its end: every row is on the page.
-    // Scrolling runs at full speed; only the keystroke is slowed down.
-    const total = Number((shown ?? '').match(/\d+/)?.[0] ?? 0);
+    // A keystroke after the user has read the list to its end: every row it draws is on the
+    // page (the end of the drawn rows is marked until the last is drawn). Scrolling runs at
+    // full speed; only the keystroke is slowed down.
     const rate = await page.context().newCDPSession(page);
     const afterAll: Timing[] = [];
+    let readTo = 0;
     for (const text of AFTER_READING) {
       await rate.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await keystroke(page, input, list, '');
-      const rowsDrawn = () => page.locator('ion-tab:not(.tab-hidden) .stu-row').count();
-      for (let drawn = await rowsDrawn(); drawn < total; drawn = await rowsDrawn()) {
+      const tab = 'ion-tab:not(.tab-hidden)';
+      while ((await page.locator(`${tab} .stu-rows-end`).count()) > 0) {
+        const drawn = await page.locator(`${tab} .stu-row`).count();
         await page
-          .locator('ion-tab:not(.tab-hidden) ion-content')
+          .locator(`${tab} ion-content`)
           .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
         await page.waitForFunction(
-          ([before]) =>
-            document.querySelectorAll('ion-tab:not(.tab-hidden) .stu-row').length > before,
-          [drawn] as const,
+          ([selector, before]) =>
+            document.querySelectorAll(`${selector} .stu-row`).length > before ||
+            document.querySelector(`${selector} .stu-rows-end`) === null,
+          [tab, drawn] as const,
         );
       }
+      readTo = await page.locator(`${tab} .stu-row`).count();
       await rate.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       const timing = await keystroke(page, input, list, text);
       if (timing) afterAll.push(timing);
@@ -317,7 +321,7 @@ async function main(): Promise<void> {
             return performance.now() - t0;
           }, file),
         );
-        figures.other.push(await openAfterStart(cold, server.url, 'more', 'ion-item'));
+        figures.other.push(await openAfterStart(cold, server.url, 'more', '.more-row'));
       }
       openings.push(figures);
     }
@@ -338,7 +342,7 @@ async function main(): Promise<void> {
     const afterLaid = median(afterAll.map((t) => t.laidOut));
     const bareAfterLaid = median(bareAfterAll.map((t) => t.laidOut));
     print(
-      `keystroke with all ${total} rows drawn → list laid out: app ${f(afterLaid)}, bare page ${f(bareAfterLaid)}, ${ratio(afterLaid, bareAfterLaid)} (${afterAll.length} keys)`,
+      `keystroke with the list read to its end (${readTo} rows drawn) → list laid out: app ${f(afterLaid)}, bare page ${f(bareAfterLaid)}, ${ratio(afterLaid, bareAfterLaid)} (${afterAll.length} keys)`,
     );
     print(`tap on the tab at a start with no network → first rows painted from the saved copy:`);
     for (const { rate, students, other, read } of openings) {

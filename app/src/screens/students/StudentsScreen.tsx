@@ -108,10 +108,8 @@ function DirectoryBody({
   );
   // The search texts are folded once the list is on screen, before the first keystroke.
   useEffect(() => whenIdle(() => void directory.keys()), [directory]);
-  const { drawn, sentinel } = useStagedRows(
-    JSON.stringify([query, sectionId, status]),
-    view.shown.length,
-  );
+  const shows = JSON.stringify([query, sectionId, status]);
+  const { drawn, sentinel } = useStagedRows(shows, view.shown.length);
   return (
     <div className="stu-body">
       <SectionSelect sections={directory.sections} value={sectionId} onChange={onSection} />
@@ -121,7 +119,9 @@ function DirectoryBody({
       {view.shown.length === 0 ? (
         <EmptyView icon={peopleOutline} title="لا يوجد طلاب مطابقون" />
       ) : (
-        <div className="app-card stu-list">
+        // A new search gets a new card: the rows of a list read far (thousands of them) then
+        // leave the page in one step rather than one by one.
+        <div key={shows} className="app-card stu-list">
           {view.shown.slice(0, drawn).map((row, i) => (
             <StudentListRow key={row.id ?? `#${i}`} row={row} onOpen={onOpen} />
           ))}

@@ -39,9 +39,10 @@ export interface StaffShellProps {
 // The tab role sits on the link inside each tab button; its host only passes it through.
 const passThrough = { role: 'none' };
 
+const nothingUnread: ShellUnread = Object.assign(new ChangeNotifier(), { count: 0 });
+
 // The signed-in frame: the offline strip, the tab screens (all kept mounted, so each keeps its
 // state while another is shown) and the bottom bar. The root makes a new one for every user.
-const nothingUnread: ShellUnread = Object.assign(new ChangeNotifier(), { count: 0 });
 
 export function StaffShell({
   outbox,
@@ -141,7 +142,6 @@ export function StaffShell({
   );
 
   const badge = outbox.attentionCount + outbox.waitingCount;
-  const labelsForAll = tabs.length <= 5;
   const last = tabs.length - 1;
 
   return (
@@ -169,7 +169,10 @@ export function StaffShell({
               </div>
             </IonTab>
           ))}
-          <IonTabBar slot="bottom" className="shell-tab-bar">
+          <IonTabBar
+            slot="bottom"
+            className={tabs.length > 5 ? 'shell-tab-bar shell-tab-bar-six' : 'shell-tab-bar'}
+          >
             {tabs.map((tab, i) => {
               const selected = i === index;
               return (
@@ -183,19 +186,18 @@ export function StaffShell({
                     className="shell-tab-icon"
                     icon={selected ? tab.selectedIcon : tab.icon}
                   />
-                  {/* An unshown label still names its tab for screen readers. */}
-                  <IonLabel
-                    className={labelsForAll || selected ? undefined : 'shell-tab-label-hidden'}
-                  >
-                    {tab.label}
-                  </IonLabel>
+                  {/* Every tab keeps its word: icons alone do not tell six tabs apart. */}
+                  <IonLabel>{tab.label}</IonLabel>
                   {i === last && badge > 0 ? (
                     <IonBadge aria-label={`${badge} بانتظار الرفع`}>{badge}</IonBadge>
                   ) : null}
                   {i === last && unread.count > 0 ? (
-                    <span className="shell-tab-dot" data-testid="tab-more-unread">
-                      <span className="shell-tab-dot-text">إشعارات غير مقروءة</span>
-                    </span>
+                    <span
+                      className="shell-tab-dot"
+                      role="img"
+                      aria-label="إشعارات غير مقروءة"
+                      data-testid="tab-more-unread"
+                    />
                   ) : null}
                 </IonTabButton>
               );

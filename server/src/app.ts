@@ -7,6 +7,7 @@ import { createRepos } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { seedSchool } from './fixture/seedSchool.js';
+import { refreshLookupNames } from './repos/usersRepo.js';
 import type { SchoolFixture } from './fixture/fixtureTypes.js';
 import { Clock } from './time/clock.js';
 import { SchoolCalendar } from './time/schoolDay.js';
@@ -66,6 +67,7 @@ function prepareDatabase(
   clock: Clock,
 ) {
   migrate(db, () => calendar.nowIso());
+  refreshLookupNames(db);
   const seededAt = db
     .prepare("SELECT value FROM school_meta WHERE key = 'seeded_at'")
     .pluck()

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { Fmt } from '../../src/format';
+import { Fmt, counted, Nouns } from '../../src/format';
 import { Bus } from '../../src/records/bus';
 import { listOf } from '../../src/records/convert';
 import { DirectoryRow } from '../../src/records/directoryRow';
@@ -12,15 +12,7 @@ import {
   shownBuses,
   type BusEntry,
 } from '../../src/screens/buses/busRules';
-import {
-  isArabic,
-  linesOf,
-  pdfWords,
-  readingOrder,
-  renderPages,
-  sameArabic,
-  writePdf,
-} from '../support/pdfReader';
+import { linesOf, pdfWords, readLine, renderPages, writePdf } from '../support/pdfReader';
 import { axeViolations, describeViolations } from './support/axe';
 import { registerPage, signedInPhone, takeElsewhere } from './support/attendanceSteps';
 import { setClocks } from './support/clock';
@@ -77,20 +69,10 @@ async function expectNoSeriousAxe(page: Page): Promise<void> {
   expect(violations, describeViolations(violations)).toEqual([]);
 }
 
-// The Arabic words of a line of the PDF, in reading order.
-function lineWords(line: ReturnType<typeof linesOf>[number]): string[] {
-  return line.filter((w) => isArabic(w.raw)).map(readingOrder);
-}
-
 // The date at the left end of the first line of the first page, read from the right.
 function expectPrintedDate(file: string, day: string): void {
   const [first] = linesOf(pdfWords(file)[0]!);
-  const read = first!.filter((w) => w.xMax < 297).map(readingOrder);
-  const wanted = Fmt.dateLong(day).split(' ');
-  expect(read.length, read.join(' ')).toBe(wanted.length);
-  read.forEach((word, i) =>
-    expect(sameArabic(word, wanted[i]!), `${word} ≠ ${wanted[i]}`).toBe(true),
-  );
+  expect(readLine(first!.filter((w) => w.xMax < 297))).toBe(Fmt.dateLong(day));
 }
 
 describe('the buses', () => {
@@ -109,7 +91,7 @@ describe('the buses', () => {
       ordered.map((e) => `باص ${e.bus.number}`),
     );
     const first = tab.locator('.bus-card').first();
-    await first.getByText(`${fullest.pupils.length} طالب`).waitFor();
+    await first.getByText(counted(fullest.pupils.length, Nouns.STUDENTS)).waitFor();
     await first.getByText('غائب اليوم 1').waitFor();
     await saveScreenshot(page, 'buses-list');
     await expectNoSeriousAxe(page);
@@ -164,11 +146,7 @@ describe('the buses', () => {
     const file = writePdf(pdfDir, 'e2e-printed-bus', await lastPdf(page));
     const pages = pdfWords(file);
     const title = linesOf(pages[0]!)[1]!;
-    const heading = lineWords(title);
-    ['قائمة', 'طلاب', 'الباص', 'رقم'].forEach((w, i) =>
-      expect(sameArabic(heading[i]!, w)).toBe(true),
-    );
-    expect(title.at(-1)!.raw).toBe(fullest.bus.number);
+    expect(readLine(title)).toBe(`قائمة طلاب الباص رقم ${fullest.bus.number}`);
     expectPrintedDate(file, TODAY);
     const rows = pages.flatMap((p) => linesOf(p).slice(4, -1));
     expect(rows).toHaveLength(fullest.pupils.length);

@@ -2,15 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { Fmt } from '../../src/format';
-import {
-  isArabic,
-  linesOf,
-  pdfWords,
-  readingOrder,
-  sameArabic,
-  writePdf,
-} from '../support/pdfReader';
+import { counted, Fmt, Nouns } from '../../src/format';
+import { linesOf, pdfWords, readLine, writePdf } from '../support/pdfReader';
 import { registerPage, signedInPhone, takeElsewhere } from './support/attendanceSteps';
 import {
   examElsewhere,
@@ -119,7 +112,7 @@ describe('the buses’ figures', () => {
         continue;
       }
       const pills = await card.locator('.app-pill').allTextContents();
-      expect(pills, `bus ${b.bus_number}`).toContain(`${b.student_count} طالب`);
+      expect(pills, `bus ${b.bus_number}`).toContain(counted(b.student_count, Nouns.STUDENTS));
       expect(pills.includes('خارج الخدمة'), `bus ${b.bus_number}`).toBe(b.status === 'inactive');
       if (b.capacity !== null) expect(pills).toContain(`السعة: ${b.capacity}`);
     }
@@ -149,10 +142,9 @@ describe('the buses’ figures', () => {
     const rows = pdfWords(file).flatMap((p) => linesOf(p).slice(4, -1));
     expect(rows).toHaveLength(n);
     rows.forEach((row, i) => {
-      const read = row.filter((w) => isArabic(w.raw)).map(readingOrder);
-      const name = ordered[i]!.name.split(' ');
-      const same = name.every((word, j) => sameArabic(read[j] ?? '', word));
-      expect(same, `row ${i + 1}: ${read.join(' ')} ≠ ${ordered[i]!.name}`).toBe(true);
+      const read = readLine(row);
+      const wanted = `${i + 1} ${ordered[i]!.name} `;
+      expect(read.startsWith(wanted), `row ${i + 1}: ${read}`).toBe(true);
     });
   });
 });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { nameKey } from '../text/arabicFolding.js';
 
 export type Role = 'teacher' | 'register' | 'admin' | 'student' | 'parent';
 
@@ -15,9 +16,27 @@ export interface UserRow {
   locked_reason: string | null;
 }
 
-/** Names are matched as typed, less surrounding and doubled white space. */
-export function normaliseLookupName(name: string): string {
-  return name.trim().replace(/\s+/g, ' ');
+/**
+ * Brings every account's stored lookup name in line with the folding rule, so a database
+ * made under an earlier rule finds its accounts as a new one does. Answers how many changed.
+ */
+export function refreshLookupNames(db: Db): number {
+  const rows = db
+    .prepare<[], { id: number; name: string; lookup_name: string }>(
+      'SELECT id, name, lookup_name FROM users',
+    )
+    .all();
+  const update = db.prepare<[string, number]>('UPDATE users SET lookup_name = ? WHERE id = ?');
+  let changed = 0;
+  db.transaction(() => {
+    for (const row of rows) {
+      const key = nameKey(row.name);
+      if (key === row.lookup_name) continue;
+      update.run(key, row.id);
+      changed += 1;
+    }
+  })();
+  return changed;
 }
 
 export class UsersRepo {
@@ -33,8 +52,13 @@ export class UsersRepo {
     this._byRole = db.prepare<[string], UserRow>('SELECT * FROM users WHERE role = ? ORDER BY id');
   }
 
+  /**
+   * Names are matched folded as the staff application's searches fold them ("احمد" finds
+   * "أحمد", "هاله" finds "هالة", "عبدالكريم" finds "عبد الكريم"); the accounts whose names
+   * fold alike are namesakes.
+   */
   findByName(name: string, role: string): UserRow[] {
-    return this._byName.all(normaliseLookupName(name), role);
+    return this._byName.all(nameKey(name), role);
   }
 
   byId(id: number): UserRow | undefined {

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { counted, Fmt, Nouns } from '../../src/format';
+import { counted, Fmt, fraction, Nouns } from '../../src/format';
 import { linesOf, pdfWords, readLine, writePdf } from '../support/pdfReader';
 import { registerPage, signedInPhone, takeElsewhere } from './support/attendanceSteps';
 import {
@@ -180,7 +180,7 @@ describe('the marks’ figures', () => {
     await marks.getByTestId(`mark-row-${over.id}`).getByText(`0 – ${total}`).waitFor();
     const typed = [18, 15.5];
     const figuresOf = (values: readonly number[]) => [
-      `${values.length}/${students.length}`,
+      fraction(values.length, students.length),
       Fmt.num1(values.reduce((s, v) => s + v, 0) / values.length),
       String(values.filter((v) => v >= total / 2).length),
       Fmt.num1(total),

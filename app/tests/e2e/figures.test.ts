@@ -192,7 +192,7 @@ describe('the marks’ figures', () => {
     await toast(page, `علامة ${over.name} غير صحيحة (من 0 إلى ${total})`);
     await markField(marks, over.id).fill('');
     await marks.getByTestId('save-marks').click();
-    await toast(page, 'تم حفظ 2 علامة ✓');
+    await toast(page, 'تم حفظ علامتين ✓');
     const held = Object.values(await serverMarks(journey.server, exam.id)).map((r) => r.marks);
     expect(held.sort((x, y) => x - y)).toEqual([...typed].sort((x, y) => x - y));
     await marksPage(page);

@@ -66,7 +66,7 @@ describe('a database file', () => {
     ).toBe(201);
     expect(
       first.db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all(),
-    ).toEqual([1, 2, 3]);
+    ).toEqual([1, 2, 3, 4]);
     await first.close();
 
     const second = await startSmallSchool({ dbFile });

@@ -302,4 +302,19 @@ ALTER TABLE login_failures ADD COLUMN counted_since INTEGER;
 CREATE INDEX notification_batches_sender ON notification_batches(created_by, created_at);
 `,
   },
+  {
+    version: 4,
+    name: 'name lookups counted per address and per name',
+    sql: `
+CREATE TABLE login_name_lookups (
+  id INTEGER PRIMARY KEY,
+  client TEXT NOT NULL,
+  lookup_name TEXT NOT NULL,
+  looked_up_at INTEGER NOT NULL
+);
+CREATE INDEX login_name_lookups_client ON login_name_lookups(client, looked_up_at);
+CREATE INDEX login_name_lookups_name ON login_name_lookups(lookup_name, looked_up_at);
+CREATE INDEX login_name_lookups_age ON login_name_lookups(looked_up_at);
+`,
+  },
 ];

@@ -1,6 +1,9 @@
 import type { Db } from '../db/database.js';
 import type { Role } from './usersRepo.js';
 
+/** How many of a user's sessions the list of signed-in devices shows. */
+export const MAX_SESSIONS_LISTED = 50;
+
 export interface SessionUser {
   sessionId: number;
   id: number;
@@ -57,10 +60,11 @@ export class AuthRepo {
           AND COALESCE(s.last_seen_at, s.last_login_at) > ?`,
     );
     this._touch = db.prepare('UPDATE auth_sessions SET last_seen_at = ? WHERE id = ?');
-    this._sessionsOf = db.prepare<[number, string], DeviceSessionRow>(
+    this._sessionsOf = db.prepare<[number, string, number, number], DeviceSessionRow>(
       `SELECT id, device_label, created_at, last_login_at, last_seen_at FROM auth_sessions
         WHERE user_id = ? AND revoked_at IS NULL AND COALESCE(last_seen_at, last_login_at) > ?
-        ORDER BY COALESCE(last_seen_at, last_login_at) DESC, id DESC`,
+        ORDER BY id = ? DESC, COALESCE(last_seen_at, last_login_at) DESC, id DESC
+        LIMIT ?`,
     );
     this._revoke = db.prepare(
       'UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
@@ -100,8 +104,12 @@ export class AuthRepo {
     this._touch.run(nowIso, sessionId);
   }
 
-  sessionsOf(userId: number, idleSinceIso: string): DeviceSessionRow[] {
-    return this._sessionsOf.all(userId, idleSinceIso);
+  /**
+   * The sessions still open, the current one first and then the most lately used: a few
+   * devices in practice, but sign-ins never revoked would make the list grow without end.
+   */
+  sessionsOf(userId: number, currentId: number, idleSinceIso: string): DeviceSessionRow[] {
+    return this._sessionsOf.all(userId, idleSinceIso, currentId, MAX_SESSIONS_LISTED);
   }
 
   revoke(sessionId: number, userId: number, nowIso: string): boolean {

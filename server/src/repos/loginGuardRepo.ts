@@ -12,12 +12,17 @@ export interface AccountFailureRow extends FailureRow {
 const NO_FAILURES = { wrong_count: 0, blocked_until: null };
 
 /**
- * What the sign-in limits count: the codes sent (per account and per client address), the
- * accounts each address was shown by a name lookup, and the wrong codes, per account and
- * address and per account alone. Times are milliseconds since the epoch.
+ * What the sign-in limits count: the name lookups (per client address and per name), the
+ * codes sent (per account and per client address), the accounts each address was shown by a
+ * name lookup, and the wrong codes, per account and address and per account alone. Times are
+ * milliseconds since the epoch.
  */
 export class LoginGuardRepo {
+  private readonly _recordNameLookup;
+  private readonly _nameLookupsFrom;
+  private readonly _nameLookupsOf;
   private readonly _recordSend;
+  private readonly _sentFrom;
   private readonly _lastSendTo;
   private readonly _sendsTo;
   private readonly _sendsFrom;
@@ -29,11 +34,25 @@ export class LoginGuardRepo {
   private readonly _client;
   private readonly _putClient;
   private readonly _clearClient;
+  private readonly _purgeNameLookups;
   private readonly _purgeSends;
   private readonly _purgeLookups;
   private readonly _purgeClients;
 
   constructor(db: Db) {
+    this._recordNameLookup = db.prepare(
+      'INSERT INTO login_name_lookups (client, lookup_name, looked_up_at) VALUES (?, ?, ?)',
+    );
+    this._nameLookupsFrom = db
+      .prepare<[string, number], number>(
+        'SELECT COUNT(*) FROM login_name_lookups WHERE client = ? AND looked_up_at > ?',
+      )
+      .pluck();
+    this._nameLookupsOf = db
+      .prepare<[string, number], number>(
+        'SELECT COUNT(*) FROM login_name_lookups WHERE lookup_name = ? AND looked_up_at > ?',
+      )
+      .pluck();
     this._recordSend = db.prepare(
       'INSERT INTO login_code_sends (user_id, client, sent_at) VALUES (?, ?, ?)',
     );
@@ -50,6 +69,11 @@ export class LoginGuardRepo {
     this._sendsFrom = db
       .prepare<[string, number], number>(
         'SELECT COUNT(*) FROM login_code_sends WHERE client = ? AND sent_at > ?',
+      )
+      .pluck();
+    this._sentFrom = db
+      .prepare<[number, string, number], number>(
+        'SELECT 1 FROM login_code_sends WHERE user_id = ? AND client = ? AND sent_at > ? LIMIT 1',
       )
       .pluck();
     this._forgetSendsTo = db.prepare('DELETE FROM login_code_sends WHERE user_id = ?');
@@ -83,12 +107,25 @@ export class LoginGuardRepo {
     this._clearClient = db.prepare(
       'DELETE FROM login_client_failures WHERE user_id = ? AND client = ?',
     );
+    this._purgeNameLookups = db.prepare('DELETE FROM login_name_lookups WHERE looked_up_at <= ?');
     this._purgeSends = db.prepare('DELETE FROM login_code_sends WHERE sent_at <= ?');
     this._purgeLookups = db.prepare('DELETE FROM login_lookups WHERE looked_up_at <= ?');
     this._purgeClients = db.prepare(
       `DELETE FROM login_client_failures
         WHERE updated_at <= ? AND (blocked_until IS NULL OR blocked_until <= ?)`,
     );
+  }
+
+  recordNameLookup(client: string, lookupName: string, atMs: number): void {
+    this._recordNameLookup.run(client, lookupName, atMs);
+  }
+
+  nameLookupsFrom(client: string, sinceMs: number): number {
+    return this._nameLookupsFrom.get(client, sinceMs) ?? 0;
+  }
+
+  nameLookupsOf(lookupName: string, sinceMs: number): number {
+    return this._nameLookupsOf.get(lookupName, sinceMs) ?? 0;
   }
 
   recordSend(userId: number, client: string, atMs: number): void {
@@ -105,6 +142,11 @@ export class LoginGuardRepo {
 
   sendsFrom(client: string, sinceMs: number): number {
     return this._sendsFrom.get(client, sinceMs) ?? 0;
+  }
+
+  /** Whether the address asked for a code to be sent to the account since then. */
+  sentFrom(userId: number, client: string, sinceMs: number): boolean {
+    return this._sentFrom.get(userId, client, sinceMs) !== undefined;
   }
 
   /** A code was used: the codes sent to that account stop counting against anyone. */
@@ -142,6 +184,7 @@ export class LoginGuardRepo {
 
   /** Drops what no limit looks at any more. */
   purge(nowMs: number, limits: { sendsBefore: number; lookupsBefore: number; idleBefore: number }) {
+    this._purgeNameLookups.run(limits.lookupsBefore);
     this._purgeSends.run(limits.sendsBefore);
     this._purgeLookups.run(limits.lookupsBefore);
     this._purgeClients.run(limits.idleBefore, nowMs);

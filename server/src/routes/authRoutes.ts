@@ -10,11 +10,14 @@ import { isDevLike } from '../settings.js';
 import { cleanText, visibleText } from '../http/text.js';
 import { idleCutoffIso } from '../auth/sessionAge.js';
 import {
+  askedForCode,
   checkMaySendCode,
   checkNotBlocked,
   clearAfterSignIn,
   clientOf,
+  countNameLookup,
   countWrongCode,
+  invalidCode,
   recordCodeSent,
   rememberCandidates,
   requireCandidate,
@@ -83,7 +86,10 @@ function verify(
 ): VerifyOutcome {
   const { auth, users } = ctx.repos;
   const user = users.byId(userId);
-  if (!user) throw notFound('account not found');
+  // An unknown account, and one with no code waiting, answer as a wrong code does, so that
+  // no one learns which ids exist or who is signing in. Only the address that asked for the
+  // code is told that it has expired (or was voided).
+  if (!user) return { error: invalidCode() };
   checkUsable(ctx, user, client);
   const now = ctx.clock.nowMs();
   const nowIso = new Date(now).toISOString();
@@ -92,10 +98,11 @@ function verify(
     matches = ctx.codes.matches(user.id, code, user.access_code_hash);
   } else {
     const pending = auth.code(user.id);
-    if (!pending || pending.expires_at <= now) {
+    const live = pending !== undefined && pending.expires_at > now;
+    if (!live && askedForCode(ctx, user.id, client)) {
       throw badRequest('the code has expired, request a new one');
     }
-    matches = ctx.codes.matches(user.id, code, pending.code_hash);
+    matches = live && ctx.codes.matches(user.id, code, pending.code_hash);
   }
   if (!matches) return { error: countWrongCode(ctx, user.id, client) };
   const token = newToken();
@@ -141,6 +148,7 @@ export function authRoutes(app: FastifyInstance): void {
       const name = cleanText(body.name);
       if (name === '') throw badRequest('name and role are required');
       const client = clientOf(request);
+      countNameLookup(ctx, client, name);
       let found = ctx.repos.users.findByName(name, body.role);
       if (body.role === 'parent' && body.parent_type && body.parent_type !== 'none') {
         found = found.filter((u) => u.parent_type === body.parent_type);
@@ -225,7 +233,7 @@ export function authRoutes(app: FastifyInstance): void {
   app.get('/auth/my-sessions', { config: anyRole }, (request) => {
     const user = request.user!;
     return ok(
-      ctx.repos.auth.sessionsOf(user.id, idleCutoffIso(ctx)).map((s) => ({
+      ctx.repos.auth.sessionsOf(user.id, user.sessionId, idleCutoffIso(ctx)).map((s) => ({
         id: s.id,
         device_label: s.device_label,
         created_at: s.created_at,

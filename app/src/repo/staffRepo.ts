@@ -28,6 +28,7 @@ import { Roster } from '../records/roster';
 import { Section } from '../records/section';
 import { Subject } from '../records/subject';
 import { everyExam, examRule, type ExamRule } from './examRights';
+import { InboxUnread } from './inboxUnread';
 import { prepareOffline, preparedAt, type ProgressListener } from './offlinePreparation';
 import { registerOnPhone } from './onPhoneRegister';
 import { subjectIdsFor } from './subjectChoice';
@@ -45,6 +46,12 @@ export interface RepoServices {
 // the server is slow to answer offers its saved copy first (a `Reading`); awaited, a read
 // gives its answer alone.
 export class StaffRepo {
+  // The inbox's unread count, shared by the pages that lead to the inbox and the inbox itself.
+  readonly inboxUnread = new InboxUnread({
+    user: () => this.services.session.user?.id ?? null,
+    inbox: () => this.inbox().answer,
+  });
+
   constructor(readonly services: RepoServices) {}
 
   get user(): SessionUser {

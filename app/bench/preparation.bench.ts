@@ -19,7 +19,7 @@ const LATENCY_MS = 100;
 
 async function project(server: RunningServer, userId: number): Promise<number> {
   const phone = await startPhone(server.url, {
-    signedIn: signedIn(server, userId),
+    signedIn: await signedIn(server, userId),
     time: new FakeTime(SCHOOL_NOW.getTime()),
   });
   await phone.services.netStatus.check();
@@ -32,7 +32,7 @@ async function project(server: RunningServer, userId: number): Promise<number> {
 }
 
 async function floor(server: RunningServer, userId: number, office: boolean): Promise<number> {
-  const { token } = signedIn(server, userId);
+  const { token } = await signedIn(server, userId);
   const get = async (path: string): Promise<unknown> => {
     const answer = await fetch(server.apiUrl + path, {
       headers: { Authorization: `Bearer ${token}` },

@@ -98,9 +98,9 @@ const TODAY = '2026-03-15';
 const server = await startServer({ now: `${TODAY}T07:30:00Z`, timeZone: 'Asia/Damascus' });
 try {
   const db = server.db;
-  const admin = server.signIn(server.demoAccount('administrator')).token;
-  const register = server.signIn('register').token;
-  const teacher = server.signIn(server.demoAccount('several sections')).token;
+  const admin = (await server.signIn(server.demoAccount('administrator'))).token;
+  const register = (await server.signIn('register')).token;
+  const teacher = (await server.signIn(server.demoAccount('several sections'))).token;
   const auth = (token: string, extra: Record<string, string> = {}) => ({
     authorization: `Bearer ${token}`,
     'content-type': 'application/json',
@@ -121,7 +121,7 @@ try {
   // What building it costs: the cache dropped before each of these requests.
   const builds: number[] = [];
   for (let i = 0; i < 30; i++) {
-    server.ctx.directory.drop('');
+    server.ctx.directory = new AnswerCache();
     const started = process.hrtime.bigint();
     await rawGet(directoryUrl, auth(admin, { 'accept-encoding': 'br' }));
     builds.push(Number(process.hrtime.bigint() - started) / 1e6);
@@ -234,7 +234,7 @@ try {
     .all();
   const templates: RequestTemplate[] = [];
   for (const t of teachers) {
-    const token = server.signIn(t.user_id).token;
+    const token = (await server.signIn(t.user_id)).token;
     const api = server.apiUrl;
     await server.call('POST', '/attendance', {
       token: admin,

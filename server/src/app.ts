@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { Settings } from './settings.js';
-import { checkProductionSettings, isDevLike } from './settings.js';
+import { checkProductionSettings, databaseTarget, isDevLike } from './settings.js';
 import type { ServerContext } from './context.js';
 import { createRepos } from './context.js';
-import { openDatabase, type Db } from './db/database.js';
+import { Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { seedSchool } from './fixture/seedSchool.js';
 import type { SchoolFixture } from './fixture/fixtureTypes.js';
@@ -58,34 +58,44 @@ function readFixture(file: string): SchoolFixture {
   return JSON.parse(readFileSync(file, 'utf8')) as SchoolFixture;
 }
 
-function prepareDatabase(
-  db: Db,
+/** Whether the database holds a school: seeded from a fixture, or imported. */
+export async function holdsSchool(db: Database): Promise<boolean> {
+  const row = await db.q
+    .selectFrom('school_meta')
+    .select('value')
+    .where('key', '=', 'seeded_at')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+async function prepareDatabase(
+  db: Database,
   options: AppOptions,
   calendar: SchoolCalendar,
   codes: CodeHasher,
   clock: Clock,
-) {
-  migrate(db, () => calendar.nowIso());
-  const seededAt = db
-    .prepare("SELECT value FROM school_meta WHERE key = 'seeded_at'")
-    .pluck()
-    .get();
-  if (seededAt !== undefined) return false;
-  const { fixtureFile } = options.settings;
-  if (!options.fixture && fixtureFile === '') {
-    throw new Error(
-      'The database holds no school yet: set SCHOOL_FIXTURE to the school to seed it with ' +
-        '(server/fixtures/demo-school.json is the demo school).',
-    );
-  }
-  const fixture = options.fixture ?? readFixture(fixtureFile);
-  seedSchool(db, fixture, {
-    today: calendar.today(),
-    now: clock.now(),
-    timeZone: calendar.timeZone,
-    codes,
+): Promise<boolean> {
+  await migrate(db, () => calendar.nowIso());
+  // Servers of a new school starting together: the first seeds it, the others find it there.
+  const seeded = await db.exclusive('seed', async () => {
+    if (await holdsSchool(db)) return false;
+    const { fixtureFile } = options.settings;
+    if (!options.fixture && fixtureFile === '') {
+      throw new Error(
+        'The database holds no school yet: set SCHOOL_FIXTURE to the school to seed it with ' +
+          '(server/fixtures/demo-school.json is the demo school), or import its spreadsheets.',
+      );
+    }
+    const fixture = options.fixture ?? readFixture(fixtureFile);
+    await seedSchool(db, fixture, {
+      today: calendar.today(),
+      now: clock.now(),
+      timeZone: calendar.timeZone,
+      codes,
+    });
+    return true;
   });
-  return true;
+  return seeded === true;
 }
 
 /** Builds the whole server without listening, so tests and the start script share it. */
@@ -96,12 +106,21 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const clock = options.clock ?? new Clock();
   const calendar = new SchoolCalendar(() => clock.now(), settings.timeZone);
   const codes = new CodeHasher(settings.codeHashKey);
-  const db = openDatabase(settings.dbFile);
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    bodyLimit: settings.bodyLimitBytes,
+    return503OnClosing: true,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    ...envelopeOptions,
+  });
+  const db = new Database(databaseTarget(settings), (error) =>
+    app.log.warn({ err: error }, 'database connection lost'),
+  );
   let seeded: boolean;
   try {
-    seeded = prepareDatabase(db, options, calendar, codes, clock);
+    seeded = await prepareDatabase(db, options, calendar, codes, clock);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   const sms =
@@ -121,13 +140,6 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     directory: new AnswerCache(),
   };
 
-  const app = Fastify({
-    logger: { level: settings.logLevel },
-    bodyLimit: settings.bodyLimitBytes,
-    return503OnClosing: true,
-    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    ...envelopeOptions,
-  });
   app.decorate('ctx', ctx);
   installErrorHandler(app);
   installValidation(app);
@@ -169,16 +181,26 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   }
   await installStaticFiles(app, settings.staticDir, settings.mode === 'production');
 
-  const purge = () => {
-    ctx.repos.idempotency.purgeBefore(clock.nowMs() - settings.idempotencyTtlDays * 86_400_000);
-    purgeSignInRecords(ctx);
-  };
-  purge();
-  const timer = setInterval(purge, PURGE_EVERY_MS);
+  // Every server of a school runs it, but one at a time: the others skip their turn.
+  const purge = () =>
+    db.exclusive(
+      'purge',
+      async () => {
+        await ctx.repos.idempotency.purgeBefore(
+          clock.nowMs() - settings.idempotencyTtlDays * 86_400_000,
+        );
+        await purgeSignInRecords(ctx);
+      },
+      true,
+    );
+  await purge();
+  const timer = setInterval(() => {
+    purge().catch((error: unknown) => app.log.error({ err: error }, 'hourly purge failed'));
+  }, PURGE_EVERY_MS);
   timer.unref();
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
     clearInterval(timer);
-    db.close();
+    await db.close();
   });
 
   return { app, ctx, seeded };

@@ -11,7 +11,7 @@ const offlineText = 'غير متصل — عملك يُحفظ ويُرفع تلق
 const journey = useJourney({ now: NOW, frozen: false });
 
 async function sectionIds(labels: readonly string[]): Promise<number[]> {
-  const { token } = journey.server.signIn(REGISTER_STAFF);
+  const { token } = await journey.server.signIn(REGISTER_STAFF);
   const answer = await journey.server.call('GET', '/sections', { token });
   const sections = answer.body?.data as { id: number; section_label: string }[];
   return labels.map((label) => sections.find((s) => s.section_label === label)!.id);
@@ -37,7 +37,7 @@ describe('sending a notification', () => {
       notify_parents: true,
     };
     const counted = await journey.server.call('POST', '/notifications/estimate', {
-      token: journey.server.signIn(REGISTER_STAFF).token,
+      token: (await journey.server.signIn(REGISTER_STAFF)).token,
       body: audience,
     });
     const { people, devices } = counted.body?.data as { people: number; devices: number };

@@ -1,5 +1,7 @@
-import type { Db } from '../db/database.js';
-import { ENROLLED_ON_SQL } from './sectionsRepo.js';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.js';
+import { insertInChunks } from '../db/insertInChunks.js';
+import { enrolledOn } from './fragments.js';
 
 export type AttendanceStatus = 'present' | 'absent' | 'late';
 
@@ -50,173 +52,182 @@ export interface RecordRow {
 }
 
 export class AttendanceRepo {
-  private readonly _register;
-  private readonly _roster;
-  private readonly _enrolledIds;
-  private readonly _insertRegister;
-  private readonly _insertRecord;
-  private readonly _record;
-  private readonly _upsertRecord;
-  private readonly _logChange;
-  private readonly _historyDays;
-  private readonly _historyRecords;
-  private readonly _studentDays;
-  private readonly _dayCounts;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._register = db.prepare<[number, string], RegisterRow>(
-      `SELECT r.id, r.section_id, r.date, r.marked_by, u.name AS marked_by_name, r.created_at
-         FROM attendance_registers r LEFT JOIN users u ON u.id = r.marked_by
-        WHERE r.section_id = ? AND r.date = ?`,
-    );
-    this._roster = db.prepare<
-      { section: number; date: string; register: number | null },
-      RosterLine
-    >(
-      `SELECT st.id AS student_id, st.name, COALESCE(ar.status, 'present') AS status, ar.note
-         FROM enrollments e
-         JOIN students st ON st.id = e.student_id
-         LEFT JOIN attendance_records ar ON ar.register_id = @register AND ar.student_id = st.id
-        WHERE e.section_id = @section AND ${ENROLLED_ON_SQL}
-        ORDER BY st.name, st.id`,
-    );
-    this._enrolledIds = db
-      .prepare<{ section: number; date: string }, number>(
-        `SELECT e.student_id FROM enrollments e WHERE e.section_id = @section AND ${ENROLLED_ON_SQL}`,
-      )
-      .pluck();
-    this._insertRegister = db.prepare(
-      'INSERT INTO attendance_registers (section_id, date, marked_by, created_at) VALUES (?, ?, ?, ?)',
-    );
-    this._insertRecord = db.prepare(
-      `INSERT INTO attendance_records (register_id, student_id, status, note, updated_at, updated_by)
-       VALUES (?, ?, ?, NULL, ?, ?)`,
-    );
-    this._record = db.prepare<[number, number], RecordRow>(
-      'SELECT status, note FROM attendance_records WHERE register_id = ? AND student_id = ?',
-    );
-    this._upsertRecord = db.prepare(
-      `INSERT INTO attendance_records (register_id, student_id, status, note, updated_at, updated_by)
-       VALUES (@register, @student, @status, @note, @at, @by)
-       ON CONFLICT (register_id, student_id) DO UPDATE SET status = excluded.status,
-         note = excluded.note, updated_at = excluded.updated_at, updated_by = excluded.updated_by`,
-    );
-    this._logChange = db.prepare(
-      `INSERT INTO attendance_changes (register_id, student_id, old_status, new_status, old_note,
-         new_note, changed_by, changed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this._historyDays = db.prepare<[number, string, string], HistoryDay>(
-      `SELECT r.id AS register_id, r.date, COUNT(ar.student_id) AS total_students,
-              COALESCE(SUM(ar.status = 'absent'), 0) AS absent_count,
-              COALESCE(SUM(ar.status = 'late'), 0) AS late_count, u.name AS marked_by_name
-         FROM attendance_registers r
-         LEFT JOIN attendance_records ar ON ar.register_id = r.id
-         LEFT JOIN users u ON u.id = r.marked_by
-        WHERE r.section_id = ? AND r.date BETWEEN ? AND ?
-        GROUP BY r.id ORDER BY r.date DESC`,
-    );
-    this._historyRecords = db.prepare<[number, string, string], HistoryRecord>(
-      `SELECT r.date, ar.student_id, st.name AS student_name, ar.status, ar.note
-         FROM attendance_registers r
-         JOIN attendance_records ar ON ar.register_id = r.id
-         JOIN students st ON st.id = ar.student_id
-        WHERE r.section_id = ? AND r.date BETWEEN ? AND ?
-        ORDER BY r.date DESC, st.name, st.id`,
-    );
-    this._studentDays = db.prepare<{ student: number; all: number }, StudentDay>(
-      `SELECT r.date, ar.status, ar.note, r.section_id, s.section_label
-         FROM attendance_records ar
-         JOIN attendance_registers r ON r.id = ar.register_id
-         JOIN sections s ON s.id = r.section_id
-        WHERE ar.student_id = @student AND (@all = 1 OR ar.status <> 'present')
-        ORDER BY r.date DESC`,
-    );
-    this._dayCounts = db.prepare<
-      [string],
-      { absent: number; late: number; present: number; registers: number }
-    >(
-      `SELECT COALESCE(SUM(ar.status = 'absent'), 0) AS absent,
-              COALESCE(SUM(ar.status = 'late'), 0) AS late,
-              COALESCE(SUM(ar.status = 'present'), 0) AS present,
-              COUNT(DISTINCT r.id) AS registers
-         FROM attendance_registers r LEFT JOIN attendance_records ar ON ar.register_id = r.id
-        WHERE r.date = ?`,
-    );
+  register(sectionId: number, date: string): Promise<RegisterRow | undefined> {
+    return this._db.q
+      .selectFrom('attendance_registers as r')
+      .leftJoin('users as u', 'u.id', 'r.marked_by')
+      .select([
+        'r.id',
+        'r.section_id',
+        'r.date',
+        'r.marked_by',
+        'u.name as marked_by_name',
+        'r.created_at',
+      ])
+      .where('r.section_id', '=', sectionId)
+      .where('r.date', '=', date)
+      .executeTakeFirst();
   }
 
-  register(sectionId: number, date: string): RegisterRow | undefined {
-    return this._register.get(sectionId, date);
+  async roster(sectionId: number, date: string, registerId: number | null): Promise<RosterLine[]> {
+    const { rows } = await sql<RosterLine>`
+      SELECT st.id AS student_id, st.name, COALESCE(ar.status, 'present') AS status, ar.note
+        FROM enrollments e
+        JOIN students st ON st.id = e.student_id
+        LEFT JOIN attendance_records ar ON ar.register_id = ${registerId} AND ar.student_id = st.id
+       WHERE e.section_id = ${sectionId} AND ${enrolledOn(date)}
+       ORDER BY st.name, st.id`.execute(this._db.q);
+    return rows;
   }
 
-  roster(sectionId: number, date: string, registerId: number | null): RosterLine[] {
-    return this._roster.all({ section: sectionId, date, register: registerId });
+  async enrolledIds(sectionId: number, date: string): Promise<Set<number>> {
+    const { rows } = await sql<{ student_id: number }>`
+      SELECT e.student_id FROM enrollments e
+       WHERE e.section_id = ${sectionId} AND ${enrolledOn(date)}`.execute(this._db.q);
+    return new Set(rows.map((r) => r.student_id));
   }
 
-  enrolledIds(sectionId: number, date: string): Set<number> {
-    return new Set(this._enrolledIds.all({ section: sectionId, date }));
-  }
-
-  /** Call inside a transaction: the register and every record go in together. */
-  createRegister(
+  /**
+   * Call inside a transaction: the register and every record go in together. Null when the
+   * section's register of that day exists already (another server may have just written it).
+   */
+  async createRegister(
     sectionId: number,
     date: string,
     userId: number,
     nowIso: string,
     statuses: Map<number, AttendanceStatus>,
-  ): number {
-    const id = Number(this._insertRegister.run(sectionId, date, userId, nowIso).lastInsertRowid);
-    for (const [studentId, status] of statuses) {
-      this._insertRecord.run(id, studentId, status, nowIso, userId);
-    }
-    return id;
+  ): Promise<number | null> {
+    const created = await this._db.q
+      .insertInto('attendance_registers')
+      .values({ section_id: sectionId, date, marked_by: userId, created_at: nowIso })
+      .onConflict((oc) => oc.columns(['section_id', 'date']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!created) return null;
+    await insertInChunks(
+      this._db,
+      'attendance_records',
+      [...statuses].map(([studentId, status]) => ({
+        register_id: created.id,
+        student_id: studentId,
+        status,
+        note: null,
+        updated_at: nowIso,
+        updated_by: userId,
+      })),
+    );
+    return created.id;
   }
 
-  record(registerId: number, studentId: number): RecordRow | undefined {
-    return this._record.get(registerId, studentId);
+  record(registerId: number, studentId: number): Promise<RecordRow | undefined> {
+    return this._db.q
+      .selectFrom('attendance_records')
+      .select(['status', 'note'])
+      .where('register_id', '=', registerId)
+      .where('student_id', '=', studentId)
+      .$castTo<RecordRow>()
+      .executeTakeFirst();
   }
 
   /** Call inside a transaction: the change is logged with the new value. */
-  updateRecord(
+  async updateRecord(
     registerId: number,
     studentId: number,
     before: RecordRow,
     after: RecordRow,
     userId: number,
     nowIso: string,
-  ): void {
-    this._upsertRecord.run({
-      register: registerId,
-      student: studentId,
-      status: after.status,
-      note: after.note,
-      at: nowIso,
-      by: userId,
-    });
-    this._logChange.run(
-      registerId,
-      studentId,
-      before.status,
-      after.status,
-      before.note,
-      after.note,
-      userId,
-      nowIso,
-    );
+  ): Promise<void> {
+    await this._db.q
+      .insertInto('attendance_records')
+      .values({
+        register_id: registerId,
+        student_id: studentId,
+        status: after.status,
+        note: after.note,
+        updated_at: nowIso,
+        updated_by: userId,
+      })
+      .onConflict((oc) =>
+        oc.columns(['register_id', 'student_id']).doUpdateSet((eb) => ({
+          status: eb.ref('excluded.status'),
+          note: eb.ref('excluded.note'),
+          updated_at: eb.ref('excluded.updated_at'),
+          updated_by: eb.ref('excluded.updated_by'),
+        })),
+      )
+      .execute();
+    await this._db.q
+      .insertInto('attendance_changes')
+      .values({
+        register_id: registerId,
+        student_id: studentId,
+        old_status: before.status,
+        new_status: after.status,
+        old_note: before.note,
+        new_note: after.note,
+        changed_by: userId,
+        changed_at: nowIso,
+      })
+      .execute();
   }
 
-  historyDays(sectionId: number, start: string, end: string): HistoryDay[] {
-    return this._historyDays.all(sectionId, start, end);
+  async historyDays(sectionId: number, start: string, end: string): Promise<HistoryDay[]> {
+    const { rows } = await sql<HistoryDay>`
+      SELECT r.id AS register_id, r.date, COUNT(ar.student_id) AS total_students,
+             COALESCE(SUM(CASE WHEN ar.status = 'absent' THEN 1 ELSE 0 END), 0) AS absent_count,
+             COALESCE(SUM(CASE WHEN ar.status = 'late' THEN 1 ELSE 0 END), 0) AS late_count,
+             u.name AS marked_by_name
+        FROM attendance_registers r
+        LEFT JOIN attendance_records ar ON ar.register_id = r.id
+        LEFT JOIN users u ON u.id = r.marked_by
+       WHERE r.section_id = ${sectionId} AND r.date BETWEEN ${start} AND ${end}
+       GROUP BY r.id, r.date, u.name ORDER BY r.date DESC`.execute(this._db.q);
+    return rows;
   }
 
-  historyRecords(sectionId: number, start: string, end: string): HistoryRecord[] {
-    return this._historyRecords.all(sectionId, start, end);
+  async historyRecords(sectionId: number, start: string, end: string): Promise<HistoryRecord[]> {
+    const { rows } = await sql<HistoryRecord>`
+      SELECT r.date, ar.student_id, st.name AS student_name, ar.status, ar.note
+        FROM attendance_registers r
+        JOIN attendance_records ar ON ar.register_id = r.id
+        JOIN students st ON st.id = ar.student_id
+       WHERE r.section_id = ${sectionId} AND r.date BETWEEN ${start} AND ${end}
+       ORDER BY r.date DESC, st.name, st.id`.execute(this._db.q);
+    return rows;
   }
 
-  studentDays(studentId: number, includePresent: boolean): StudentDay[] {
-    return this._studentDays.all({ student: studentId, all: includePresent ? 1 : 0 });
+  studentDays(studentId: number, includePresent: boolean): Promise<StudentDay[]> {
+    return this._db.q
+      .selectFrom('attendance_records as ar')
+      .innerJoin('attendance_registers as r', 'r.id', 'ar.register_id')
+      .innerJoin('sections as s', 's.id', 'r.section_id')
+      .select(['r.date', 'ar.status', 'ar.note', 'r.section_id', 's.section_label'])
+      .where('ar.student_id', '=', studentId)
+      .$if(!includePresent, (qb) => qb.where('ar.status', '<>', 'present'))
+      .orderBy('r.date', 'desc')
+      .$castTo<StudentDay>()
+      .execute();
   }
 
-  dayCounts(date: string): { absent: number; late: number; present: number; registers: number } {
-    return this._dayCounts.get(date) ?? { absent: 0, late: 0, present: 0, registers: 0 };
+  async dayCounts(
+    date: string,
+  ): Promise<{ absent: number; late: number; present: number; registers: number }> {
+    const { rows } = await sql<{
+      absent: number;
+      late: number;
+      present: number;
+      registers: number;
+    }>`
+      SELECT COALESCE(SUM(CASE WHEN ar.status = 'absent' THEN 1 ELSE 0 END), 0) AS absent,
+             COALESCE(SUM(CASE WHEN ar.status = 'late' THEN 1 ELSE 0 END), 0) AS late,
+             COALESCE(SUM(CASE WHEN ar.status = 'present' THEN 1 ELSE 0 END), 0) AS present,
+             COUNT(DISTINCT r.id) AS registers
+        FROM attendance_registers r LEFT JOIN attendance_records ar ON ar.register_id = r.id
+       WHERE r.date = ${date}`.execute(this._db.q);
+    return rows[0] ?? { absent: 0, late: 0, present: 0, registers: 0 };
   }
 }

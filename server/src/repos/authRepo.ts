@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.js';
 import type { Role } from './usersRepo.js';
 
 export interface SessionUser {
@@ -26,85 +27,97 @@ interface LoginCodeRow {
 
 /** One-time codes and the signed-in sessions of each device. */
 export class AuthRepo {
-  private readonly _putCode;
-  private readonly _getCode;
-  private readonly _dropCode;
-  private readonly _createSession;
-  private readonly _sessionByToken;
-  private readonly _touch;
-  private readonly _sessionsOf;
-  private readonly _revoke;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._putCode = db.prepare(
-      `INSERT INTO login_codes (user_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, created_at = excluded.created_at`,
-    );
-    this._getCode = db.prepare<[number], LoginCodeRow>(
-      'SELECT code_hash, expires_at FROM login_codes WHERE user_id = ?',
-    );
-    this._dropCode = db.prepare('DELETE FROM login_codes WHERE user_id = ?');
-    this._createSession = db.prepare(
-      `INSERT INTO auth_sessions (user_id, token_hash, device_label, created_at, last_login_at,
-         last_seen_at) VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    this._sessionByToken = db.prepare<[string, string], SessionUser>(
-      `SELECT s.id AS sessionId, u.id AS id, u.name AS name, u.role AS role,
-              u.person_id AS personId, u.parent_type AS parentType, s.last_seen_at AS lastSeenAt
-         FROM auth_sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.revoked_at IS NULL AND u.status = 'active'
-          AND COALESCE(s.last_seen_at, s.last_login_at) > ?`,
-    );
-    this._touch = db.prepare('UPDATE auth_sessions SET last_seen_at = ? WHERE id = ?');
-    this._sessionsOf = db.prepare<[number, string], DeviceSessionRow>(
-      `SELECT id, device_label, created_at, last_login_at, last_seen_at FROM auth_sessions
-        WHERE user_id = ? AND revoked_at IS NULL AND COALESCE(last_seen_at, last_login_at) > ?
-        ORDER BY COALESCE(last_seen_at, last_login_at) DESC, id DESC`,
-    );
-    this._revoke = db.prepare(
-      'UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
-    );
+  async putCode(
+    userId: number,
+    codeHash: string,
+    expiresAtMs: number,
+    nowIso: string,
+  ): Promise<void> {
+    await this._db.q
+      .insertInto('login_codes')
+      .values({ user_id: userId, code_hash: codeHash, expires_at: expiresAtMs, created_at: nowIso })
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet((eb) => ({
+          code_hash: eb.ref('excluded.code_hash'),
+          expires_at: eb.ref('excluded.expires_at'),
+          created_at: eb.ref('excluded.created_at'),
+        })),
+      )
+      .execute();
   }
 
-  putCode(userId: number, codeHash: string, expiresAtMs: number, nowIso: string): void {
-    this._putCode.run(userId, codeHash, expiresAtMs, nowIso);
+  code(userId: number): Promise<LoginCodeRow | undefined> {
+    return this._db.q
+      .selectFrom('login_codes')
+      .select(['code_hash', 'expires_at'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
   }
 
-  code(userId: number): LoginCodeRow | undefined {
-    return this._getCode.get(userId);
+  async dropCode(userId: number): Promise<void> {
+    await this._db.q.deleteFrom('login_codes').where('user_id', '=', userId).execute();
   }
 
-  dropCode(userId: number): void {
-    this._dropCode.run(userId);
-  }
-
-  createSession(
+  async createSession(
     userId: number,
     tokenHash: string,
     deviceLabel: string | null,
     nowIso: string,
-  ): number {
-    return Number(
-      this._createSession.run(userId, tokenHash, deviceLabel, nowIso, nowIso, nowIso)
-        .lastInsertRowid,
-    );
+  ): Promise<number> {
+    const row = await this._db.q
+      .insertInto('auth_sessions')
+      .values({
+        user_id: userId,
+        token_hash: tokenHash,
+        device_label: deviceLabel,
+        created_at: nowIso,
+        last_login_at: nowIso,
+        last_seen_at: nowIso,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /** The user of a live session: not revoked, and used after `idleSinceIso`. */
-  userForToken(tokenHash: string, idleSinceIso: string): SessionUser | undefined {
-    return this._sessionByToken.get(tokenHash, idleSinceIso);
+  async userForToken(tokenHash: string, idleSinceIso: string): Promise<SessionUser | undefined> {
+    const { rows } = await sql<SessionUser>`
+      SELECT s.id AS "sessionId", u.id AS id, u.name AS name, u.role AS role,
+             u.person_id AS "personId", u.parent_type AS "parentType",
+             s.last_seen_at AS "lastSeenAt"
+        FROM auth_sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ${tokenHash} AND s.revoked_at IS NULL AND u.status = 'active'
+         AND COALESCE(s.last_seen_at, s.last_login_at) > ${idleSinceIso}`.execute(this._db.q);
+    return rows[0];
   }
 
-  touch(sessionId: number, nowIso: string): void {
-    this._touch.run(nowIso, sessionId);
+  async touch(sessionId: number, nowIso: string): Promise<void> {
+    await this._db.q
+      .updateTable('auth_sessions')
+      .set({ last_seen_at: nowIso })
+      .where('id', '=', sessionId)
+      .execute();
   }
 
-  sessionsOf(userId: number, idleSinceIso: string): DeviceSessionRow[] {
-    return this._sessionsOf.all(userId, idleSinceIso);
+  async sessionsOf(userId: number, idleSinceIso: string): Promise<DeviceSessionRow[]> {
+    const { rows } = await sql<DeviceSessionRow>`
+      SELECT id, device_label, created_at, last_login_at, last_seen_at FROM auth_sessions
+       WHERE user_id = ${userId} AND revoked_at IS NULL
+         AND COALESCE(last_seen_at, last_login_at) > ${idleSinceIso}
+       ORDER BY COALESCE(last_seen_at, last_login_at) DESC, id DESC`.execute(this._db.q);
+    return rows;
   }
 
-  revoke(sessionId: number, userId: number, nowIso: string): boolean {
-    return this._revoke.run(nowIso, sessionId, userId).changes > 0;
+  async revoke(sessionId: number, userId: number, nowIso: string): Promise<boolean> {
+    const result = await this._db.q
+      .updateTable('auth_sessions')
+      .set({ revoked_at: nowIso })
+      .where('id', '=', sessionId)
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   }
 }

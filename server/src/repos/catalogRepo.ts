@@ -1,5 +1,6 @@
-import type { Db } from '../db/database.js';
-import { TEACHER_SECTIONS_SQL } from './sectionsRepo.js';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.js';
+import { inTeacherSections } from './fragments.js';
 
 export interface GradeRow {
   id: number;
@@ -35,96 +36,83 @@ export interface AssignmentRow {
 
 /** The school's fixed lists: grades, subjects, exam types and who teaches what. */
 export class CatalogRepo {
-  private readonly _grades;
-  private readonly _grade;
-  private readonly _subjects;
-  private readonly _subject;
-  private readonly _examTypes;
-  private readonly _examType;
-  private readonly _assignments;
-  private readonly _teachesActively;
-  private readonly _otherTeacherTeaches;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._grades = db.prepare<[], GradeRow>(
-      'SELECT id, title, grade_order FROM grades ORDER BY grade_order',
-    );
-    this._grade = db.prepare<[number], GradeRow>(
-      'SELECT id, title, grade_order FROM grades WHERE id = ?',
-    );
-    this._subjects = db.prepare<[], SubjectRow>('SELECT id, title FROM subjects ORDER BY id');
-    this._subject = db.prepare<[number], SubjectRow>('SELECT id, title FROM subjects WHERE id = ?');
-    this._examTypes = db.prepare<[], ExamTypeRow>('SELECT * FROM exam_types ORDER BY id');
-    this._examType = db.prepare<[number], ExamTypeRow>('SELECT * FROM exam_types WHERE id = ?');
-    this._assignments = db.prepare<{ teacher: number | null }, AssignmentRow>(
-      `SELECT a.id, a.section_id, a.subject_id, a.teacher_id, t.name AS teacher_name,
-              sub.title AS subject_title, s.section_label, a.status
-         FROM assignments a
-         JOIN teachers t ON t.id = a.teacher_id
-         JOIN subjects sub ON sub.id = a.subject_id
-         JOIN sections s ON s.id = a.section_id
-        WHERE @teacher IS NULL OR a.section_id IN (${TEACHER_SECTIONS_SQL})
-        ORDER BY a.section_id, a.subject_id, a.id`,
-    );
-    this._teachesActively = db.prepare<
-      { teacher: number; section: number; subject: number },
-      { ok: number }
-    >(
-      `SELECT 1 AS ok FROM assignments WHERE teacher_id = @teacher AND section_id = @section
-          AND subject_id = @subject AND status = 'active'`,
-    );
-    this._otherTeacherTeaches = db.prepare<
-      { teacher: number; section: number; subject: number },
-      { ok: number }
-    >(
-      `SELECT 1 AS ok FROM assignments WHERE teacher_id <> @teacher AND section_id = @section
-          AND subject_id = @subject AND status = 'active'`,
-    );
+  grades(): Promise<GradeRow[]> {
+    return this._db.q
+      .selectFrom('grades')
+      .select(['id', 'title', 'grade_order'])
+      .orderBy('grade_order')
+      .execute();
   }
 
-  grades(): GradeRow[] {
-    return this._grades.all();
+  grade(id: number): Promise<GradeRow | undefined> {
+    return this._db.q
+      .selectFrom('grades')
+      .select(['id', 'title', 'grade_order'])
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
-  grade(id: number): GradeRow | undefined {
-    return this._grade.get(id);
+  subjects(): Promise<SubjectRow[]> {
+    return this._db.q.selectFrom('subjects').select(['id', 'title']).orderBy('id').execute();
   }
 
-  subjects(): SubjectRow[] {
-    return this._subjects.all();
+  subject(id: number): Promise<SubjectRow | undefined> {
+    return this._db.q
+      .selectFrom('subjects')
+      .select(['id', 'title'])
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
-  subject(id: number): SubjectRow | undefined {
-    return this._subject.get(id);
+  examTypes(): Promise<ExamTypeRow[]> {
+    return this._db.q.selectFrom('exam_types').selectAll().orderBy('id').execute();
   }
 
-  examTypes(): ExamTypeRow[] {
-    return this._examTypes.all();
-  }
-
-  examType(id: number): ExamTypeRow | undefined {
-    return this._examType.get(id);
+  examType(id: number): Promise<ExamTypeRow | undefined> {
+    return this._db.q.selectFrom('exam_types').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** A teacher sees every assignment of their sections, so they know who teaches what there. */
-  assignments(teacherId: number | null): AssignmentRow[] {
-    return this._assignments.all({ teacher: teacherId });
+  async assignments(teacherId: number | null): Promise<AssignmentRow[]> {
+    const { rows } = await sql<AssignmentRow>`
+      SELECT a.id, a.section_id, a.subject_id, a.teacher_id, t.name AS teacher_name,
+             sub.title AS subject_title, s.section_label, a.status
+        FROM assignments a
+        JOIN teachers t ON t.id = a.teacher_id
+        JOIN subjects sub ON sub.id = a.subject_id
+        JOIN sections s ON s.id = a.section_id
+       WHERE 1 = 1 ${inTeacherSections(sql.ref('a.section_id'), teacherId)}
+       ORDER BY a.section_id, a.subject_id, a.id`.execute(this._db.q);
+    return rows;
   }
 
-  teaches(teacherId: number, sectionId: number, subjectId: number): boolean {
-    return (
-      this._teachesActively.get({ teacher: teacherId, section: sectionId, subject: subjectId }) !==
-      undefined
-    );
+  async teaches(teacherId: number, sectionId: number, subjectId: number): Promise<boolean> {
+    return (await this._activeAssignment(sectionId, subjectId, '=', teacherId)) !== undefined;
   }
 
-  someoneElseTeaches(teacherId: number, sectionId: number, subjectId: number): boolean {
-    return (
-      this._otherTeacherTeaches.get({
-        teacher: teacherId,
-        section: sectionId,
-        subject: subjectId,
-      }) !== undefined
-    );
+  async someoneElseTeaches(
+    teacherId: number,
+    sectionId: number,
+    subjectId: number,
+  ): Promise<boolean> {
+    return (await this._activeAssignment(sectionId, subjectId, '<>', teacherId)) !== undefined;
+  }
+
+  private _activeAssignment(
+    sectionId: number,
+    subjectId: number,
+    op: '=' | '<>',
+    teacherId: number,
+  ) {
+    return this._db.q
+      .selectFrom('assignments')
+      .select('id')
+      .where('teacher_id', op, teacherId)
+      .where('section_id', '=', sectionId)
+      .where('subject_id', '=', subjectId)
+      .where('status', '=', 'active')
+      .executeTakeFirst();
   }
 }

@@ -1,5 +1,6 @@
-import type { Db } from '../db/database.js';
-import { TEACHER_SECTIONS_SQL } from './sectionsRepo.js';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.js';
+import { NOTHING, teacherSections } from './fragments.js';
 
 export interface ExamRow {
   id: number;
@@ -68,7 +69,7 @@ export interface ExamChanges {
   semester: string;
 }
 
-const EXAM_SELECT = `
+const EXAM_SELECT = sql`
   SELECT x.id, x.exam_type_id, et.title AS exam_type_title, x.section_id, s.section_label,
          g.grade_order, x.subject_id, sub.title AS subject_title, x.title, x.date, x.total_marks,
          x.weight, x.semester, x.is_published, x.published_at, x.created_by,
@@ -83,150 +84,185 @@ const EXAM_SELECT = `
 
 // The exams a teacher sees: subjects they teach in a section, every exam of their homeroom,
 // and the exams they created themselves.
-const TEACHER_EXAMS = `(
-     x.created_by = @user
-  OR EXISTS (SELECT 1 FROM assignments a WHERE a.teacher_id = @teacher AND a.status = 'active'
-               AND a.section_id = x.section_id AND a.subject_id = x.subject_id)
-  OR s.homeroom_teacher_id = @teacher)`;
+const teacherExams = (teacher: number, user: number) => sql`
+  AND x.section_id IN (${teacherSections(teacher)})
+  AND (x.created_by = ${user}
+    OR EXISTS (SELECT 1 FROM assignments a WHERE a.teacher_id = ${teacher} AND a.status = 'active'
+                 AND a.section_id = x.section_id AND a.subject_id = x.subject_id)
+    OR s.homeroom_teacher_id = ${teacher})`;
 
-const RESULT_SELECT = `
-  SELECT r.id, r.exam_id, r.student_id, st.name AS student_name, r.marks_obtained, r.remarks,
-         r.created_at, r.updated_at
-    FROM exam_results r JOIN students st ON st.id = r.student_id`;
+const RESULT_COLUMNS = [
+  'r.id',
+  'r.exam_id',
+  'r.student_id',
+  'st.name as student_name',
+  'r.marks_obtained',
+  'r.remarks',
+  'r.created_at',
+  'r.updated_at',
+] as const;
 
 export class ExamsRepo {
-  private readonly _list;
-  private readonly _one;
-  private readonly _insert;
-  private readonly _update;
-  private readonly _publish;
-  private readonly _delete;
-  private readonly _results;
-  private readonly _result;
-  private readonly _resultByStudent;
-  private readonly _insertResult;
-  private readonly _updateResult;
-  private readonly _maxMark;
-  private readonly _reportCard;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._list = db.prepare<
-      { teacher: number | null; user: number; section: number | null },
-      ExamRow
-    >(
-      `${EXAM_SELECT}
-        WHERE (@section IS NULL OR x.section_id = @section)
-          AND (@teacher IS NULL OR (x.section_id IN (${TEACHER_SECTIONS_SQL}) AND ${TEACHER_EXAMS}))
-        ORDER BY x.date DESC, x.id DESC`,
-    );
-    this._one = db.prepare<[number], ExamRow>(`${EXAM_SELECT} WHERE x.id = ?`);
-    this._insert = db.prepare(
-      `INSERT INTO exams (exam_type_id, section_id, subject_id, title, date, total_marks, weight,
-         semester, is_published, created_by, created_at, updated_at)
-       VALUES (@exam_type_id, @section_id, @subject_id, @title, @date, @total_marks, @weight,
-         @semester, 0, @created_by, @now, @now)`,
-    );
-    this._update = db.prepare(
-      `UPDATE exams SET title = @title, date = @date, total_marks = @total_marks, weight = @weight,
-         semester = @semester, updated_at = @now WHERE id = @id`,
-    );
-    this._publish = db.prepare(
-      'UPDATE exams SET is_published = ?, published_at = ?, updated_at = ? WHERE id = ?',
-    );
-    this._delete = db.prepare('DELETE FROM exams WHERE id = ?');
-    this._results = db.prepare<[number], ResultRow>(
-      `${RESULT_SELECT} WHERE r.exam_id = ? ORDER BY st.name, st.id`,
-    );
-    this._result = db.prepare<[number, number], ResultRow>(
-      `${RESULT_SELECT} WHERE r.exam_id = ? AND r.id = ?`,
-    );
-    this._resultByStudent = db.prepare<[number, number], { id: number }>(
-      'SELECT id FROM exam_results WHERE exam_id = ? AND student_id = ?',
-    );
-    this._insertResult = db.prepare(
-      `INSERT INTO exam_results (exam_id, student_id, marks_obtained, remarks, created_by,
-         created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this._updateResult = db.prepare(
-      'UPDATE exam_results SET marks_obtained = ?, remarks = ?, updated_at = ? WHERE id = ?',
-    );
-    this._maxMark = db
-      .prepare<[number], number | null>(
-        'SELECT MAX(marks_obtained) FROM exam_results WHERE exam_id = ?',
-      )
-      .pluck();
-    this._reportCard = db.prepare<[number], ReportCardRow>(
-      `SELECT x.id AS exam_id, x.title AS exam_title, et.title AS exam_type_title,
-              x.subject_id, sub.title AS subject_title, x.date, x.semester, x.weight,
-              r.marks_obtained, x.total_marks, r.remarks
-         FROM exam_results r
-         JOIN exams x ON x.id = r.exam_id
-         JOIN exam_types et ON et.id = x.exam_type_id
-         JOIN subjects sub ON sub.id = x.subject_id
-        WHERE r.student_id = ? AND x.is_published = 1
-        ORDER BY x.date, x.id`,
-    );
+  async list(
+    teacherId: number | null,
+    userId: number,
+    sectionId: number | null,
+  ): Promise<ExamRow[]> {
+    const { rows } = await sql<ExamRow>`${EXAM_SELECT}
+       WHERE 1 = 1 ${sectionId === null ? NOTHING : sql`AND x.section_id = ${sectionId}`}
+         ${teacherId === null ? NOTHING : teacherExams(teacherId, userId)}
+       ORDER BY x.date DESC, x.id DESC`.execute(this._db.q);
+    return rows;
   }
 
-  list(teacherId: number | null, userId: number, sectionId: number | null): ExamRow[] {
-    return this._list.all({ teacher: teacherId, user: userId, section: sectionId });
+  async byId(id: number): Promise<ExamRow | undefined> {
+    const { rows } = await sql<ExamRow>`${EXAM_SELECT} WHERE x.id = ${id}`.execute(this._db.q);
+    return rows[0];
   }
 
-  byId(id: number): ExamRow | undefined {
-    return this._one.get(id);
+  async insert(exam: NewExam, userId: number, nowIso: string): Promise<number> {
+    const row = await this._db.q
+      .insertInto('exams')
+      .values({
+        ...exam,
+        is_published: 0,
+        created_by: userId,
+        created_at: nowIso,
+        updated_at: nowIso,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  insert(exam: NewExam, userId: number, nowIso: string): number {
-    return Number(this._insert.run({ ...exam, created_by: userId, now: nowIso }).lastInsertRowid);
+  async update(id: number, changes: ExamChanges, nowIso: string): Promise<void> {
+    await this._db.q
+      .updateTable('exams')
+      .set({ ...changes, updated_at: nowIso })
+      .where('id', '=', id)
+      .execute();
   }
 
-  update(id: number, changes: ExamChanges, nowIso: string): void {
-    this._update.run({ ...changes, id, now: nowIso });
+  async setPublished(id: number, published: boolean, nowIso: string): Promise<void> {
+    await this._db.q
+      .updateTable('exams')
+      .set({
+        is_published: published ? 1 : 0,
+        published_at: published ? nowIso : null,
+        updated_at: nowIso,
+      })
+      .where('id', '=', id)
+      .execute();
   }
 
-  setPublished(id: number, published: boolean, nowIso: string): void {
-    this._publish.run(published ? 1 : 0, published ? nowIso : null, nowIso, id);
+  async delete(id: number): Promise<void> {
+    await this._db.q.deleteFrom('exams').where('id', '=', id).execute();
   }
 
-  delete(id: number): void {
-    this._delete.run(id);
+  results(examId: number): Promise<ResultRow[]> {
+    return this._db.q
+      .selectFrom('exam_results as r')
+      .innerJoin('students as st', 'st.id', 'r.student_id')
+      .select(RESULT_COLUMNS)
+      .where('r.exam_id', '=', examId)
+      .orderBy('st.name')
+      .orderBy('st.id')
+      .execute();
   }
 
-  results(examId: number): ResultRow[] {
-    return this._results.all(examId);
+  result(examId: number, resultId: number): Promise<ResultRow | undefined> {
+    return this._db.q
+      .selectFrom('exam_results as r')
+      .innerJoin('students as st', 'st.id', 'r.student_id')
+      .select(RESULT_COLUMNS)
+      .where('r.exam_id', '=', examId)
+      .where('r.id', '=', resultId)
+      .executeTakeFirst();
   }
 
-  result(examId: number, resultId: number): ResultRow | undefined {
-    return this._result.get(examId, resultId);
+  async hasResult(examId: number, studentId: number): Promise<boolean> {
+    const row = await this._db.q
+      .selectFrom('exam_results')
+      .select('id')
+      .where('exam_id', '=', examId)
+      .where('student_id', '=', studentId)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  hasResult(examId: number, studentId: number): boolean {
-    return this._resultByStudent.get(examId, studentId) !== undefined;
-  }
-
-  insertResult(
+  /** The new mark's id; null when the pupil has one for this exam already. */
+  async insertResult(
     examId: number,
     studentId: number,
     marks: number,
     remarks: string | null,
     userId: number,
     nowIso: string,
-  ): number {
-    return Number(
-      this._insertResult.run(examId, studentId, marks, remarks, userId, nowIso, nowIso)
-        .lastInsertRowid,
-    );
+  ): Promise<number | null> {
+    const row = await this._db.q
+      .insertInto('exam_results')
+      .values({
+        exam_id: examId,
+        student_id: studentId,
+        marks_obtained: marks,
+        remarks,
+        created_by: userId,
+        created_at: nowIso,
+        updated_at: nowIso,
+      })
+      .onConflict((oc) => oc.columns(['exam_id', 'student_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row?.id ?? null;
   }
 
-  updateResult(resultId: number, marks: number, remarks: string | null, nowIso: string): void {
-    this._updateResult.run(marks, remarks, nowIso, resultId);
+  async updateResult(
+    resultId: number,
+    marks: number,
+    remarks: string | null,
+    nowIso: string,
+  ): Promise<void> {
+    await this._db.q
+      .updateTable('exam_results')
+      .set({ marks_obtained: marks, remarks, updated_at: nowIso })
+      .where('id', '=', resultId)
+      .execute();
   }
 
-  maxMark(examId: number): number | null {
-    return this._maxMark.get(examId) ?? null;
+  async maxMark(examId: number): Promise<number | null> {
+    const row = await this._db.q
+      .selectFrom('exam_results')
+      .select((eb) => eb.fn.max('marks_obtained').as('top'))
+      .where('exam_id', '=', examId)
+      .executeTakeFirst();
+    return row?.top ?? null;
   }
 
-  reportCard(studentId: number): ReportCardRow[] {
-    return this._reportCard.all(studentId);
+  reportCard(studentId: number): Promise<ReportCardRow[]> {
+    return this._db.q
+      .selectFrom('exam_results as r')
+      .innerJoin('exams as x', 'x.id', 'r.exam_id')
+      .innerJoin('exam_types as et', 'et.id', 'x.exam_type_id')
+      .innerJoin('subjects as sub', 'sub.id', 'x.subject_id')
+      .select([
+        'x.id as exam_id',
+        'x.title as exam_title',
+        'et.title as exam_type_title',
+        'x.subject_id',
+        'sub.title as subject_title',
+        'x.date',
+        'x.semester',
+        'x.weight',
+        'r.marks_obtained',
+        'x.total_marks',
+        'r.remarks',
+      ])
+      .where('r.student_id', '=', studentId)
+      .where('x.is_published', '=', 1)
+      .orderBy('x.date')
+      .orderBy('x.id')
+      .execute();
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 
 export interface FailureRow {
   wrong_count: number;
@@ -17,133 +17,142 @@ const NO_FAILURES = { wrong_count: 0, blocked_until: null };
  * address and per account alone. Times are milliseconds since the epoch.
  */
 export class LoginGuardRepo {
-  private readonly _recordSend;
-  private readonly _lastSendTo;
-  private readonly _sendsTo;
-  private readonly _sendsFrom;
-  private readonly _forgetSendsTo;
-  private readonly _rememberLookup;
-  private readonly _lookedUp;
-  private readonly _account;
-  private readonly _putAccount;
-  private readonly _client;
-  private readonly _putClient;
-  private readonly _clearClient;
-  private readonly _purgeSends;
-  private readonly _purgeLookups;
-  private readonly _purgeClients;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._recordSend = db.prepare(
-      'INSERT INTO login_code_sends (user_id, client, sent_at) VALUES (?, ?, ?)',
-    );
-    this._lastSendTo = db
-      .prepare<[number], number | null>(
-        'SELECT MAX(sent_at) FROM login_code_sends WHERE user_id = ?',
-      )
-      .pluck();
-    this._sendsTo = db
-      .prepare<[number, number], number>(
-        'SELECT COUNT(*) FROM login_code_sends WHERE user_id = ? AND sent_at > ?',
-      )
-      .pluck();
-    this._sendsFrom = db
-      .prepare<[string, number], number>(
-        'SELECT COUNT(*) FROM login_code_sends WHERE client = ? AND sent_at > ?',
-      )
-      .pluck();
-    this._forgetSendsTo = db.prepare('DELETE FROM login_code_sends WHERE user_id = ?');
-    this._rememberLookup = db.prepare(
-      `INSERT INTO login_lookups (client, user_id, looked_up_at) VALUES (?, ?, ?)
-       ON CONFLICT (client, user_id) DO UPDATE SET looked_up_at = excluded.looked_up_at`,
-    );
-    this._lookedUp = db
-      .prepare<[string, number, number], number>(
-        'SELECT 1 FROM login_lookups WHERE client = ? AND user_id = ? AND looked_up_at > ?',
-      )
-      .pluck();
-    this._account = db.prepare<[number], AccountFailureRow>(
-      'SELECT wrong_count, blocked_until, counted_since FROM login_failures WHERE user_id = ?',
-    );
-    this._putAccount = db.prepare(
-      `INSERT INTO login_failures (user_id, wrong_count, blocked_until, counted_since)
-       VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET wrong_count = excluded.wrong_count,
-         blocked_until = excluded.blocked_until, counted_since = excluded.counted_since`,
-    );
-    this._client = db.prepare<[number, string], FailureRow>(
-      'SELECT wrong_count, blocked_until FROM login_client_failures WHERE user_id = ? AND client = ?',
-    );
-    this._putClient = db.prepare(
-      `INSERT INTO login_client_failures (user_id, client, wrong_count, blocked_until, updated_at)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, client) DO UPDATE SET wrong_count = excluded.wrong_count,
-         blocked_until = excluded.blocked_until, updated_at = excluded.updated_at`,
-    );
-    this._clearClient = db.prepare(
-      'DELETE FROM login_client_failures WHERE user_id = ? AND client = ?',
-    );
-    this._purgeSends = db.prepare('DELETE FROM login_code_sends WHERE sent_at <= ?');
-    this._purgeLookups = db.prepare('DELETE FROM login_lookups WHERE looked_up_at <= ?');
-    this._purgeClients = db.prepare(
-      `DELETE FROM login_client_failures
-        WHERE updated_at <= ? AND (blocked_until IS NULL OR blocked_until <= ?)`,
-    );
+  async recordSend(userId: number, client: string, atMs: number): Promise<void> {
+    await this._db.q
+      .insertInto('login_code_sends')
+      .values({ user_id: userId, client, sent_at: atMs })
+      .execute();
   }
 
-  recordSend(userId: number, client: string, atMs: number): void {
-    this._recordSend.run(userId, client, atMs);
+  async lastSendTo(userId: number): Promise<number | null> {
+    const row = await this._db.q
+      .selectFrom('login_code_sends')
+      .select((eb) => eb.fn.max('sent_at').as('last'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row?.last ?? null;
   }
 
-  lastSendTo(userId: number): number | null {
-    return this._lastSendTo.get(userId) ?? null;
+  async sendsTo(userId: number, sinceMs: number): Promise<number> {
+    return this._countSends('user_id', userId, sinceMs);
   }
 
-  sendsTo(userId: number, sinceMs: number): number {
-    return this._sendsTo.get(userId, sinceMs) ?? 0;
+  async sendsFrom(client: string, sinceMs: number): Promise<number> {
+    return this._countSends('client', client, sinceMs);
   }
 
-  sendsFrom(client: string, sinceMs: number): number {
-    return this._sendsFrom.get(client, sinceMs) ?? 0;
+  private async _countSends(
+    column: 'user_id' | 'client',
+    value: number | string,
+    sinceMs: number,
+  ): Promise<number> {
+    const row = await this._db.q
+      .selectFrom('login_code_sends')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(column, '=', value)
+      .where('sent_at', '>', sinceMs)
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
   }
 
   /** A code was used: the codes sent to that account stop counting against anyone. */
-  forgetSendsTo(userId: number): void {
-    this._forgetSendsTo.run(userId);
+  async forgetSendsTo(userId: number): Promise<void> {
+    await this._db.q.deleteFrom('login_code_sends').where('user_id', '=', userId).execute();
   }
 
-  rememberLookup(client: string, userIds: number[], atMs: number): void {
-    for (const id of userIds) this._rememberLookup.run(client, id, atMs);
+  async rememberLookup(client: string, userIds: number[], atMs: number): Promise<void> {
+    if (userIds.length === 0) return;
+    await this._db.q
+      .insertInto('login_lookups')
+      .values(userIds.map((id) => ({ client, user_id: id, looked_up_at: atMs })))
+      .onConflict((oc) =>
+        oc
+          .columns(['client', 'user_id'])
+          .doUpdateSet((eb) => ({ looked_up_at: eb.ref('excluded.looked_up_at') })),
+      )
+      .execute();
   }
 
-  wasLookedUp(client: string, userId: number, sinceMs: number): boolean {
-    return this._lookedUp.get(client, userId, sinceMs) !== undefined;
+  async wasLookedUp(client: string, userId: number, sinceMs: number): Promise<boolean> {
+    const row = await this._db.q
+      .selectFrom('login_lookups')
+      .select('user_id')
+      .where('client', '=', client)
+      .where('user_id', '=', userId)
+      .where('looked_up_at', '>', sinceMs)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  account(userId: number): AccountFailureRow {
-    return this._account.get(userId) ?? { ...NO_FAILURES, counted_since: null };
+  async account(userId: number): Promise<AccountFailureRow> {
+    const row = await this._db.q
+      .selectFrom('login_failures')
+      .select(['wrong_count', 'blocked_until', 'counted_since'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row ?? { ...NO_FAILURES, counted_since: null };
   }
 
-  putAccount(userId: number, row: AccountFailureRow): void {
-    this._putAccount.run(userId, row.wrong_count, row.blocked_until, row.counted_since);
+  async putAccount(userId: number, row: AccountFailureRow): Promise<void> {
+    await this._db.q
+      .insertInto('login_failures')
+      .values({ user_id: userId, ...row })
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet((eb) => ({
+          wrong_count: eb.ref('excluded.wrong_count'),
+          blocked_until: eb.ref('excluded.blocked_until'),
+          counted_since: eb.ref('excluded.counted_since'),
+        })),
+      )
+      .execute();
   }
 
-  client(userId: number, client: string): FailureRow {
-    return this._client.get(userId, client) ?? NO_FAILURES;
+  async client(userId: number, client: string): Promise<FailureRow> {
+    const row = await this._db.q
+      .selectFrom('login_client_failures')
+      .select(['wrong_count', 'blocked_until'])
+      .where('user_id', '=', userId)
+      .where('client', '=', client)
+      .executeTakeFirst();
+    return row ?? NO_FAILURES;
   }
 
-  putClient(userId: number, client: string, row: FailureRow, atMs: number): void {
-    this._putClient.run(userId, client, row.wrong_count, row.blocked_until, atMs);
+  async putClient(userId: number, client: string, row: FailureRow, atMs: number): Promise<void> {
+    await this._db.q
+      .insertInto('login_client_failures')
+      .values({ user_id: userId, client, ...row, updated_at: atMs })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'client']).doUpdateSet((eb) => ({
+          wrong_count: eb.ref('excluded.wrong_count'),
+          blocked_until: eb.ref('excluded.blocked_until'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
   }
 
-  clearClient(userId: number, client: string): void {
-    this._clearClient.run(userId, client);
+  async clearClient(userId: number, client: string): Promise<void> {
+    await this._db.q
+      .deleteFrom('login_client_failures')
+      .where('user_id', '=', userId)
+      .where('client', '=', client)
+      .execute();
   }
 
   /** Drops what no limit looks at any more. */
-  purge(nowMs: number, limits: { sendsBefore: number; lookupsBefore: number; idleBefore: number }) {
-    this._purgeSends.run(limits.sendsBefore);
-    this._purgeLookups.run(limits.lookupsBefore);
-    this._purgeClients.run(limits.idleBefore, nowMs);
+  async purge(
+    nowMs: number,
+    limits: { sendsBefore: number; lookupsBefore: number; idleBefore: number },
+  ): Promise<void> {
+    const { q } = this._db;
+    await q.deleteFrom('login_code_sends').where('sent_at', '<=', limits.sendsBefore).execute();
+    await q.deleteFrom('login_lookups').where('looked_up_at', '<=', limits.lookupsBefore).execute();
+    await q
+      .deleteFrom('login_client_failures')
+      .where('updated_at', '<=', limits.idleBefore)
+      .where((eb) => eb.or([eb('blocked_until', 'is', null), eb('blocked_until', '<=', nowMs)]))
+      .execute();
   }
 }

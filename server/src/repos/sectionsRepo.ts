@@ -1,4 +1,6 @@
-import type { Db } from '../db/database.js';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.js';
+import { enrolledOn, inTeacherSections, teacherSections } from './fragments.js';
 
 export interface SectionRow {
   id: number;
@@ -19,19 +21,11 @@ export interface SectionRow {
   register_late: number;
 }
 
-// Sections a teacher may see: those with an active assignment of theirs, and their homerooms.
-export const TEACHER_SECTIONS_SQL = `
-  SELECT a.section_id FROM assignments a WHERE a.teacher_id = @teacher AND a.status = 'active'
-  UNION SELECT s2.id FROM sections s2 WHERE s2.homeroom_teacher_id = @teacher`;
-
-// Enrolled on @date: the enrollment has begun and has not ended before that day.
-export const ENROLLED_ON_SQL = `e.start_date <= @date AND (e.end_date IS NULL OR e.end_date >= @date)`;
-
-const SECTION_SELECT = `
+const sectionSelect = (date: string) => sql`
   SELECT s.id, s.section_label, s.title, s.grade_id, g.title AS grade_title, g.grade_order,
          s.homeroom_teacher_id, t.name AS homeroom_teacher_name, s.shift, s.works_friday,
          s.works_saturday, s.status,
-         (SELECT COUNT(*) FROM enrollments e WHERE e.section_id = s.id AND ${ENROLLED_ON_SQL})
+         (SELECT COUNT(*) FROM enrollments e WHERE e.section_id = s.id AND ${enrolledOn(date)})
            AS student_count,
          r.id AS register_id,
          (SELECT COUNT(*) FROM attendance_records ar
@@ -41,45 +35,39 @@ const SECTION_SELECT = `
     FROM sections s
     JOIN grades g ON g.id = s.grade_id
     LEFT JOIN teachers t ON t.id = s.homeroom_teacher_id
-    LEFT JOIN attendance_registers r ON r.section_id = s.id AND r.date = @date`;
+    LEFT JOIN attendance_registers r ON r.section_id = s.id AND r.date = ${date}`;
 
 export class SectionsRepo {
-  private readonly _list;
-  private readonly _one;
-  private readonly _teacherSees;
-  private readonly _homeroomOf;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._list = db.prepare<{ date: string; teacher: number | null }, SectionRow>(
-      `${SECTION_SELECT}
-        WHERE s.status = 'active'
-          AND (@teacher IS NULL OR s.id IN (${TEACHER_SECTIONS_SQL}))
-        ORDER BY g.grade_order, s.shift, s.title, s.id`,
-    );
-    this._one = db.prepare<{ date: string; id: number }, SectionRow>(
-      `${SECTION_SELECT} WHERE s.id = @id`,
-    );
-    this._teacherSees = db.prepare<{ teacher: number; section: number }, { ok: number }>(
-      `SELECT 1 AS ok WHERE @section IN (${TEACHER_SECTIONS_SQL})`,
-    );
-    this._homeroomOf = db.prepare<[number], { homeroom_teacher_id: number | null }>(
-      'SELECT homeroom_teacher_id FROM sections WHERE id = ?',
-    );
+  async list(date: string, teacherId: number | null): Promise<SectionRow[]> {
+    const { rows } = await sql<SectionRow>`${sectionSelect(date)}
+       WHERE s.status = 'active' ${inTeacherSections(sql.ref('s.id'), teacherId)}
+       ORDER BY g.grade_order, s.shift, s.title, s.id`.execute(this._db.q);
+    return rows;
   }
 
-  list(date: string, teacherId: number | null): SectionRow[] {
-    return this._list.all({ date, teacher: teacherId });
+  async byId(id: number, date: string): Promise<SectionRow | undefined> {
+    const { rows } = await sql<SectionRow>`${sectionSelect(date)} WHERE s.id = ${id}`.execute(
+      this._db.q,
+    );
+    return rows[0];
   }
 
-  byId(id: number, date: string): SectionRow | undefined {
-    return this._one.get({ id, date });
+  async teacherSees(teacherId: number, sectionId: number): Promise<boolean> {
+    const { rows } =
+      await sql`SELECT 1 AS ok WHERE ${sectionId} IN (${teacherSections(teacherId)})`.execute(
+        this._db.q,
+      );
+    return rows.length > 0;
   }
 
-  teacherSees(teacherId: number, sectionId: number): boolean {
-    return this._teacherSees.get({ teacher: teacherId, section: sectionId }) !== undefined;
-  }
-
-  homeroomTeacher(sectionId: number): number | null {
-    return this._homeroomOf.get(sectionId)?.homeroom_teacher_id ?? null;
+  async homeroomTeacher(sectionId: number): Promise<number | null> {
+    const row = await this._db.q
+      .selectFrom('sections')
+      .select('homeroom_teacher_id')
+      .where('id', '=', sectionId)
+      .executeTakeFirst();
+    return row?.homeroom_teacher_id ?? null;
   }
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.js';
 
 export interface BusRow {
   id: number;
@@ -11,18 +12,14 @@ export interface BusRow {
 }
 
 export class TransportRepo {
-  private readonly _list;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._list = db.prepare<[], BusRow>(
-      `SELECT b.id, b.bus_number, b.driver_name, b.driver_phone, b.capacity, b.status,
-              (SELECT COUNT(*) FROM students st
-                WHERE st.transportation_id = b.id AND st.status = 'active') AS student_count
-         FROM transportation b ORDER BY b.id`,
-    );
-  }
-
-  list(): BusRow[] {
-    return this._list.all();
+  async list(): Promise<BusRow[]> {
+    const { rows } = await sql<BusRow>`
+      SELECT b.id, b.bus_number, b.driver_name, b.driver_phone, b.capacity, b.status,
+             (SELECT COUNT(*) FROM students st
+               WHERE st.transportation_id = b.id AND st.status = 'active') AS student_count
+        FROM transportation b ORDER BY b.id`.execute(this._db.q);
+    return rows;
   }
 }

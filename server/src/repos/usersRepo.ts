@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 
 export type Role = 'teacher' | 'register' | 'admin' | 'student' | 'parent';
 
@@ -20,28 +20,39 @@ export function normaliseLookupName(name: string): string {
   return name.trim().replace(/\s+/g, ' ');
 }
 
+const USER_COLUMNS = [
+  'id',
+  'name',
+  'role',
+  'person_id',
+  'parent_type',
+  'phone',
+  'label',
+  'access_code_hash',
+  'status',
+  'locked_reason',
+] as const;
+
 export class UsersRepo {
-  private readonly _byName;
-  private readonly _byId;
-  private readonly _byRole;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._byName = db.prepare<[string, string], UserRow>(
-      'SELECT * FROM users WHERE lookup_name = ? AND role = ? ORDER BY id',
-    );
-    this._byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-    this._byRole = db.prepare<[string], UserRow>('SELECT * FROM users WHERE role = ? ORDER BY id');
+  private _select() {
+    return this._db.q.selectFrom('users').select(USER_COLUMNS).$castTo<UserRow>();
   }
 
-  findByName(name: string, role: string): UserRow[] {
-    return this._byName.all(normaliseLookupName(name), role);
+  findByName(name: string, role: string): Promise<UserRow[]> {
+    return this._select()
+      .where('lookup_name', '=', normaliseLookupName(name))
+      .where('role', '=', role)
+      .orderBy('id')
+      .execute();
   }
 
-  byId(id: number): UserRow | undefined {
-    return this._byId.get(id);
+  byId(id: number): Promise<UserRow | undefined> {
+    return this._select().where('id', '=', id).executeTakeFirst();
   }
 
-  byRole(role: Role): UserRow[] {
-    return this._byRole.all(role);
+  byRole(role: Role): Promise<UserRow[]> {
+    return this._select().where('role', '=', role).orderBy('id').execute();
   }
 }

@@ -32,12 +32,14 @@ afterAll(async () => {
 async function repoOf(userId: number, root = server.url) {
   const http = new RecordingHttp();
   const time = new FakeTime(SCHOOL_NOW.getTime());
-  const phone = await startPhone(root, { signedIn: signedIn(server, userId), time, http });
+  const phone = await startPhone(root, { signedIn: await signedIn(server, userId), time, http });
   return { ...phone, http, repo: new StaffRepo(phone.services) };
 }
 
 async function sectionCount(userId: number): Promise<number> {
-  const answer = await server.call('GET', '/sections', { token: signedIn(server, userId).token });
+  const answer = await server.call('GET', '/sections', {
+    token: (await signedIn(server, userId)).token,
+  });
   return (answer.body?.data as unknown[]).length;
 }
 
@@ -174,7 +176,7 @@ describe('prepareOffline', () => {
       const http = new RecordingHttp();
       const time = new FakeTime(SCHOOL_NOW.getTime());
       const phone = await startPhone(own.url, {
-        signedIn: signedIn(own, MATHS_TEACHER),
+        signedIn: await signedIn(own, MATHS_TEACHER),
         time,
         http,
       });

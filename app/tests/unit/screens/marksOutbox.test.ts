@@ -19,7 +19,7 @@ let students: string[];
 
 beforeAll(async () => {
   server = await startSchool();
-  observer = signedIn(server, OBSERVER).token;
+  observer = (await signedIn(server, OBSERVER)).token;
   students = (await studentsOf(server, observer, 1, TODAY)).ids;
 });
 afterEach(() => server.faults.clear());
@@ -38,7 +38,7 @@ const row = (i: number, marks: number) => ({
 
 async function serverExam(): Promise<number> {
   const answer = await server.call('POST', '/exams', {
-    token: signedIn(server, MATHS_TEACHER).token,
+    token: (await signedIn(server, MATHS_TEACHER)).token,
     body: {
       exam_type_id: 1,
       title: '',

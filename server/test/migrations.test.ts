@@ -28,10 +28,11 @@ function shapeOf(file: string): Record<string, Shape> {
     const shapes: Record<string, Shape> = {};
     for (const table of tables) {
       const columns = db
-        .prepare<[], { name: string; type: string; notnull: number; dflt_value: unknown; pk: number }>(
-          `SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)`,
-        )
-        .all(table as never)
+        .prepare<
+          [string],
+          { name: string; type: string; notnull: number; dflt_value: unknown; pk: number }
+        >(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)`)
+        .all(table)
         .map((c) => ({ ...c, type: c.type.toUpperCase() }));
       const indexes = db
         .prepare<[string], { name: string; unique: number }>(

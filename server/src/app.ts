@@ -6,6 +6,7 @@ import type { ServerContext } from './context.js';
 import { createRepos } from './context.js';
 import { Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
+import { holdsSchool } from './db/holdsSchool.js';
 import { seedSchool } from './fixture/seedSchool.js';
 import type { SchoolFixture } from './fixture/fixtureTypes.js';
 import { Clock } from './time/clock.js';
@@ -56,16 +57,6 @@ const PURGE_EVERY_MS = 3_600_000;
 
 function readFixture(file: string): SchoolFixture {
   return JSON.parse(readFileSync(file, 'utf8')) as SchoolFixture;
-}
-
-/** Whether the database holds a school: seeded from a fixture, or imported. */
-export async function holdsSchool(db: Database): Promise<boolean> {
-  const row = await db.q
-    .selectFrom('school_meta')
-    .select('value')
-    .where('key', '=', 'seeded_at')
-    .executeTakeFirst();
-  return row !== undefined;
 }
 
 async function prepareDatabase(

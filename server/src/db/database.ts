@@ -8,13 +8,12 @@ import {
   CompiledQuery,
   Kysely,
   PostgresDialect,
-  SqliteDialect,
   sql,
-  type SqliteDatabase,
-  type SqliteStatement,
+  type QueryResult,
   type Transaction,
 } from 'kysely';
 import type { Schema, TableName } from './schema.js';
+import { SqliteConnection, SqliteOneConnection } from './sqliteDriver.js';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -44,24 +43,6 @@ const pgTypes = {
       ? asNumber
       : (pg.types.getTypeParser(oid, format) as unknown)) as typeof pg.types.getTypeParser,
 };
-
-// Kysely prepares every query it runs; the server runs the same few hundred texts all day,
-// so their statements are kept.
-function keptStatements(db: BetterSqlite3.Database, capacity = 500): SqliteDatabase {
-  const kept = new Map<string, SqliteStatement>();
-  return {
-    close: () => db.close(),
-    prepare(text: string): SqliteStatement {
-      let statement = kept.get(text);
-      if (!statement) {
-        statement = db.prepare(text);
-        kept.set(text, statement);
-        if (kept.size > capacity) kept.delete(kept.keys().next().value!);
-      }
-      return statement;
-    },
-  };
-}
 
 function openSqlite(file: string): BetterSqlite3.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -94,6 +75,7 @@ export class Database {
   /** The schema the school's tables are in (PostgreSQL). */
   readonly schemaName: string;
   private readonly _tx = new AsyncLocalStorage<Transaction<Schema>>();
+  private readonly _connection: SqliteConnection | null = null;
   // Advisory locks are database-wide: each school's schema keeps its own keys.
   private readonly _space: number;
 
@@ -102,9 +84,11 @@ export class Database {
     this._space = lockKey(`school:${target.schema}`);
     if (target.url === '') {
       this.engine = 'sqlite';
-      this.sqlite = openSqlite(target.file);
+      const sqlite = openSqlite(target.file);
+      this.sqlite = sqlite;
+      this._connection = new SqliteConnection(sqlite);
       this.kysely = new Kysely<Schema>({
-        dialect: new SqliteDialect({ database: keptStatements(this.sqlite) }),
+        dialect: new SqliteOneConnection(this._connection, () => sqlite.close()),
       });
       return;
     }
@@ -137,6 +121,19 @@ export class Database {
 
   get inTransaction(): boolean {
     return this._tx.getStore() !== undefined;
+  }
+
+  /**
+   * Runs a compiled query in the caller's transaction, if there is one. On SQLite a query
+   * runs at once when no other transaction holds the connection, without the turns of
+   * Kysely's executor: a read of the server's costs less than those.
+   */
+  execute<R>(query: CompiledQuery<R>): Promise<QueryResult<R>> {
+    const connection = this._connection;
+    if (connection && (this.inTransaction || !connection.held)) {
+      return connection.executeQuery<R>(query);
+    }
+    return this.q.executeQuery(query);
   }
 
   /** Runs `fn` in one transaction (joining the caller's, if there is one). */

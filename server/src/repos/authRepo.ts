@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
 import type { Role } from './usersRepo.js';
 
 export interface SessionUser {
@@ -25,6 +26,76 @@ interface LoginCodeRow {
   expires_at: number;
 }
 
+const userForToken = prepare<{ tokenHash: string; idleSinceIso: string }, SessionUser>(
+  (_q, p) => sql<SessionUser>`
+    SELECT s.id AS "sessionId", u.id AS id, u.name AS name, u.role AS role,
+           u.person_id AS "personId", u.parent_type AS "parentType",
+           s.last_seen_at AS "lastSeenAt"
+      FROM auth_sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ${p.tokenHash} AND s.revoked_at IS NULL AND u.status = 'active'
+       AND COALESCE(s.last_seen_at, s.last_login_at) > ${p.idleSinceIso}`,
+);
+
+const putCode = prepare<{ user: number; hash: string; expires: number; at: string }, never>(
+  (q, p) =>
+    q
+      .insertInto('login_codes')
+      .values({ user_id: p.user, code_hash: p.hash, expires_at: p.expires, created_at: p.at })
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet((eb) => ({
+          code_hash: eb.ref('excluded.code_hash'),
+          expires_at: eb.ref('excluded.expires_at'),
+          created_at: eb.ref('excluded.created_at'),
+        })),
+      ),
+);
+
+const code = prepare<{ user: number }, LoginCodeRow>((q, p) =>
+  q.selectFrom('login_codes').select(['code_hash', 'expires_at']).where('user_id', '=', p.user),
+);
+
+const dropCode = prepare<{ user: number }, never>((q, p) =>
+  q.deleteFrom('login_codes').where('user_id', '=', p.user),
+);
+
+const createSession = prepare<
+  { user: number; hash: string; label: string | null; at: string },
+  { id: number }
+>((q, p) =>
+  q
+    .insertInto('auth_sessions')
+    .values({
+      user_id: p.user,
+      token_hash: p.hash,
+      device_label: p.label,
+      created_at: p.at,
+      last_login_at: p.at,
+      last_seen_at: p.at,
+    })
+    .returning('id'),
+);
+
+const touch = prepare<{ id: number; at: string }, never>((q, p) =>
+  q.updateTable('auth_sessions').set({ last_seen_at: p.at }).where('id', '=', p.id),
+);
+
+const sessionsOf = prepare<{ user: number; since: string }, DeviceSessionRow>(
+  (_q, p) => sql<DeviceSessionRow>`
+    SELECT id, device_label, created_at, last_login_at, last_seen_at FROM auth_sessions
+     WHERE user_id = ${p.user} AND revoked_at IS NULL
+       AND COALESCE(last_seen_at, last_login_at) > ${p.since}
+     ORDER BY COALESCE(last_seen_at, last_login_at) DESC, id DESC`,
+);
+
+const revoke = prepare<{ id: number; user: number; at: string }, never>((q, p) =>
+  q
+    .updateTable('auth_sessions')
+    .set({ revoked_at: p.at })
+    .where('id', '=', p.id)
+    .where('user_id', '=', p.user)
+    .where('revoked_at', 'is', null),
+);
+
 /** One-time codes and the signed-in sessions of each device. */
 export class AuthRepo {
   constructor(private readonly _db: Database) {}
@@ -35,29 +106,15 @@ export class AuthRepo {
     expiresAtMs: number,
     nowIso: string,
   ): Promise<void> {
-    await this._db.q
-      .insertInto('login_codes')
-      .values({ user_id: userId, code_hash: codeHash, expires_at: expiresAtMs, created_at: nowIso })
-      .onConflict((oc) =>
-        oc.column('user_id').doUpdateSet((eb) => ({
-          code_hash: eb.ref('excluded.code_hash'),
-          expires_at: eb.ref('excluded.expires_at'),
-          created_at: eb.ref('excluded.created_at'),
-        })),
-      )
-      .execute();
+    await putCode.run(this._db, { user: userId, hash: codeHash, expires: expiresAtMs, at: nowIso });
   }
 
   code(userId: number): Promise<LoginCodeRow | undefined> {
-    return this._db.q
-      .selectFrom('login_codes')
-      .select(['code_hash', 'expires_at'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    return code.first(this._db, { user: userId });
   }
 
   async dropCode(userId: number): Promise<void> {
-    await this._db.q.deleteFrom('login_codes').where('user_id', '=', userId).execute();
+    await dropCode.run(this._db, { user: userId });
   }
 
   async createSession(
@@ -66,58 +123,30 @@ export class AuthRepo {
     deviceLabel: string | null,
     nowIso: string,
   ): Promise<number> {
-    const row = await this._db.q
-      .insertInto('auth_sessions')
-      .values({
-        user_id: userId,
-        token_hash: tokenHash,
-        device_label: deviceLabel,
-        created_at: nowIso,
-        last_login_at: nowIso,
-        last_seen_at: nowIso,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+    const row = await createSession.first(this._db, {
+      user: userId,
+      hash: tokenHash,
+      label: deviceLabel,
+      at: nowIso,
+    });
+    return row!.id;
   }
 
   /** The user of a live session: not revoked, and used after `idleSinceIso`. */
-  async userForToken(tokenHash: string, idleSinceIso: string): Promise<SessionUser | undefined> {
-    const { rows } = await sql<SessionUser>`
-      SELECT s.id AS "sessionId", u.id AS id, u.name AS name, u.role AS role,
-             u.person_id AS "personId", u.parent_type AS "parentType",
-             s.last_seen_at AS "lastSeenAt"
-        FROM auth_sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ${tokenHash} AND s.revoked_at IS NULL AND u.status = 'active'
-         AND COALESCE(s.last_seen_at, s.last_login_at) > ${idleSinceIso}`.execute(this._db.q);
-    return rows[0];
+  userForToken(tokenHash: string, idleSinceIso: string): Promise<SessionUser | undefined> {
+    return userForToken.first(this._db, { tokenHash, idleSinceIso });
   }
 
   async touch(sessionId: number, nowIso: string): Promise<void> {
-    await this._db.q
-      .updateTable('auth_sessions')
-      .set({ last_seen_at: nowIso })
-      .where('id', '=', sessionId)
-      .execute();
+    await touch.run(this._db, { id: sessionId, at: nowIso });
   }
 
-  async sessionsOf(userId: number, idleSinceIso: string): Promise<DeviceSessionRow[]> {
-    const { rows } = await sql<DeviceSessionRow>`
-      SELECT id, device_label, created_at, last_login_at, last_seen_at FROM auth_sessions
-       WHERE user_id = ${userId} AND revoked_at IS NULL
-         AND COALESCE(last_seen_at, last_login_at) > ${idleSinceIso}
-       ORDER BY COALESCE(last_seen_at, last_login_at) DESC, id DESC`.execute(this._db.q);
-    return rows;
+  sessionsOf(userId: number, idleSinceIso: string): Promise<DeviceSessionRow[]> {
+    return sessionsOf.rows(this._db, { user: userId, since: idleSinceIso });
   }
 
   async revoke(sessionId: number, userId: number, nowIso: string): Promise<boolean> {
-    const result = await this._db.q
-      .updateTable('auth_sessions')
-      .set({ revoked_at: nowIso })
-      .where('id', '=', sessionId)
-      .where('user_id', '=', userId)
-      .where('revoked_at', 'is', null)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) > 0;
+    const result = await revoke.run(this._db, { id: sessionId, user: userId, at: nowIso });
+    return Number(result.numAffectedRows ?? 0) > 0;
   }
 }

@@ -1,5 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
+import type { Schema } from '../db/schema.js';
 import { NOTHING, teacherSections } from './fragments.js';
 
 export interface ExamRow {
@@ -102,94 +104,208 @@ const RESULT_COLUMNS = [
   'r.updated_at',
 ] as const;
 
+const ORDER = sql`ORDER BY x.date DESC, x.id DESC`;
+
+interface ListArgs {
+  teacher: number;
+  user: number;
+  section: number;
+}
+
+// One query for each way of narrowing the list: by section, to a teacher's exams, both, none.
+const listOf = (bySection: boolean, ofTeacher: boolean) =>
+  prepare<ListArgs, ExamRow>(
+    (_q, p) => sql<ExamRow>`${EXAM_SELECT}
+       WHERE 1 = 1 ${bySection ? sql`AND x.section_id = ${p.section}` : NOTHING}
+         ${ofTeacher ? teacherExams(p.teacher, p.user) : NOTHING} ${ORDER}`,
+  );
+const lists = [listOf(false, false), listOf(false, true), listOf(true, false), listOf(true, true)];
+
+const byId = prepare<{ id: number }, ExamRow>(
+  (_q, p) => sql<ExamRow>`${EXAM_SELECT} WHERE x.id = ${p.id}`,
+);
+
+const insert = prepare<NewExam & { by: number; at: string }, { id: number }>((q, p) =>
+  q
+    .insertInto('exams')
+    .values({
+      exam_type_id: p.exam_type_id,
+      section_id: p.section_id,
+      subject_id: p.subject_id,
+      title: p.title,
+      date: p.date,
+      total_marks: p.total_marks,
+      weight: p.weight,
+      semester: p.semester,
+      is_published: 0,
+      created_by: p.by,
+      created_at: p.at,
+      updated_at: p.at,
+    })
+    .returning('id'),
+);
+
+const update = prepare<ExamChanges & { id: number; at: string }, never>((q, p) =>
+  q
+    .updateTable('exams')
+    .set({
+      title: p.title,
+      date: p.date,
+      total_marks: p.total_marks,
+      weight: p.weight,
+      semester: p.semester,
+      updated_at: p.at,
+    })
+    .where('id', '=', p.id),
+);
+
+const setPublished = prepare<
+  { id: number; published: number; publishedAt: string | null; at: string },
+  never
+>((q, p) =>
+  q
+    .updateTable('exams')
+    .set({ is_published: p.published, published_at: p.publishedAt, updated_at: p.at })
+    .where('id', '=', p.id),
+);
+
+const remove = prepare<{ id: number }, never>((q, p) =>
+  q.deleteFrom('exams').where('id', '=', p.id),
+);
+
+const resultsFrom = (q: Kysely<Schema>) =>
+  q
+    .selectFrom('exam_results as r')
+    .innerJoin('students as st', 'st.id', 'r.student_id')
+    .select(RESULT_COLUMNS);
+
+const results = prepare<{ exam: number }, ResultRow>((q, p) =>
+  resultsFrom(q).where('r.exam_id', '=', p.exam).orderBy('st.name').orderBy('st.id'),
+);
+
+const result = prepare<{ exam: number; id: number }, ResultRow>((q, p) =>
+  resultsFrom(q).where('r.exam_id', '=', p.exam).where('r.id', '=', p.id),
+);
+
+const resultOf = prepare<{ exam: number; student: number }, { id: number }>((q, p) =>
+  q
+    .selectFrom('exam_results')
+    .select('id')
+    .where('exam_id', '=', p.exam)
+    .where('student_id', '=', p.student),
+);
+
+const insertResult = prepare<
+  {
+    exam: number;
+    student: number;
+    marks: number;
+    remarks: string | null;
+    by: number;
+    at: string;
+  },
+  { id: number }
+>((q, p) =>
+  q
+    .insertInto('exam_results')
+    .values({
+      exam_id: p.exam,
+      student_id: p.student,
+      marks_obtained: p.marks,
+      remarks: p.remarks,
+      created_by: p.by,
+      created_at: p.at,
+      updated_at: p.at,
+    })
+    .onConflict((oc) => oc.columns(['exam_id', 'student_id']).doNothing())
+    .returning('id'),
+);
+
+const updateResult = prepare<
+  { id: number; marks: number; remarks: string | null; at: string },
+  never
+>((q, p) =>
+  q
+    .updateTable('exam_results')
+    .set({ marks_obtained: p.marks, remarks: p.remarks, updated_at: p.at })
+    .where('id', '=', p.id),
+);
+
+const maxMark = prepare<{ exam: number }, { top: number | null }>((q, p) =>
+  q
+    .selectFrom('exam_results')
+    .select((eb) => eb.fn.max('marks_obtained').as('top'))
+    .where('exam_id', '=', p.exam),
+);
+
+const reportCard = prepare<{ student: number }, ReportCardRow>((q, p) =>
+  q
+    .selectFrom('exam_results as r')
+    .innerJoin('exams as x', 'x.id', 'r.exam_id')
+    .innerJoin('exam_types as et', 'et.id', 'x.exam_type_id')
+    .innerJoin('subjects as sub', 'sub.id', 'x.subject_id')
+    .select([
+      'x.id as exam_id',
+      'x.title as exam_title',
+      'et.title as exam_type_title',
+      'x.subject_id',
+      'sub.title as subject_title',
+      'x.date',
+      'x.semester',
+      'x.weight',
+      'r.marks_obtained',
+      'x.total_marks',
+      'r.remarks',
+    ])
+    .where('r.student_id', '=', p.student)
+    .where('x.is_published', '=', 1)
+    .orderBy('x.date')
+    .orderBy('x.id'),
+);
+
 export class ExamsRepo {
   constructor(private readonly _db: Database) {}
 
-  async list(
-    teacherId: number | null,
-    userId: number,
-    sectionId: number | null,
-  ): Promise<ExamRow[]> {
-    const { rows } = await sql<ExamRow>`${EXAM_SELECT}
-       WHERE 1 = 1 ${sectionId === null ? NOTHING : sql`AND x.section_id = ${sectionId}`}
-         ${teacherId === null ? NOTHING : teacherExams(teacherId, userId)}
-       ORDER BY x.date DESC, x.id DESC`.execute(this._db.q);
-    return rows;
+  list(teacherId: number | null, userId: number, sectionId: number | null): Promise<ExamRow[]> {
+    const query = lists[(sectionId === null ? 0 : 2) + (teacherId === null ? 0 : 1)]!;
+    return query.rows(this._db, { teacher: teacherId ?? 0, user: userId, section: sectionId ?? 0 });
   }
 
-  async byId(id: number): Promise<ExamRow | undefined> {
-    const { rows } = await sql<ExamRow>`${EXAM_SELECT} WHERE x.id = ${id}`.execute(this._db.q);
-    return rows[0];
+  byId(id: number): Promise<ExamRow | undefined> {
+    return byId.first(this._db, { id });
   }
 
   async insert(exam: NewExam, userId: number, nowIso: string): Promise<number> {
-    const row = await this._db.q
-      .insertInto('exams')
-      .values({
-        ...exam,
-        is_published: 0,
-        created_by: userId,
-        created_at: nowIso,
-        updated_at: nowIso,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+    return (await insert.first(this._db, { ...exam, by: userId, at: nowIso }))!.id;
   }
 
   async update(id: number, changes: ExamChanges, nowIso: string): Promise<void> {
-    await this._db.q
-      .updateTable('exams')
-      .set({ ...changes, updated_at: nowIso })
-      .where('id', '=', id)
-      .execute();
+    await update.run(this._db, { ...changes, id, at: nowIso });
   }
 
   async setPublished(id: number, published: boolean, nowIso: string): Promise<void> {
-    await this._db.q
-      .updateTable('exams')
-      .set({
-        is_published: published ? 1 : 0,
-        published_at: published ? nowIso : null,
-        updated_at: nowIso,
-      })
-      .where('id', '=', id)
-      .execute();
+    await setPublished.run(this._db, {
+      id,
+      published: published ? 1 : 0,
+      publishedAt: published ? nowIso : null,
+      at: nowIso,
+    });
   }
 
   async delete(id: number): Promise<void> {
-    await this._db.q.deleteFrom('exams').where('id', '=', id).execute();
+    await remove.run(this._db, { id });
   }
 
   results(examId: number): Promise<ResultRow[]> {
-    return this._db.q
-      .selectFrom('exam_results as r')
-      .innerJoin('students as st', 'st.id', 'r.student_id')
-      .select(RESULT_COLUMNS)
-      .where('r.exam_id', '=', examId)
-      .orderBy('st.name')
-      .orderBy('st.id')
-      .execute();
+    return results.rows(this._db, { exam: examId });
   }
 
   result(examId: number, resultId: number): Promise<ResultRow | undefined> {
-    return this._db.q
-      .selectFrom('exam_results as r')
-      .innerJoin('students as st', 'st.id', 'r.student_id')
-      .select(RESULT_COLUMNS)
-      .where('r.exam_id', '=', examId)
-      .where('r.id', '=', resultId)
-      .executeTakeFirst();
+    return result.first(this._db, { exam: examId, id: resultId });
   }
 
   async hasResult(examId: number, studentId: number): Promise<boolean> {
-    const row = await this._db.q
-      .selectFrom('exam_results')
-      .select('id')
-      .where('exam_id', '=', examId)
-      .where('student_id', '=', studentId)
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await resultOf.first(this._db, { exam: examId, student: studentId })) !== undefined;
   }
 
   /** The new mark's id; null when the pupil has one for this exam already. */
@@ -201,20 +317,14 @@ export class ExamsRepo {
     userId: number,
     nowIso: string,
   ): Promise<number | null> {
-    const row = await this._db.q
-      .insertInto('exam_results')
-      .values({
-        exam_id: examId,
-        student_id: studentId,
-        marks_obtained: marks,
-        remarks,
-        created_by: userId,
-        created_at: nowIso,
-        updated_at: nowIso,
-      })
-      .onConflict((oc) => oc.columns(['exam_id', 'student_id']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
+    const row = await insertResult.first(this._db, {
+      exam: examId,
+      student: studentId,
+      marks,
+      remarks,
+      by: userId,
+      at: nowIso,
+    });
     return row?.id ?? null;
   }
 
@@ -224,45 +334,14 @@ export class ExamsRepo {
     remarks: string | null,
     nowIso: string,
   ): Promise<void> {
-    await this._db.q
-      .updateTable('exam_results')
-      .set({ marks_obtained: marks, remarks, updated_at: nowIso })
-      .where('id', '=', resultId)
-      .execute();
+    await updateResult.run(this._db, { id: resultId, marks, remarks, at: nowIso });
   }
 
   async maxMark(examId: number): Promise<number | null> {
-    const row = await this._db.q
-      .selectFrom('exam_results')
-      .select((eb) => eb.fn.max('marks_obtained').as('top'))
-      .where('exam_id', '=', examId)
-      .executeTakeFirst();
-    return row?.top ?? null;
+    return (await maxMark.first(this._db, { exam: examId }))?.top ?? null;
   }
 
   reportCard(studentId: number): Promise<ReportCardRow[]> {
-    return this._db.q
-      .selectFrom('exam_results as r')
-      .innerJoin('exams as x', 'x.id', 'r.exam_id')
-      .innerJoin('exam_types as et', 'et.id', 'x.exam_type_id')
-      .innerJoin('subjects as sub', 'sub.id', 'x.subject_id')
-      .select([
-        'x.id as exam_id',
-        'x.title as exam_title',
-        'et.title as exam_type_title',
-        'x.subject_id',
-        'sub.title as subject_title',
-        'x.date',
-        'x.semester',
-        'x.weight',
-        'r.marks_obtained',
-        'x.total_marks',
-        'r.remarks',
-      ])
-      .where('r.student_id', '=', studentId)
-      .where('x.is_published', '=', 1)
-      .orderBy('x.date')
-      .orderBy('x.id')
-      .execute();
+    return reportCard.rows(this._db, { student: studentId });
   }
 }

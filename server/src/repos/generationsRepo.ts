@@ -1,4 +1,20 @@
 import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
+
+const current = prepare<{ key: string }, { generation: number }>((q, p) =>
+  q.selectFrom('answer_generations').select('generation').where('key', '=', p.key),
+);
+
+const bump = prepare<{ key: string }, never>((q, p) =>
+  q
+    .insertInto('answer_generations')
+    .values({ key: p.key, generation: 1 })
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet((eb) => ({ generation: eb('answer_generations.generation', '+', 1) })),
+    ),
+);
 
 /**
  * Counters of what kept answers are built from: a write moves the counter of what it changed,
@@ -8,23 +24,10 @@ export class GenerationsRepo {
   constructor(private readonly _db: Database) {}
 
   async current(key: string): Promise<number> {
-    const row = await this._db.q
-      .selectFrom('answer_generations')
-      .select('generation')
-      .where('key', '=', key)
-      .executeTakeFirst();
-    return row?.generation ?? 0;
+    return (await current.first(this._db, { key }))?.generation ?? 0;
   }
 
   async bump(key: string): Promise<void> {
-    await this._db.q
-      .insertInto('answer_generations')
-      .values({ key, generation: 1 })
-      .onConflict((oc) =>
-        oc
-          .column('key')
-          .doUpdateSet((eb) => ({ generation: eb('answer_generations.generation', '+', 1) })),
-      )
-      .execute();
+    await bump.run(this._db, { key });
   }
 }

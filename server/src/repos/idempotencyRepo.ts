@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
 
 export interface IdempotencyRecord {
   user_id: number;
@@ -14,6 +15,57 @@ export interface IdempotencyRecord {
 /** A request id taken by a write still running; its answer is written before it commits. */
 const PENDING = 0;
 
+const claim = prepare<
+  Omit<IdempotencyRecord, 'status' | 'response'> & { oldest: number },
+  {
+    user_id: number;
+  }
+>((q, p) =>
+  q
+    .insertInto('idempotency_records')
+    .values({
+      user_id: p.user_id,
+      request_id: p.request_id,
+      method: p.method,
+      path: p.path,
+      body_hash: p.body_hash,
+      created_at: p.created_at,
+      status: PENDING,
+      response: '',
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'request_id'])
+        .doUpdateSet((eb) => ({
+          method: eb.ref('excluded.method'),
+          path: eb.ref('excluded.path'),
+          body_hash: eb.ref('excluded.body_hash'),
+          status: PENDING,
+          response: '',
+          created_at: eb.ref('excluded.created_at'),
+        }))
+        .where('idempotency_records.created_at', '<', p.oldest),
+    )
+    .returning('user_id'),
+);
+
+const get = prepare<{ user: number; request: string }, IdempotencyRecord>((q, p) =>
+  q
+    .selectFrom('idempotency_records')
+    .selectAll()
+    .where('user_id', '=', p.user)
+    .where('request_id', '=', p.request),
+);
+
+const answer = prepare<{ user: number; request: string; status: number; response: string }, never>(
+  (q, p) =>
+    q
+      .updateTable('idempotency_records')
+      .set({ status: p.status, response: p.response })
+      .where('user_id', '=', p.user)
+      .where('request_id', '=', p.request),
+);
+
 export class IdempotencyRepo {
   constructor(private readonly _db: Database) {}
 
@@ -26,44 +78,16 @@ export class IdempotencyRepo {
     r: Omit<IdempotencyRecord, 'status' | 'response'>,
     oldestMs: number,
   ): Promise<boolean> {
-    const taken = await this._db.q
-      .insertInto('idempotency_records')
-      .values({ ...r, status: PENDING, response: '' })
-      .onConflict((oc) =>
-        oc
-          .columns(['user_id', 'request_id'])
-          .doUpdateSet((eb) => ({
-            method: eb.ref('excluded.method'),
-            path: eb.ref('excluded.path'),
-            body_hash: eb.ref('excluded.body_hash'),
-            status: PENDING,
-            response: '',
-            created_at: eb.ref('excluded.created_at'),
-          }))
-          .where('idempotency_records.created_at', '<', oldestMs),
-      )
-      .returning('user_id')
-      .executeTakeFirst();
-    return taken !== undefined;
+    return (await claim.first(this._db, { ...r, oldest: oldestMs })) !== undefined;
   }
 
   get(userId: number, requestId: string): Promise<IdempotencyRecord | undefined> {
-    return this._db.q
-      .selectFrom('idempotency_records')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('request_id', '=', requestId)
-      .executeTakeFirst();
+    return get.first(this._db, { user: userId, request: requestId });
   }
 
   /** Stores the answer of the write that claimed the id. */
   async answer(userId: number, requestId: string, status: number, response: string): Promise<void> {
-    await this._db.q
-      .updateTable('idempotency_records')
-      .set({ status, response })
-      .where('user_id', '=', userId)
-      .where('request_id', '=', requestId)
-      .execute();
+    await answer.run(this._db, { user: userId, request: requestId, status, response });
   }
 
   async purgeBefore(ms: number): Promise<number> {

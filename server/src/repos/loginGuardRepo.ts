@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
 
 export interface FailureRow {
   wrong_count: number;
@@ -16,50 +17,124 @@ const NO_FAILURES = { wrong_count: 0, blocked_until: null };
  * accounts each address was shown by a name lookup, and the wrong codes, per account and
  * address and per account alone. Times are milliseconds since the epoch.
  */
+const recordSend = prepare<{ user: number; client: string; at: number }, never>((q, p) =>
+  q.insertInto('login_code_sends').values({ user_id: p.user, client: p.client, sent_at: p.at }),
+);
+
+const lastSendTo = prepare<{ user: number }, { last: number | null }>((q, p) =>
+  q
+    .selectFrom('login_code_sends')
+    .select((eb) => eb.fn.max('sent_at').as('last'))
+    .where('user_id', '=', p.user),
+);
+
+const countSends = (column: 'user_id' | 'client') =>
+  prepare<{ value: number | string; since: number }, { n: number }>((q, p) =>
+    q
+      .selectFrom('login_code_sends')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(column, '=', p.value)
+      .where('sent_at', '>', p.since),
+  );
+const sendsTo = countSends('user_id');
+const sendsFrom = countSends('client');
+
+const forgetSendsTo = prepare<{ user: number }, never>((q, p) =>
+  q.deleteFrom('login_code_sends').where('user_id', '=', p.user),
+);
+
+const wasLookedUp = prepare<{ client: string; user: number; since: number }, { user_id: number }>(
+  (q, p) =>
+    q
+      .selectFrom('login_lookups')
+      .select('user_id')
+      .where('client', '=', p.client)
+      .where('user_id', '=', p.user)
+      .where('looked_up_at', '>', p.since),
+);
+
+const account = prepare<{ user: number }, AccountFailureRow>((q, p) =>
+  q
+    .selectFrom('login_failures')
+    .select(['wrong_count', 'blocked_until', 'counted_since'])
+    .where('user_id', '=', p.user),
+);
+
+const putAccount = prepare<AccountFailureRow & { user: number }, never>((q, p) =>
+  q
+    .insertInto('login_failures')
+    .values({
+      user_id: p.user,
+      wrong_count: p.wrong_count,
+      blocked_until: p.blocked_until,
+      counted_since: p.counted_since,
+    })
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet((eb) => ({
+        wrong_count: eb.ref('excluded.wrong_count'),
+        blocked_until: eb.ref('excluded.blocked_until'),
+        counted_since: eb.ref('excluded.counted_since'),
+      })),
+    ),
+);
+
+const clientFailures = prepare<{ user: number; client: string }, FailureRow>((q, p) =>
+  q
+    .selectFrom('login_client_failures')
+    .select(['wrong_count', 'blocked_until'])
+    .where('user_id', '=', p.user)
+    .where('client', '=', p.client),
+);
+
+const putClient = prepare<FailureRow & { user: number; client: string; at: number }, never>(
+  (q, p) =>
+    q
+      .insertInto('login_client_failures')
+      .values({
+        user_id: p.user,
+        client: p.client,
+        wrong_count: p.wrong_count,
+        blocked_until: p.blocked_until,
+        updated_at: p.at,
+      })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'client']).doUpdateSet((eb) => ({
+          wrong_count: eb.ref('excluded.wrong_count'),
+          blocked_until: eb.ref('excluded.blocked_until'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      ),
+);
+
+const clearClient = prepare<{ user: number; client: string }, never>((q, p) =>
+  q
+    .deleteFrom('login_client_failures')
+    .where('user_id', '=', p.user)
+    .where('client', '=', p.client),
+);
+
 export class LoginGuardRepo {
   constructor(private readonly _db: Database) {}
 
   async recordSend(userId: number, client: string, atMs: number): Promise<void> {
-    await this._db.q
-      .insertInto('login_code_sends')
-      .values({ user_id: userId, client, sent_at: atMs })
-      .execute();
+    await recordSend.run(this._db, { user: userId, client, at: atMs });
   }
 
   async lastSendTo(userId: number): Promise<number | null> {
-    const row = await this._db.q
-      .selectFrom('login_code_sends')
-      .select((eb) => eb.fn.max('sent_at').as('last'))
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return row?.last ?? null;
+    return (await lastSendTo.first(this._db, { user: userId }))?.last ?? null;
   }
 
   async sendsTo(userId: number, sinceMs: number): Promise<number> {
-    return this._countSends('user_id', userId, sinceMs);
+    return Number((await sendsTo.first(this._db, { value: userId, since: sinceMs }))?.n ?? 0);
   }
 
   async sendsFrom(client: string, sinceMs: number): Promise<number> {
-    return this._countSends('client', client, sinceMs);
-  }
-
-  private async _countSends(
-    column: 'user_id' | 'client',
-    value: number | string,
-    sinceMs: number,
-  ): Promise<number> {
-    const row = await this._db.q
-      .selectFrom('login_code_sends')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(column, '=', value)
-      .where('sent_at', '>', sinceMs)
-      .executeTakeFirst();
-    return Number(row?.n ?? 0);
+    return Number((await sendsFrom.first(this._db, { value: client, since: sinceMs }))?.n ?? 0);
   }
 
   /** A code was used: the codes sent to that account stop counting against anyone. */
   async forgetSendsTo(userId: number): Promise<void> {
-    await this._db.q.deleteFrom('login_code_sends').where('user_id', '=', userId).execute();
+    await forgetSendsTo.run(this._db, { user: userId });
   }
 
   async rememberLookup(client: string, userIds: number[], atMs: number): Promise<void> {
@@ -76,69 +151,31 @@ export class LoginGuardRepo {
   }
 
   async wasLookedUp(client: string, userId: number, sinceMs: number): Promise<boolean> {
-    const row = await this._db.q
-      .selectFrom('login_lookups')
-      .select('user_id')
-      .where('client', '=', client)
-      .where('user_id', '=', userId)
-      .where('looked_up_at', '>', sinceMs)
-      .executeTakeFirst();
-    return row !== undefined;
+    return (
+      (await wasLookedUp.first(this._db, { client, user: userId, since: sinceMs })) !== undefined
+    );
   }
 
   async account(userId: number): Promise<AccountFailureRow> {
-    const row = await this._db.q
-      .selectFrom('login_failures')
-      .select(['wrong_count', 'blocked_until', 'counted_since'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return row ?? { ...NO_FAILURES, counted_since: null };
+    return (
+      (await account.first(this._db, { user: userId })) ?? { ...NO_FAILURES, counted_since: null }
+    );
   }
 
   async putAccount(userId: number, row: AccountFailureRow): Promise<void> {
-    await this._db.q
-      .insertInto('login_failures')
-      .values({ user_id: userId, ...row })
-      .onConflict((oc) =>
-        oc.column('user_id').doUpdateSet((eb) => ({
-          wrong_count: eb.ref('excluded.wrong_count'),
-          blocked_until: eb.ref('excluded.blocked_until'),
-          counted_since: eb.ref('excluded.counted_since'),
-        })),
-      )
-      .execute();
+    await putAccount.run(this._db, { ...row, user: userId });
   }
 
   async client(userId: number, client: string): Promise<FailureRow> {
-    const row = await this._db.q
-      .selectFrom('login_client_failures')
-      .select(['wrong_count', 'blocked_until'])
-      .where('user_id', '=', userId)
-      .where('client', '=', client)
-      .executeTakeFirst();
-    return row ?? NO_FAILURES;
+    return (await clientFailures.first(this._db, { user: userId, client })) ?? NO_FAILURES;
   }
 
   async putClient(userId: number, client: string, row: FailureRow, atMs: number): Promise<void> {
-    await this._db.q
-      .insertInto('login_client_failures')
-      .values({ user_id: userId, client, ...row, updated_at: atMs })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'client']).doUpdateSet((eb) => ({
-          wrong_count: eb.ref('excluded.wrong_count'),
-          blocked_until: eb.ref('excluded.blocked_until'),
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      )
-      .execute();
+    await putClient.run(this._db, { ...row, user: userId, client, at: atMs });
   }
 
   async clearClient(userId: number, client: string): Promise<void> {
-    await this._db.q
-      .deleteFrom('login_client_failures')
-      .where('user_id', '=', userId)
-      .where('client', '=', client)
-      .execute();
+    await clearClient.run(this._db, { user: userId, client });
   }
 
   /** Drops what no limit looks at any more. */

@@ -1,5 +1,7 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
+import type { Schema } from '../db/schema.js';
 import { insertInChunks } from '../db/insertInChunks.js';
 import { enrolledOn, NOTHING } from './fragments.js';
 
@@ -87,6 +89,120 @@ const BATCH_SELECT = sql`
            AS read_count
     FROM notification_batches b LEFT JOIN users u ON u.id = b.created_by`;
 
+const allStudents = prepare<{ date: string }, AudienceStudent>((_q, p) =>
+  studentAudience(p.date, NOTHING),
+);
+
+const teachers = prepare<Record<string, never>, AudienceTeacher>(
+  () => sql<AudienceTeacher>`
+    SELECT t.id, t.name,
+           (SELECT u.id FROM users u WHERE u.role = 'teacher' AND u.person_id = t.id
+             AND u.status = 'active' ORDER BY u.id LIMIT 1) AS user_id
+      FROM teachers t WHERE t.status = 'active' ORDER BY t.name, t.id`,
+);
+
+const insertBatch = prepare<
+  {
+    type: string;
+    title: string;
+    message: string;
+    audience: string;
+    by: number | null;
+    at: string;
+  },
+  { id: number }
+>((q, p) =>
+  q
+    .insertInto('notification_batches')
+    .values({
+      type: p.type,
+      title: p.title,
+      message: p.message,
+      audience: p.audience,
+      created_by: p.by,
+      created_at: p.at,
+    })
+    .returning('id'),
+);
+
+const batchesOf = (bySender: boolean) =>
+  prepare<{ user: number; limit: number }, BatchRow>(
+    (_q, p) => sql<BatchRow>`${BATCH_SELECT}
+       ${bySender ? sql`WHERE b.created_by = ${p.user}` : NOTHING}
+       ORDER BY b.created_at DESC, b.id DESC LIMIT ${p.limit}`,
+  );
+const allBatches = batchesOf(false);
+const batchesBy = batchesOf(true);
+
+const batch = prepare<{ id: number }, BatchRow>(
+  (_q, p) => sql<BatchRow>`${BATCH_SELECT} WHERE b.id = ${p.id}`,
+);
+
+const recipients = prepare<{ batch: number }, BatchRecipientRow>((q, p) =>
+  q
+    .selectFrom('notifications as n')
+    .leftJoin('students as st', 'st.id', 'n.student_id')
+    .select([
+      'n.id',
+      'n.name',
+      'n.recipient_role',
+      'n.student_id',
+      'st.name as student_name',
+      'n.section_label',
+      'n.is_read',
+      'n.read_at',
+    ])
+    .where('n.batch_id', '=', p.batch)
+    .orderBy('n.id'),
+);
+
+const inbox = prepare<{ user: number; limit: number }, InboxRow>((q, p) =>
+  q
+    .selectFrom('notifications as n')
+    .leftJoin('notification_batches as b', 'b.id', 'n.batch_id')
+    .leftJoin('users as u', 'u.id', 'b.created_by')
+    .select([
+      'n.id',
+      'n.batch_id',
+      'n.type',
+      'n.title',
+      'n.message',
+      'n.is_read',
+      'n.read_at',
+      'n.created_at',
+      'u.name as sender_name',
+    ])
+    .where('n.user_id', '=', p.user)
+    .orderBy('n.created_at', 'desc')
+    .orderBy('n.id', 'desc')
+    .limit(p.limit),
+);
+
+const owns = prepare<{ user: number; id: number }, { id: number }>((q, p) =>
+  q.selectFrom('notifications').select('id').where('id', '=', p.id).where('user_id', '=', p.user),
+);
+
+const unread = (q: Kysely<Schema>, user: number, at: string) =>
+  q
+    .updateTable('notifications')
+    .set({ is_read: 1, read_at: at })
+    .where('user_id', '=', user)
+    .where('is_read', '=', 0);
+
+const markRead = prepare<{ user: number; id: number; at: string }, never>((q, p) =>
+  unread(q, p.user, p.at).where('id', '=', p.id),
+);
+
+const markAll = prepare<{ user: number; at: string }, never>((q, p) => unread(q, p.user, p.at));
+
+const sentSince = prepare<{ user: number; since: string }, { n: number }>((q, p) =>
+  q
+    .selectFrom('notification_batches')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('created_by', '=', p.user)
+    .where('created_at', '>', p.since),
+);
+
 export class NotificationsRepo {
   constructor(private readonly _db: Database) {}
 
@@ -107,16 +223,11 @@ export class NotificationsRepo {
   }
 
   allStudents(date: string): Promise<AudienceStudent[]> {
-    return this._audience(date, NOTHING);
+    return allStudents.rows(this._db, { date });
   }
 
-  async teachers(): Promise<AudienceTeacher[]> {
-    const { rows } = await sql<AudienceTeacher>`
-      SELECT t.id, t.name,
-             (SELECT u.id FROM users u WHERE u.role = 'teacher' AND u.person_id = t.id
-               AND u.status = 'active' ORDER BY u.id LIMIT 1) AS user_id
-        FROM teachers t WHERE t.status = 'active' ORDER BY t.name, t.id`.execute(this._db.q);
-    return rows;
+  teachers(): Promise<AudienceTeacher[]> {
+    return teachers.rows(this._db, {});
   }
 
   async activeDevices(userIds: number[]): Promise<number> {
@@ -137,18 +248,14 @@ export class NotificationsRepo {
     userId: number | null,
     nowIso: string,
   ): Promise<number> {
-    const { id } = await this._db.q
-      .insertInto('notification_batches')
-      .values({
-        type: batch.type,
-        title: batch.title,
-        message: batch.message,
-        audience: JSON.stringify(batch.audience),
-        created_by: userId,
-        created_at: nowIso,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { id } = (await insertBatch.first(this._db, {
+      type: batch.type,
+      title: batch.title,
+      message: batch.message,
+      audience: JSON.stringify(batch.audience),
+      by: userId,
+      at: nowIso,
+    }))!;
     await insertInChunks(
       this._db,
       'notifications',
@@ -171,101 +278,47 @@ export class NotificationsRepo {
     return id;
   }
 
-  async batches(createdBy: number | null, limit: number): Promise<BatchRow[]> {
-    const { rows } = await sql<BatchRow>`${BATCH_SELECT}
-       ${createdBy === null ? NOTHING : sql`WHERE b.created_by = ${createdBy}`}
-       ORDER BY b.created_at DESC, b.id DESC LIMIT ${limit}`.execute(this._db.q);
-    return rows;
+  batches(createdBy: number | null, limit: number): Promise<BatchRow[]> {
+    return createdBy === null
+      ? allBatches.rows(this._db, { user: 0, limit })
+      : batchesBy.rows(this._db, { user: createdBy, limit });
   }
 
-  async batch(id: number): Promise<BatchRow | undefined> {
-    const { rows } = await sql<BatchRow>`${BATCH_SELECT} WHERE b.id = ${id}`.execute(this._db.q);
-    return rows[0];
+  batch(id: number): Promise<BatchRow | undefined> {
+    return batch.first(this._db, { id });
   }
 
   recipients(batchId: number): Promise<BatchRecipientRow[]> {
-    return this._db.q
-      .selectFrom('notifications as n')
-      .leftJoin('students as st', 'st.id', 'n.student_id')
-      .select([
-        'n.id',
-        'n.name',
-        'n.recipient_role',
-        'n.student_id',
-        'st.name as student_name',
-        'n.section_label',
-        'n.is_read',
-        'n.read_at',
-      ])
-      .where('n.batch_id', '=', batchId)
-      .orderBy('n.id')
-      .execute();
+    return recipients.rows(this._db, { batch: batchId });
   }
 
   inbox(userId: number, limit: number): Promise<InboxRow[]> {
-    return this._db.q
-      .selectFrom('notifications as n')
-      .leftJoin('notification_batches as b', 'b.id', 'n.batch_id')
-      .leftJoin('users as u', 'u.id', 'b.created_by')
-      .select([
-        'n.id',
-        'n.batch_id',
-        'n.type',
-        'n.title',
-        'n.message',
-        'n.is_read',
-        'n.read_at',
-        'n.created_at',
-        'u.name as sender_name',
-      ])
-      .where('n.user_id', '=', userId)
-      .orderBy('n.created_at', 'desc')
-      .orderBy('n.id', 'desc')
-      .limit(limit)
-      .execute();
+    return inbox.rows(this._db, { user: userId, limit });
   }
 
   async owns(userId: number, notificationId: number): Promise<boolean> {
-    const row = await this._db.q
-      .selectFrom('notifications')
-      .select('id')
-      .where('id', '=', notificationId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await owns.first(this._db, { user: userId, id: notificationId })) !== undefined;
   }
 
   async markRead(userId: number, notificationId: number, nowIso: string): Promise<void> {
-    await this._unread(userId, nowIso).where('id', '=', notificationId).execute();
+    await markRead.run(this._db, { user: userId, id: notificationId, at: nowIso });
   }
 
   async markAllRead(userId: number, nowIso: string): Promise<number> {
-    const result = await this._unread(userId, nowIso).executeTakeFirst();
-    return Number(result.numUpdatedRows);
+    const result = await markAll.run(this._db, { user: userId, at: nowIso });
+    return Number(result.numAffectedRows ?? 0);
   }
 
   async markShownRead(userId: number, ids: number[], nowIso: string): Promise<number> {
     if (ids.length === 0) return 0;
-    const result = await this._unread(userId, nowIso).where('id', 'in', ids).executeTakeFirst();
+    const result = await unread(this._db.q, userId, nowIso)
+      .where('id', 'in', ids)
+      .executeTakeFirst();
     return Number(result.numUpdatedRows);
-  }
-
-  private _unread(userId: number, nowIso: string) {
-    return this._db.q
-      .updateTable('notifications')
-      .set({ is_read: 1, read_at: nowIso })
-      .where('user_id', '=', userId)
-      .where('is_read', '=', 0);
   }
 
   /** Batches the user sent after the given instant. */
   async sentSince(userId: number, sinceIso: string): Promise<number> {
-    const row = await this._db.q
-      .selectFrom('notification_batches')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('created_by', '=', userId)
-      .where('created_at', '>', sinceIso)
-      .executeTakeFirst();
-    return Number(row?.n ?? 0);
+    return Number((await sentSince.first(this._db, { user: userId, since: sinceIso }))?.n ?? 0);
   }
 }

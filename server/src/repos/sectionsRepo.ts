@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database.js';
-import { enrolledOn, inTeacherSections, teacherSections } from './fragments.js';
+import { prepare } from '../db/prepared.js';
+import { enrolledOn, teacherSections } from './fragments.js';
 
 export interface SectionRow {
   id: number;
@@ -37,37 +38,49 @@ const sectionSelect = (date: string) => sql`
     LEFT JOIN teachers t ON t.id = s.homeroom_teacher_id
     LEFT JOIN attendance_registers r ON r.section_id = s.id AND r.date = ${date}`;
 
+const ORDER = sql`ORDER BY g.grade_order, s.shift, s.title, s.id`;
+
+const listAll = prepare<{ date: string }, SectionRow>(
+  (_q, p) => sql<SectionRow>`${sectionSelect(p.date)} WHERE s.status = 'active' ${ORDER}`,
+);
+
+const listOfTeacher = prepare<{ date: string; teacher: number }, SectionRow>(
+  (_q, p) => sql<SectionRow>`${sectionSelect(p.date)}
+     WHERE s.status = 'active' AND s.id IN (${teacherSections(p.teacher)}) ${ORDER}`,
+);
+
+const byId = prepare<{ id: number; date: string }, SectionRow>(
+  (_q, p) => sql<SectionRow>`${sectionSelect(p.date)} WHERE s.id = ${p.id}`,
+);
+
+const teacherSees = prepare<{ teacher: number; section: number }, { ok: number }>(
+  (_q, p) =>
+    sql<{ ok: number }>`SELECT 1 AS ok WHERE ${p.section} IN (${teacherSections(p.teacher)})`,
+);
+
+const homeroomOf = prepare<{ id: number }, { homeroom_teacher_id: number | null }>((q, p) =>
+  q.selectFrom('sections').select('homeroom_teacher_id').where('id', '=', p.id),
+);
+
 export class SectionsRepo {
   constructor(private readonly _db: Database) {}
 
-  async list(date: string, teacherId: number | null): Promise<SectionRow[]> {
-    const { rows } = await sql<SectionRow>`${sectionSelect(date)}
-       WHERE s.status = 'active' ${inTeacherSections(sql.ref('s.id'), teacherId)}
-       ORDER BY g.grade_order, s.shift, s.title, s.id`.execute(this._db.q);
-    return rows;
+  list(date: string, teacherId: number | null): Promise<SectionRow[]> {
+    return teacherId === null
+      ? listAll.rows(this._db, { date })
+      : listOfTeacher.rows(this._db, { date, teacher: teacherId });
   }
 
-  async byId(id: number, date: string): Promise<SectionRow | undefined> {
-    const { rows } = await sql<SectionRow>`${sectionSelect(date)} WHERE s.id = ${id}`.execute(
-      this._db.q,
-    );
-    return rows[0];
+  byId(id: number, date: string): Promise<SectionRow | undefined> {
+    return byId.first(this._db, { id, date });
   }
 
   async teacherSees(teacherId: number, sectionId: number): Promise<boolean> {
-    const { rows } =
-      await sql`SELECT 1 AS ok WHERE ${sectionId} IN (${teacherSections(teacherId)})`.execute(
-        this._db.q,
-      );
-    return rows.length > 0;
+    const row = await teacherSees.first(this._db, { teacher: teacherId, section: sectionId });
+    return row !== undefined;
   }
 
   async homeroomTeacher(sectionId: number): Promise<number | null> {
-    const row = await this._db.q
-      .selectFrom('sections')
-      .select('homeroom_teacher_id')
-      .where('id', '=', sectionId)
-      .executeTakeFirst();
-    return row?.homeroom_teacher_id ?? null;
+    return (await homeroomOf.first(this._db, { id: sectionId }))?.homeroom_teacher_id ?? null;
   }
 }

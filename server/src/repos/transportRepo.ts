@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
 
 export interface BusRow {
   id: number;
@@ -11,15 +12,18 @@ export interface BusRow {
   student_count: number;
 }
 
+const list = prepare<Record<string, never>, BusRow>(
+  () => sql<BusRow>`
+    SELECT b.id, b.bus_number, b.driver_name, b.driver_phone, b.capacity, b.status,
+           (SELECT COUNT(*) FROM students st
+             WHERE st.transportation_id = b.id AND st.status = 'active') AS student_count
+      FROM transportation b ORDER BY b.id`,
+);
+
 export class TransportRepo {
   constructor(private readonly _db: Database) {}
 
-  async list(): Promise<BusRow[]> {
-    const { rows } = await sql<BusRow>`
-      SELECT b.id, b.bus_number, b.driver_name, b.driver_phone, b.capacity, b.status,
-             (SELECT COUNT(*) FROM students st
-               WHERE st.transportation_id = b.id AND st.status = 'active') AS student_count
-        FROM transportation b ORDER BY b.id`.execute(this._db.q);
-    return rows;
+  list(): Promise<BusRow[]> {
+    return list.rows(this._db, {});
   }
 }

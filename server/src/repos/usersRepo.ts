@@ -1,4 +1,7 @@
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
+import type { Schema } from '../db/schema.js';
 
 export type Role = 'teacher' | 'register' | 'admin' | 'student' | 'parent';
 
@@ -33,26 +36,30 @@ const USER_COLUMNS = [
   'locked_reason',
 ] as const;
 
+const select = (q: Kysely<Schema>) => q.selectFrom('users').select(USER_COLUMNS).$castTo<UserRow>();
+
+const byName = prepare<{ name: string; role: string }, UserRow>((q, p) =>
+  select(q).where('lookup_name', '=', p.name).where('role', '=', p.role).orderBy('id'),
+);
+
+const byId = prepare<{ id: number }, UserRow>((q, p) => select(q).where('id', '=', p.id));
+
+const byRole = prepare<{ role: string }, UserRow>((q, p) =>
+  select(q).where('role', '=', p.role).orderBy('id'),
+);
+
 export class UsersRepo {
   constructor(private readonly _db: Database) {}
 
-  private _select() {
-    return this._db.q.selectFrom('users').select(USER_COLUMNS).$castTo<UserRow>();
-  }
-
   findByName(name: string, role: string): Promise<UserRow[]> {
-    return this._select()
-      .where('lookup_name', '=', normaliseLookupName(name))
-      .where('role', '=', role)
-      .orderBy('id')
-      .execute();
+    return byName.rows(this._db, { name: normaliseLookupName(name), role });
   }
 
   byId(id: number): Promise<UserRow | undefined> {
-    return this._select().where('id', '=', id).executeTakeFirst();
+    return byId.first(this._db, { id });
   }
 
   byRole(role: Role): Promise<UserRow[]> {
-    return this._select().where('role', '=', role).orderBy('id').execute();
+    return byRole.rows(this._db, { role });
   }
 }

@@ -125,7 +125,7 @@ describe('sending a notification', () => {
     await send.getByTestId('notify-message').locator('textarea').fill('الرحلة يوم الخميس.');
     const [id] = await sectionIds([label]);
     const counted = await journey.server.call('POST', '/notifications/estimate', {
-      token: journey.server.signIn(teacher).token,
+      token: (await journey.server.signIn(teacher)).token,
       body: {
         kind: 'sections',
         section_ids: [id],

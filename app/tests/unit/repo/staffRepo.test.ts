@@ -348,14 +348,13 @@ describe('which exams a user may change', () => {
   }
 
   it('agrees with the server on every exam each teacher of the school sees', async () => {
-    const teachers = server
-      .usersByRole('teacher')
+    const teachers = (await server.usersByRole('teacher'))
       .filter((u) => u.status === 'active')
       .map((u) => u.id);
     let readOnly = 0;
     for (const userId of teachers) {
       const { repo } = await repoOf(userId);
-      const { token } = signedIn(server, userId);
+      const { token } = await signedIn(server, userId);
       const [rule, exams] = await Promise.all([repo.examRule(), repo.exams()]);
       for (const exam of exams.data) {
         const id = exam.json.id as number;

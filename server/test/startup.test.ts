@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
-import { readSettings } from '../src/settings.js';
+import { describeDatabase, readSettings } from '../src/settings.js';
 import { startSmallSchool } from './support/testServer.js';
 import { smallSchool, U } from './support/smallSchool.js';
 import { databaseEnv, newDatabase } from './support/engine.js';
@@ -80,8 +80,23 @@ describe('settings', () => {
   it.each([
     ['SESSION_IDLE_DAYS', '0'],
     ['TRUST_PROXY', 'true'],
+    ['DATABASE_URL', 'mysql://school@127.0.0.1/school'],
+    ['DATABASE_URL', 'not an address'],
+    ['DATABASE_SCHEMA', 'school"; DROP SCHEMA public; --'],
+    ['DATABASE_SCHEMA', 'School'],
+    ['DATABASE_POOL_SIZE', '1'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('name a PostgreSQL database without its password', () => {
+    const settings = readSettings({
+      DATABASE_URL: 'postgres://school:s3cret-word@db.internal:5433/district',
+      DATABASE_SCHEMA: 'school_7',
+    });
+    expect(describeDatabase(settings)).toBe(
+      'PostgreSQL db.internal:5433/district, schema school_7',
+    );
   });
 });
 

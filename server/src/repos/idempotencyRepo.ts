@@ -1,16 +1,8 @@
 import type { Database } from '../db/database.js';
 import { prepare } from '../db/prepared.js';
+import type { Schema } from '../db/schema.js';
 
-export interface IdempotencyRecord {
-  user_id: number;
-  request_id: string;
-  method: string;
-  path: string;
-  body_hash: string;
-  status: number;
-  response: string;
-  created_at: number;
-}
+export type IdempotencyRecord = Schema['idempotency_records'];
 
 /** A request id taken by a write still running; its answer is written before it commits. */
 const PENDING = 0;

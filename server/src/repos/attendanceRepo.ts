@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database.js';
 import { prepare } from '../db/prepared.js';
-import { insertInChunks } from '../db/insertInChunks.js';
+import { insertRows } from '../db/insertRows.js';
 import { enrolledOn } from './fragments.js';
 
 export type AttendanceStatus = 'present' | 'absent' | 'late';
@@ -249,7 +249,7 @@ export class AttendanceRepo {
       at: nowIso,
     });
     if (!created) return null;
-    await insertInChunks(
+    await insertRows(
       this._db,
       'attendance_records',
       [...statuses].map(([studentId, status]) => ({

@@ -2,7 +2,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../db/database.js';
 import { prepare } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
-import { insertInChunks } from '../db/insertInChunks.js';
+import { insertRows } from '../db/insertRows.js';
 import { enrolledOn, NOTHING } from './fragments.js';
 
 export interface AudienceStudent {
@@ -256,7 +256,7 @@ export class NotificationsRepo {
       by: userId,
       at: nowIso,
     }))!;
-    await insertInChunks(
+    await insertRows(
       this._db,
       'notifications',
       recipients.map((r) => ({

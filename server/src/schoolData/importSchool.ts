@@ -1,7 +1,7 @@
 import type { CodeHasher } from '../auth/secrets.js';
 import type { Database } from '../db/database.js';
 import { holdsSchool } from '../db/holdsSchool.js';
-import { insertInChunks } from '../db/insertInChunks.js';
+import { insertRows } from '../db/insertRows.js';
 import { NUMBERED_TABLES } from '../fixture/seedSchool.js';
 import { normaliseLookupName } from '../repos/usersRepo.js';
 import type { SchoolRecords } from './checkSchool.js';
@@ -28,23 +28,23 @@ export async function importSchool(
       if (await holdsSchool(db)) {
         throw new Error('the database already holds a school: import into an empty one');
       }
-      await insertInChunks(db, 'school_meta', [
+      await insertRows(db, 'school_meta', [
         { key: 'school_name', value: school.name },
         { key: 'fee_start_month', value: school.fee_start_month },
         { key: 'seeded_at', value: options.nowIso },
         { key: 'imported_at', value: options.nowIso },
         { key: 'demo_accounts', value: '[]' },
       ]);
-      await insertInChunks(db, 'grades', school.grades);
-      await insertInChunks(db, 'subjects', school.subjects);
-      await insertInChunks(
+      await insertRows(db, 'grades', school.grades);
+      await insertRows(db, 'subjects', school.subjects);
+      await insertRows(
         db,
         'teachers',
         school.staff
           .filter((s) => s.role === 'teacher')
           .map((s) => ({ id: s.id, name: s.name, phone: s.phone, gender: s.gender })),
       );
-      await insertInChunks(
+      await insertRows(
         db,
         'users',
         school.staff.map((s) => ({
@@ -60,16 +60,16 @@ export async function importSchool(
           locked_reason: s.locked_reason,
         })),
       );
-      await insertInChunks(db, 'transportation', school.buses);
-      await insertInChunks(db, 'sections', school.sections);
-      await insertInChunks(db, 'students', school.students);
-      await insertInChunks(
+      await insertRows(db, 'transportation', school.buses);
+      await insertRows(db, 'sections', school.sections);
+      await insertRows(db, 'students', school.students);
+      await insertRows(
         db,
         'enrollments',
         school.enrolments.map((e) => ({ ...e, end_date: null })),
       );
-      await insertInChunks(db, 'assignments', school.assignments);
-      await insertInChunks(db, 'exam_types', school.exam_types);
+      await insertRows(db, 'assignments', school.assignments);
+      await insertRows(db, 'exam_types', school.exam_types);
       await db.renumberAfter(NUMBERED_TABLES);
     }),
   );

@@ -13,7 +13,7 @@ const oneRow = new Map<string, Prepared<Record<string, unknown>, never>>();
  * one round trip each; SQLite, in process, runs one prepared statement for each row, which
  * costs less than building and compiling the larger statements.
  */
-export async function insertInChunks<T extends TableName>(
+export async function insertRows<T extends TableName>(
   db: Database,
   table: T,
   rows: Insertable<Schema[T]>[],

@@ -163,12 +163,14 @@ try {
     (await server.call('GET', '/sections', { token: teacher })).body?.data as { id: number }[]
   )[0]!.id;
 
-  const floor = await startFloor(br.body, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-encoding': 'br',
-    vary: 'Accept-Encoding',
-    etag: String(br.headers.etag),
-  });
+  // Every header of the real answer (its security headers and cache rule among them), less
+  // those Node writes itself.
+  const floorHeaders = Object.fromEntries(
+    Object.entries(br.headers)
+      .filter(([name]) => !['date', 'connection', 'keep-alive', 'content-length'].includes(name))
+      .map(([name, value]) => [name, String(value)]),
+  );
+  const floor = await startFloor(br.body, floorHeaders);
   const get = (url: string, headers: Record<string, string>): RequestTemplate[] => [
     { method: 'GET', url, headers },
   ];

@@ -8,6 +8,7 @@ import { Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { holdsSchool } from './db/holdsSchool.js';
 import { seedSchool } from './fixture/seedSchool.js';
+import { refreshLookupNames } from './repos/usersRepo.js';
 import type { SchoolFixture } from './fixture/fixtureTypes.js';
 import { Clock } from './time/clock.js';
 import { SchoolCalendar } from './time/schoolDay.js';
@@ -23,8 +24,10 @@ import { installCompression } from './plugins/compression.js';
 import { installJsonBody } from './plugins/jsonBody.js';
 import { installAuthentication } from './plugins/authentication.js';
 import { installFaultHooks } from './plugins/faultHooks.js';
-import { installStaticFiles } from './plugins/staticFiles.js';
+import { installStaticFiles, loadBuiltApp } from './plugins/staticFiles.js';
 import { installCors } from './plugins/cors.js';
+import { installSecurityHeaders } from './plugins/securityHeaders.js';
+import { installCacheRules } from './plugins/cacheRules.js';
 import { healthRoutes } from './routes/healthRoutes.js';
 import { appInfoRoutes } from './routes/appInfoRoutes.js';
 import { authRoutes } from './routes/authRoutes.js';
@@ -55,6 +58,27 @@ export interface BuiltApp {
 
 const PURGE_EVERY_MS = 3_600_000;
 
+/** The largest body of a request that carries no token: a sign-in step is far smaller. */
+const PUBLIC_BODY_LIMIT_BYTES = 4096;
+
+/**
+ * Fastify turns off Node's limit on a whole request, leaving only the one on its headers, so a
+ * client could trickle a body for ever while its buffer is held; and no limit at all ends a
+ * silent connection. Node checks its request limits on an interval, 30 seconds unless told:
+ * a fraction of the shortest limit keeps them close to what they say.
+ */
+function connectionLimits(settings: Settings) {
+  return {
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, settings.headersTimeoutMs / 4)),
+    },
+  };
+}
+
 function readFixture(file: string): SchoolFixture {
   return JSON.parse(readFileSync(file, 'utf8')) as SchoolFixture;
 }
@@ -69,6 +93,7 @@ async function prepareDatabase(
   await migrate(db, () => calendar.nowIso());
   // Servers of a new school starting together: the first seeds it, the others find it there.
   const seeded = await db.exclusive('seed', async () => {
+    await refreshLookupNames(db);
     if (await holdsSchool(db)) return false;
     const { fixtureFile } = options.settings;
     if (!options.fixture && fixtureFile === '') {
@@ -99,7 +124,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const codes = new CodeHasher(settings.codeHashKey);
   const app = Fastify({
     logger: { level: settings.logLevel },
-    bodyLimit: settings.bodyLimitBytes,
+    // Anyone may send a body to the sign-in steps or an unknown path; signed-in routes take
+    // larger ones (below), and their token is checked before their body is read.
+    bodyLimit: Math.min(PUBLIC_BODY_LIMIT_BYTES, settings.bodyLimitBytes),
+    ...connectionLimits(settings),
     return503OnClosing: true,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ...envelopeOptions,
@@ -132,13 +160,23 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   };
 
   app.decorate('ctx', ctx);
+  app.addHook('onRoute', (route) => {
+    if (route.bodyLimit === undefined && !route.config?.public && route.url.startsWith('/api/')) {
+      route.bodyLimit = settings.bodyLimitBytes;
+    }
+  });
   installErrorHandler(app);
   installValidation(app);
   installJsonBody(app);
+  const built = await loadBuiltApp(settings.staticDir, settings.mode === 'production');
+  // Before every hook that may answer early (a preflight, a refused token), so that those
+  // answers carry the headers too.
+  await installSecurityHeaders(app, built?.inlineScripts ?? []);
   await installCompression(app);
   installCors(app, settings.corsOrigins);
   if (devLike) installFaultHooks(app);
   installAuthentication(app);
+  installCacheRules(app);
 
   await app.register((scope, _opts, done) => {
     healthRoutes(scope);
@@ -170,7 +208,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       { prefix: '/__test' },
     );
   }
-  await installStaticFiles(app, settings.staticDir, settings.mode === 'production');
+  installStaticFiles(app, built);
 
   // Every server of a school runs it, but one at a time: the others skip their turn.
   const purge = () =>

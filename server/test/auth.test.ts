@@ -3,7 +3,7 @@ import type { RunningServer } from '../src/index.js';
 import { startSmallSchool } from './support/testServer.js';
 import { OFFICE_CODE, U } from './support/smallSchool.js';
 import { sql } from 'kysely';
-import { rows } from './support/stored.js';
+import { figure, rows } from './support/stored.js';
 
 let server: RunningServer;
 beforeEach(async () => {
@@ -118,7 +118,7 @@ describe('sign-in verify', () => {
   it('uses a code once', async () => {
     const { userId, code } = await codeFor('سامر الحلبي');
     expect((await verify(userId, code)).status).toBe(200);
-    expect((await verify(userId, code)).body?.error?.code).toBe('VALIDATION_ERROR');
+    expect((await verify(userId, code)).body?.error?.code).toBe('INVALID_CODE');
   });
 
   it('refuses an expired code with VALIDATION_ERROR', async () => {
@@ -206,6 +206,32 @@ describe('tokens and devices', () => {
     expect(revoked.status).toBe(200);
     expect((await server.call('GET', '/sections', { token: tablet })).status).toBe(401);
     expect((await server.call('GET', '/sections', { token: phone })).status).toBe(200);
+  });
+
+  it('lists the current session and then the newest others, at most 50', async () => {
+    const current = await server.signIn(U.samer);
+    const others: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      server.clock.advance(1000);
+      others.push((await server.signIn(U.samer)).session_id);
+    }
+    const r = await server.call('GET', '/auth/my-sessions', { token: current.token });
+    const listed = (r.body?.data as { id: number; is_current_session: boolean }[]).map((s) => [
+      s.id,
+      s.is_current_session,
+    ]);
+    expect(listed).toEqual([
+      [current.session_id, true],
+      ...others
+        .reverse()
+        .slice(0, 49)
+        .map((id) => [id, false]),
+    ]);
+    const stored = await figure(
+      server,
+      sql`SELECT COUNT(*) FROM auth_sessions WHERE user_id = ${U.samer} AND revoked_at IS NULL`,
+    );
+    expect(stored).toBe(61);
   });
 
   it('cannot revoke somebody else’s session', async () => {

@@ -340,6 +340,22 @@ describe('junk writes', () => {
       'total_marks must be at most 1000',
     ],
     [
+      'a total of 1e-300',
+      'samer',
+      'POST',
+      '/exams',
+      exam({ total_marks: 1e-300 }),
+      'total_marks must be at least 1',
+    ],
+    [
+      'a total lowered to half a mark',
+      'samer',
+      'PATCH',
+      '/exams/1',
+      { total_marks: 0.5 },
+      'total_marks must be at least 1',
+    ],
+    [
       'a title of direction marks',
       'samer',
       'POST',

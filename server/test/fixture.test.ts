@@ -5,7 +5,6 @@ import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from '../src/index.js';
 import { weekShift } from '../src/fixture/seedSchool.js';
-import { migrations } from '../src/db/migrations.js';
 import { weekday } from '../src/time/schoolDay.js';
 import { startSmallSchool } from './support/testServer.js';
 import { U } from './support/smallSchool.js';
@@ -76,7 +75,7 @@ describe('a database file', () => {
       first,
       sql<{ version: number }>`SELECT version FROM schema_migrations ORDER BY version`,
     );
-    expect(versions.map((v) => v.version)).toEqual(migrations.map((m) => m.version));
+    expect(versions.map((v) => v.version)).toEqual([1, 2, 3, 4, 5]);
     await first.close();
 
     const second = await startSmallSchool(place);

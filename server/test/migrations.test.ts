@@ -84,11 +84,11 @@ describe.skipIf(ENGINE !== 'sqlite')('a SQLite database made by the first releas
   it('opens and migrates, and then holds what a new database holds, in the same tables', async () => {
     const oldFile = join(dir, 'old.db');
     const made = new BetterSqlite3(oldFile);
-    made.exec(readFileSync(join(fixtures, 'sqlite-schema-v3.sql'), 'utf8'));
+    made.exec(readFileSync(join(fixtures, 'sqlite-schema-v4.sql'), 'utf8'));
     made.exec(
       'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
     );
-    for (const m of migrations.filter((x) => x.version <= 3)) {
+    for (const m of migrations.filter((x) => x.version <= 4)) {
       made
         .prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)')
         .run(m.version, m.name, '2025-01-01T00:00:00.000Z');

@@ -85,6 +85,8 @@ describe('settings', () => {
     ['DATABASE_SCHEMA', 'school"; DROP SCHEMA public; --'],
     ['DATABASE_SCHEMA', 'School'],
     ['DATABASE_POOL_SIZE', '1'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['HEADERS_TIMEOUT_SECONDS', '60'], // longer than the whole request's 30
   ])('refuse %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
@@ -106,11 +108,15 @@ interface Run {
   err: string;
 }
 
-/** Runs the server's start script with the given environment until it exits or `until` holds. */
-function runServer(env: Record<string, string>, until?: (out: string) => boolean): Promise<Run> {
+/** Runs `command` with the given environment until it exits or `until` holds. */
+function runUntil(
+  command: { file: string; args: string[]; cwd: string },
+  env: Record<string, string>,
+  until?: (out: string) => boolean,
+): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: serverDir,
+    const child = spawn(command.file, command.args, {
+      cwd: command.cwd,
       env: { PATH: process.env.PATH ?? '', LOG_LEVEL: 'silent', PORT: '0', ...env },
     });
     let out = '';
@@ -124,6 +130,14 @@ function runServer(env: Record<string, string>, until?: (out: string) => boolean
     child.on('exit', (code) => resolve({ code, out, err }));
   });
 }
+
+/** Runs the server's start script with the given environment until it exits or `until` holds. */
+const runServer = (env: Record<string, string>, until?: (out: string) => boolean) =>
+  runUntil(
+    { file: process.execPath, args: ['--import', 'tsx', 'src/server.ts'], cwd: serverDir },
+    env,
+    until,
+  );
 
 describe('a production start', () => {
   let dir: string;
@@ -165,5 +179,21 @@ describe('a production start', () => {
     expect(r.out).toMatch(/School server \(production\) on http:\/\/127\.0\.0\.1:\d+\//);
     expect(r.out).toContain('(new, seeded with the school fixture)');
     expect(r.err).toBe('');
+  });
+
+  it('takes the paths it is given from the folder the command was started in', async () => {
+    const r = await runUntil(
+      { file: 'npm', args: ['run', '--silent', 'server'], cwd: join(serverDir, '..') },
+      {
+        HOME: process.env.HOME ?? '',
+        SERVER_MODE: 'production',
+        CODE_HASH_KEY: 'a-key-of-this-school',
+        DB_FILE: join(dir, 'd.db'),
+        SCHOOL_FIXTURE: 'server/fixtures/demo-school.json',
+      },
+      (out) => out.includes('Production mode'),
+    );
+    expect(r.err).toBe('');
+    expect(r.out).toContain('(new, seeded with the school fixture)');
   });
 });

@@ -5,6 +5,7 @@ import { registerPage, signedInPhone, takeElsewhere } from './support/attendance
 import { setClocks } from './support/clock';
 import { shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
+import { counted, Nouns } from '../../src/format';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
 const TODAY = '2025-03-09';
@@ -133,9 +134,9 @@ describe('the students directory', () => {
     const inSection = rows.filter((r) => r.section_id === section.section_id);
     const { page } = await signedInPhone(journey, 'register staff', NOW);
     const tab = await openStudents(page);
-    expect(await count(tab)).toBe(`${rows.length} طالب`);
+    expect(await count(tab)).toBe(counted(rows.length, Nouns.STUDENTS));
     await tab.getByRole('button', { name: 'غائب اليوم' }).click();
-    await expect.poll(() => count(tab)).toBe('0 طالب');
+    await expect.poll(() => count(tab)).toBe('0 طلاب');
 
     // A register is taken on another phone: the directory read afresh shows it.
     await takeElsewhere(journey.server, ADMIN, {
@@ -156,7 +157,7 @@ describe('the students directory', () => {
     await again.getByRole('button', { name: 'الكل', exact: true }).click();
     await again.locator('ion-select').click();
     await page.locator('ion-popover ion-item', { hasText: section.section_label! }).click();
-    await expect.poll(() => count(again)).toBe(`${inSection.length} طالب`);
+    await expect.poll(() => count(again)).toBe(counted(inSection.length, Nouns.STUDENTS));
     expect(new Set(await again.locator('.stu-row-section').allTextContents())).toEqual(
       new Set([section.section_label]),
     );
@@ -169,7 +170,7 @@ describe('the students directory', () => {
     const reread = page.waitForResponse((r) => r.url().includes('/students/directory'));
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await reread;
-    await expect.poll(() => count(again)).toBe('0 طالب');
+    await expect.poll(() => count(again)).toBe('0 طلاب');
   });
 
   it('draws at most 300 rows, more of them as the user scrolls, and then asks for a narrower search', async () => {
@@ -191,7 +192,7 @@ describe('the students directory', () => {
       )
       .toBe(300);
     await tab.getByText('ابحث لتضييق النتائج').waitFor();
-    expect(await count(tab)).toBe(`${rows.length} طالب`);
+    expect(await count(tab)).toBe(counted(rows.length, Nouns.STUDENTS));
 
     const section = rows.find((r) => r.section_label !== null)!.section_label!;
     await search(tab, section);

@@ -1,9 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { ApiError, badRequest } from '../http/apiError.js';
+import { nameKey } from '../text/arabicFolding.js';
 
 const HOUR_MS = 3_600_000;
-/** How long a name lookup lets its address choose among the namesakes it showed. */
+/**
+ * How long a name lookup lets its address choose among the namesakes it showed, and how long
+ * it counts against the lookups of that address and of that name.
+ */
 const LOOKUP_MEMORY_MS = 15 * 60_000;
 /** Wrong codes of an address that signs in no more are forgotten after a day. */
 const CLIENT_MEMORY_MS = 24 * HOUR_MS;
@@ -11,6 +15,8 @@ const CLIENT_MEMORY_MS = 24 * HOUR_MS;
 const limited = (message: string) => new ApiError(429, 'RATE_LIMIT_EXCEEDED', message);
 
 export const tooManyWrongCodes = () => limited('too many wrong codes, try again in 15 minutes');
+
+export const invalidCode = () => new ApiError(401, 'INVALID_CODE', 'invalid code');
 
 /** The client's address as the limits count it (behind a trusted proxy, the one it names). */
 export function clientOf(request: FastifyRequest): string {
@@ -82,9 +88,7 @@ export async function countWrongCode(
   );
   // Guesses from many addresses must not go on against the same code.
   if (accountBlocked) await ctx.repos.auth.dropCode(userId);
-  return clientBlocked || accountBlocked
-    ? tooManyWrongCodes()
-    : new ApiError(401, 'INVALID_CODE', 'invalid code');
+  return clientBlocked || accountBlocked ? tooManyWrongCodes() : invalidCode();
 }
 
 /** A code was used: its address starts afresh, and the codes sent stop counting. */
@@ -95,6 +99,51 @@ export async function clearAfterSignIn(
 ): Promise<void> {
   await ctx.repos.loginGuard.clearClient(userId, client);
   await ctx.repos.loginGuard.forgetSendsTo(userId);
+}
+
+/**
+ * Every lookup answers whether a name exists, and namesakes' phone hints, so one address may
+ * make only so many in 15 minutes, and one name, from however many addresses, only so many
+ * more. Refusals are not counted, so a client that keeps asking adds nothing to keep. The
+ * count and the check take turns per address and per name across servers, as the codes' do.
+ */
+export async function countNameLookup(
+  ctx: ServerContext,
+  client: string,
+  name: string,
+): Promise<void> {
+  const { settings } = ctx;
+  if (settings.loginLookupsPerClient === 0 && settings.loginLookupsPerName === 0) return;
+  const lookupName = nameKey(name);
+  await ctx.db.transaction(async () => {
+    await ctx.db.lock(`sign-in:client:${client}`);
+    await ctx.db.lock(`sign-in:name:${lookupName}`);
+    const now = ctx.clock.nowMs();
+    const since = now - LOOKUP_MEMORY_MS;
+    const { loginGuard } = ctx.repos;
+    if (
+      settings.loginLookupsPerClient > 0 &&
+      (await loginGuard.nameLookupsFrom(client, since)) >= settings.loginLookupsPerClient
+    ) {
+      throw limited('too many name lookups from this address, try again in 15 minutes');
+    }
+    if (
+      settings.loginLookupsPerName > 0 &&
+      (await loginGuard.nameLookupsOf(lookupName, since)) >= settings.loginLookupsPerName
+    ) {
+      throw limited('too many lookups of this name, try again in 15 minutes');
+    }
+    await loginGuard.recordNameLookup(client, lookupName, now);
+  });
+}
+
+/** Whether this address asked for the account's codes lately (the sends of the last hour). */
+export async function askedForCode(
+  ctx: ServerContext,
+  userId: number,
+  client: string,
+): Promise<boolean> {
+  return ctx.repos.loginGuard.sentFrom(userId, client, ctx.clock.nowMs() - HOUR_MS);
 }
 
 /**

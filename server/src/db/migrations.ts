@@ -49,7 +49,7 @@ export interface Migration {
   up: (schema: SchemaModule, t: ColumnTypes) => Promise<void>;
 }
 
-// Each step is fixed once released; later changes come as new numbers. The first three were
+// Each step is fixed once released; later changes come as new numbers. The first four were
 // released for SQLite alone and keep the tables they made there.
 export const migrations: Migration[] = [
   {
@@ -377,6 +377,33 @@ export const migrations: Migration[] = [
   },
   {
     version: 4,
+    name: 'name lookups counted per address and per name',
+    up: async (s, t) => {
+      await t
+        .id(s.createTable('login_name_lookups'))
+        .addColumn('client', t.text, (c) => c.notNull())
+        .addColumn('lookup_name', t.text, (c) => c.notNull())
+        .addColumn('looked_up_at', t.ms, (c) => c.notNull())
+        .execute();
+      await s
+        .createIndex('login_name_lookups_client')
+        .on('login_name_lookups')
+        .columns(['client', 'looked_up_at'])
+        .execute();
+      await s
+        .createIndex('login_name_lookups_name')
+        .on('login_name_lookups')
+        .columns(['lookup_name', 'looked_up_at'])
+        .execute();
+      await s
+        .createIndex('login_name_lookups_age')
+        .on('login_name_lookups')
+        .column('looked_up_at')
+        .execute();
+    },
+  },
+  {
+    version: 5,
     name: 'answer generations',
     up: async (s, t) => {
       // Kept answers (the directory of a day) are rebuilt when their generation moves on, so

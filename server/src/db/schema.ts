@@ -206,6 +206,12 @@ export interface Schema {
   };
   login_code_sends: { id: Generated<number>; user_id: number; client: string; sent_at: number };
   login_lookups: { client: string; user_id: number; looked_up_at: number };
+  login_name_lookups: {
+    id: Generated<number>;
+    client: string;
+    lookup_name: string;
+    looked_up_at: number;
+  };
   login_client_failures: {
     user_id: number;
     client: string;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { chooseEncoding, compress, matchesTag, type Encoding } from './encoding.js';
+import { addVary, chooseEncoding, compress, matchesTag, type Encoding } from './encoding.js';
 
 interface Entry {
   generation: number;
@@ -56,10 +56,9 @@ export class AnswerCache {
     build: () => Promise<string>,
   ): Promise<FastifyReply> {
     const entry = await this._entry(key, generation, build);
-    void reply
+    void addVary(reply, 'Accept-Encoding')
       .header('etag', entry.etag)
-      .header('cache-control', 'private, no-cache')
-      .header('vary', 'Accept-Encoding');
+      .header('cache-control', 'private, no-cache');
     if (matchesTag(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
     void reply.type('application/json; charset=utf-8');
     const encoding = chooseEncoding(request.headers['accept-encoding']);

@@ -3,6 +3,9 @@ import type { Database } from '../db/database.js';
 import { prepare } from '../db/prepared.js';
 import type { Role } from './usersRepo.js';
 
+/** How many of a user's sessions the list of signed-in devices shows. */
+export const MAX_SESSIONS_LISTED = 50;
+
 export interface SessionUser {
   sessionId: number;
   id: number;
@@ -79,12 +82,17 @@ const touch = prepare<{ id: number; at: string }, never>((q, p) =>
   q.updateTable('auth_sessions').set({ last_seen_at: p.at }).where('id', '=', p.id),
 );
 
-const sessionsOf = prepare<{ user: number; since: string }, DeviceSessionRow>(
+const sessionsOf = prepare<
+  { user: number; current: number; since: string; limit: number },
+  DeviceSessionRow
+>(
   (_q, p) => sql<DeviceSessionRow>`
     SELECT id, device_label, created_at, last_login_at, last_seen_at FROM auth_sessions
      WHERE user_id = ${p.user} AND revoked_at IS NULL
        AND COALESCE(last_seen_at, last_login_at) > ${p.since}
-     ORDER BY COALESCE(last_seen_at, last_login_at) DESC, id DESC`,
+     ORDER BY CASE WHEN id = ${p.current} THEN 0 ELSE 1 END,
+              COALESCE(last_seen_at, last_login_at) DESC, id DESC
+     LIMIT ${p.limit}`,
 );
 
 const revoke = prepare<{ id: number; user: number; at: string }, never>((q, p) =>
@@ -141,8 +149,17 @@ export class AuthRepo {
     await touch.run(this._db, { id: sessionId, at: nowIso });
   }
 
-  sessionsOf(userId: number, idleSinceIso: string): Promise<DeviceSessionRow[]> {
-    return sessionsOf.rows(this._db, { user: userId, since: idleSinceIso });
+  /**
+   * The sessions still open, the current one first and then the most lately used: a few
+   * devices in practice, but sign-ins never revoked would make the list grow without end.
+   */
+  sessionsOf(userId: number, currentId: number, idleSinceIso: string): Promise<DeviceSessionRow[]> {
+    return sessionsOf.rows(this._db, {
+      user: userId,
+      current: currentId,
+      since: idleSinceIso,
+      limit: MAX_SESSIONS_LISTED,
+    });
   }
 
   async revoke(sessionId: number, userId: number, nowIso: string): Promise<boolean> {

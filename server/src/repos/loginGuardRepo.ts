@@ -13,10 +13,38 @@ export interface AccountFailureRow extends FailureRow {
 const NO_FAILURES = { wrong_count: 0, blocked_until: null };
 
 /**
- * What the sign-in limits count: the codes sent (per account and per client address), the
- * accounts each address was shown by a name lookup, and the wrong codes, per account and
- * address and per account alone. Times are milliseconds since the epoch.
+ * What the sign-in limits count: the name lookups (per client address and per name), the
+ * codes sent (per account and per client address), the accounts each address was shown by a
+ * name lookup, and the wrong codes, per account and address and per account alone. Times are
+ * milliseconds since the epoch.
  */
+const recordNameLookup = prepare<{ client: string; name: string; at: number }, never>((q, p) =>
+  q
+    .insertInto('login_name_lookups')
+    .values({ client: p.client, lookup_name: p.name, looked_up_at: p.at }),
+);
+
+const countNameLookups = (column: 'client' | 'lookup_name') =>
+  prepare<{ value: string; since: number }, { n: number }>((q, p) =>
+    q
+      .selectFrom('login_name_lookups')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(column, '=', p.value)
+      .where('looked_up_at', '>', p.since),
+  );
+const nameLookupsFrom = countNameLookups('client');
+const nameLookupsOf = countNameLookups('lookup_name');
+
+const sentFrom = prepare<{ user: number; client: string; since: number }, { id: number }>((q, p) =>
+  q
+    .selectFrom('login_code_sends')
+    .select('id')
+    .where('user_id', '=', p.user)
+    .where('client', '=', p.client)
+    .where('sent_at', '>', p.since)
+    .limit(1),
+);
+
 const recordSend = prepare<{ user: number; client: string; at: number }, never>((q, p) =>
   q.insertInto('login_code_sends').values({ user_id: p.user, client: p.client, sent_at: p.at }),
 );
@@ -116,6 +144,26 @@ const clearClient = prepare<{ user: number; client: string }, never>((q, p) =>
 export class LoginGuardRepo {
   constructor(private readonly _db: Database) {}
 
+  async recordNameLookup(client: string, lookupName: string, atMs: number): Promise<void> {
+    await recordNameLookup.run(this._db, { client, name: lookupName, at: atMs });
+  }
+
+  async nameLookupsFrom(client: string, sinceMs: number): Promise<number> {
+    return Number(
+      (await nameLookupsFrom.first(this._db, { value: client, since: sinceMs }))?.n ?? 0,
+    );
+  }
+
+  async nameLookupsOf(lookupName: string, sinceMs: number): Promise<number> {
+    const row = await nameLookupsOf.first(this._db, { value: lookupName, since: sinceMs });
+    return Number(row?.n ?? 0);
+  }
+
+  /** Whether the address asked for a code to be sent to the account since then. */
+  async sentFrom(userId: number, client: string, sinceMs: number): Promise<boolean> {
+    return (await sentFrom.first(this._db, { user: userId, client, since: sinceMs })) !== undefined;
+  }
+
   async recordSend(userId: number, client: string, atMs: number): Promise<void> {
     await recordSend.run(this._db, { user: userId, client, at: atMs });
   }
@@ -184,6 +232,10 @@ export class LoginGuardRepo {
     limits: { sendsBefore: number; lookupsBefore: number; idleBefore: number },
   ): Promise<void> {
     const { q } = this._db;
+    await q
+      .deleteFrom('login_name_lookups')
+      .where('looked_up_at', '<=', limits.lookupsBefore)
+      .execute();
     await q.deleteFrom('login_code_sends').where('sent_at', '<=', limits.sendsBefore).execute();
     await q.deleteFrom('login_lookups').where('looked_up_at', '<=', limits.lookupsBefore).execute();
     await q

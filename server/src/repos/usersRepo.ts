@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
 import { prepare } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
+import { nameKey } from '../text/arabicFolding.js';
 
 export type Role = 'teacher' | 'register' | 'admin' | 'student' | 'parent';
 
@@ -18,9 +19,22 @@ export interface UserRow {
   locked_reason: string | null;
 }
 
-/** Names are matched as typed, less surrounding and doubled white space. */
-export function normaliseLookupName(name: string): string {
-  return name.trim().replace(/\s+/g, ' ');
+/**
+ * Brings every account's stored lookup name in line with the folding rule, so a database
+ * made under an earlier rule finds its accounts as a new one does. Answers how many changed.
+ */
+export async function refreshLookupNames(db: Database): Promise<number> {
+  return db.transaction(async () => {
+    const rows = await db.q.selectFrom('users').select(['id', 'name', 'lookup_name']).execute();
+    let changed = 0;
+    for (const row of rows) {
+      const key = nameKey(row.name);
+      if (key === row.lookup_name) continue;
+      await db.q.updateTable('users').set({ lookup_name: key }).where('id', '=', row.id).execute();
+      changed += 1;
+    }
+    return changed;
+  });
 }
 
 const USER_COLUMNS = [
@@ -51,8 +65,13 @@ const byRole = prepare<{ role: string }, UserRow>((q, p) =>
 export class UsersRepo {
   constructor(private readonly _db: Database) {}
 
+  /**
+   * Names are matched folded as the staff application's searches fold them ("احمد" finds
+   * "أحمد", "هاله" finds "هالة", "عبدالكريم" finds "عبد الكريم"); the accounts whose names
+   * fold alike are namesakes.
+   */
   findByName(name: string, role: string): Promise<UserRow[]> {
-    return byName.rows(this._db, { name: normaliseLookupName(name), role });
+    return byName.rows(this._db, { name: nameKey(name), role });
   }
 
   byId(id: number): Promise<UserRow | undefined> {

@@ -10,12 +10,15 @@ import { isDevLike } from '../settings.js';
 import { cleanText, visibleText } from '../http/text.js';
 import { idleCutoffIso } from '../auth/sessionAge.js';
 import {
+  askedForCode,
   checkMaySendCode,
   checkNotBlocked,
   clearAfterSignIn,
   clientOf,
+  countNameLookup,
   countWrongCode,
   holdAccount,
+  invalidCode,
   recordCodeSent,
   rememberCandidates,
   requireCandidate,
@@ -86,7 +89,10 @@ async function verify(
 ): Promise<VerifyOutcome> {
   const { auth, users } = ctx.repos;
   const user = await users.byId(userId);
-  if (!user) throw notFound('account not found');
+  // An unknown account, and one with no code waiting, answer as a wrong code does, so that
+  // no one learns which ids exist or who is signing in. Only the address that asked for the
+  // code is told that it has expired (or was voided).
+  if (!user) return { error: invalidCode() };
   await holdAccount(ctx, user.id);
   await checkUsable(ctx, user, client);
   const now = ctx.clock.nowMs();
@@ -96,10 +102,11 @@ async function verify(
     matches = ctx.codes.matches(user.id, code, user.access_code_hash);
   } else {
     const pending = await auth.code(user.id);
-    if (!pending || pending.expires_at <= now) {
+    const live = pending !== undefined && pending.expires_at > now;
+    if (!live && (await askedForCode(ctx, user.id, client))) {
       throw badRequest('the code has expired, request a new one');
     }
-    matches = ctx.codes.matches(user.id, code, pending.code_hash);
+    matches = live && ctx.codes.matches(user.id, code, pending.code_hash);
   }
   if (!matches) return { error: await countWrongCode(ctx, user.id, client) };
   const token = newToken();
@@ -145,6 +152,7 @@ export function authRoutes(app: FastifyInstance): void {
       const name = cleanText(body.name);
       if (name === '') throw badRequest('name and role are required');
       const client = clientOf(request);
+      await countNameLookup(ctx, client, name);
       let found = await ctx.repos.users.findByName(name, body.role);
       if (body.role === 'parent' && body.parent_type && body.parent_type !== 'none') {
         found = found.filter((u) => u.parent_type === body.parent_type);
@@ -229,7 +237,7 @@ export function authRoutes(app: FastifyInstance): void {
   app.get('/auth/my-sessions', { config: anyRole }, async (request) => {
     const user = request.user!;
     return ok(
-      (await ctx.repos.auth.sessionsOf(user.id, idleCutoffIso(ctx))).map((s) => ({
+      (await ctx.repos.auth.sessionsOf(user.id, user.sessionId, idleCutoffIso(ctx))).map((s) => ({
         id: s.id,
         device_label: s.device_label,
         created_at: s.created_at,

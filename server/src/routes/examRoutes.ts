@@ -49,12 +49,17 @@ export async function requireManagedExam(
   return exam;
 }
 
-// No exam is marked out of more; a larger total is a typing slip, or junk.
+// No exam is marked out of more, or out of less; a total outside is a typing slip, or junk
+// (a total of 1e-300 turns every mark into an endless percentage).
 const MAX_TOTAL = 1000;
+const MIN_TOTAL = 1;
 
 function checkNumbers(total: number | undefined, weight: number | undefined): void {
   if (total !== undefined && !(total > 0))
     throw badRequest('total_marks must be greater than zero');
+  if (total !== undefined && total < MIN_TOTAL) {
+    throw badRequest(`total_marks must be at least ${MIN_TOTAL}`);
+  }
   if (total !== undefined && total > MAX_TOTAL) {
     throw badRequest(`total_marks must be at most ${MAX_TOTAL}`);
   }

@@ -3,7 +3,7 @@ import type { Database } from '../db/database.js';
 import { holdsSchool } from '../db/holdsSchool.js';
 import { insertRows } from '../db/insertRows.js';
 import { NUMBERED_TABLES } from '../fixture/seedSchool.js';
-import { normaliseLookupName } from '../repos/usersRepo.js';
+import { nameKey } from '../text/arabicFolding.js';
 import type { SchoolRecords } from './checkSchool.js';
 
 export interface ImportReport {
@@ -50,7 +50,7 @@ export async function importSchool(
         school.staff.map((s) => ({
           id: s.id,
           name: s.name,
-          lookup_name: normaliseLookupName(s.name),
+          lookup_name: nameKey(s.name),
           role: s.role,
           person_id: s.role === 'teacher' ? s.id : null,
           phone: s.phone,

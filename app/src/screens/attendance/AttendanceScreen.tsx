@@ -1,7 +1,7 @@
 import { cafeOutline, schoolOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Fetched } from '../../core/api/fetched';
-import { Fmt } from '../../format';
+import { Fmt, fraction } from '../../format';
 import type { Section } from '../../records/section';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
@@ -167,9 +167,7 @@ function DayBody({ day, query: queryStore, filter, onOpen, onHistory }: DayBodyP
           <div className="att-progress-bar" aria-hidden="true">
             <RateBar value={view.total === 0 ? 0 : view.done / view.total} tone="success" />
           </div>
-          <span>
-            {view.done} من {view.total}
-          </span>
+          <span>{fraction(view.done, view.total)}</span>
         </div>
       )}
       {view.all.map(({ section, job }) => (

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { bus as busIcon, call, printOutline } from 'ionicons/icons';
 import { memo } from 'react';
+import { counted, Nouns } from '../../format';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Pill } from '../../ui/marks/Pill';
 import type { BusEntry } from './busRules';
@@ -37,7 +38,7 @@ export const BusCard = memo(function BusCard({
           <span className="bus-card-title">باص {bus.number}</span>
           <span className="bus-card-driver">السائق: {bus.driverName}</span>
           <span className="bus-card-pills">
-            <Pill text={`${pupils.length} طالب`} tone="primary" />
+            <Pill text={counted(pupils.length, Nouns.STUDENTS)} tone="primary" />
             {absent > 0 ? <Pill text={`غائب اليوم ${absent}`} tone="danger" /> : null}
           </span>
         </span>

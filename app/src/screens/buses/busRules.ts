@@ -1,4 +1,4 @@
-import { createQueryMatcher, searchKey } from '../../format';
+import { counted, createQueryMatcher, Nouns, searchKey } from '../../format';
 import type { Bus } from '../../records/bus';
 import type { DirectoryRow } from '../../records/directoryRow';
 
@@ -74,7 +74,7 @@ export function shownBuses(entries: readonly BusEntry[], query: string): BusEntr
 // Over every bus kept, whatever the search.
 export function busSummary(entries: readonly BusEntry[]): string {
   const pupils = entries.reduce((sum, e) => sum + e.pupils.length, 0);
-  return `${entries.length} باص — ${pupils} طالب`;
+  return `${counted(entries.length, Nouns.BUSES)} — ${counted(pupils, Nouns.STUDENTS)}`;
 }
 
 export interface BoardingFigures {

@@ -8,7 +8,7 @@ import {
   time,
 } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { Fmt } from '../../format';
+import { Fmt, counted, Nouns } from '../../format';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { SectionTitle } from '../../ui/cards/SectionTitle';
 import { StatTile } from '../../ui/cards/StatTile';
@@ -44,7 +44,7 @@ function AttendanceBody({ days }: { days: readonly AttendanceDay[] }) {
           icon={pieChartOutline}
           value={summary.rateText}
           label="نسبة الحضور"
-          hint={`${summary.total} يوم`}
+          hint={counted(summary.total, Nouns.DAYS)}
           tone={summary.rateTone}
         />
         <StatTile

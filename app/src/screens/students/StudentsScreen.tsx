@@ -1,6 +1,7 @@
 import { peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Fetched } from '../../core/api/fetched';
+import { counted, Nouns } from '../../format';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
@@ -109,7 +110,7 @@ function DirectoryBody({
     <div className="stu-body">
       <SectionSelect sections={directory.sections} value={sectionId} onChange={onSection} />
       <div className="stu-count" data-testid="directory-count">
-        {view.count} طالب
+        {counted(view.count, Nouns.STUDENTS)}
       </div>
       {view.shown.length === 0 ? (
         <EmptyView icon={peopleOutline} title="لا يوجد طلاب مطابقون" />

@@ -84,7 +84,7 @@ describe('the buses list', () => {
     expect(numbers('سائق 10')).toEqual(['10']);
     expect(numbers('  ')).toEqual(['3', '10', '5', '9']);
     expect(numbers('لا أحد')).toEqual([]);
-    expect(busSummary(entries)).toBe('4 باص — 5 طالب');
+    expect(busSummary(entries)).toBe('4 باصات — 5 طلاب');
   });
 
   it('counts the boarding of a bus of 10 with 2 absent', () => {

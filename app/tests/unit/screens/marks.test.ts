@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decimalText } from '../../../src/format';
 import { JobState } from '../../../src/outbox/jobState';
 import { ExamResult } from '../../../src/records/examResult';
 import { editJobsOf, marksJobsOf } from '../../../src/screens/exams/examJobsFor';
@@ -115,6 +116,28 @@ describe('a row of marks', () => {
     ['.', 'رقم غير صحيح'],
   ])('checks %j against a total of 20: %j', (text, message) => {
     expect(markCheck(text, 20)).toBe(message);
+  });
+
+  // As typed into the field, which turns Arabic digits and decimal commas into the mark's own.
+  it.each<[string, string, string | null, number | null]>([
+    ['7,5', '7.5', null, 7.5],
+    ['٧٫٥', '7.5', null, 7.5],
+    ['١٥', '15', null, 15],
+    ['۱۵', '15', null, 15],
+    ['٧،٥', '7.5', null, 7.5],
+    ['1,2,3', '1.2.3', 'رقم غير صحيح', null],
+    ['7 5', '7 5', 'رقم غير صحيح', null],
+    ['12/20', '12/20', 'رقم غير صحيح', null],
+    ['7a', '7a', 'رقم غير صحيح', null],
+    ['٢٥', '25', '0 – 20', null],
+  ])('reads %j typed as %j: %j', (typed, shown, message, sent) => {
+    const text = decimalText(typed);
+    expect(text).toBe(shown);
+    expect(markCheck(text, 20)).toBe(message);
+    if (sent === null) return;
+    const one = [row({ studentId: 1, name: 'أمل' })];
+    const edits = { ...startEdits(one), texts: new Map([[1, text]]) };
+    expect(newMarkRows(changedRows(one, edits), edits)[0]?.marks_obtained).toBe(sent);
   });
 
   it.each<[string, Partial<MarkRowData>, string, boolean, boolean]>([

@@ -92,6 +92,7 @@ const DIRECTORY = [
   'name',
   'section_id',
   'section_label',
+  'grade_order',
   'father_name',
   'mother_name',
   'family_last_name',
@@ -232,7 +233,7 @@ const rows: Row[] = [
     method: 'GET',
     path: () => '/transportation',
     as: () => admin,
-    members: ['id', 'bus_number', 'driver_name', 'driver_phone', 'status'],
+    members: ['id', 'bus_number', 'driver_name', 'driver_phone', 'capacity', 'status'],
   },
   {
     name: 'directory',

@@ -26,6 +26,7 @@ import { Roster } from '../records/roster';
 import { Section } from '../records/section';
 import { Subject } from '../records/subject';
 import { everyExam, examRule, type ExamRule } from './examRights';
+import { InboxUnread } from './inboxUnread';
 import { prepareOffline, preparedAt, type ProgressListener } from './offlinePreparation';
 import { registerOnPhone } from './onPhoneRegister';
 import { subjectIdsFor } from './subjectChoice';
@@ -41,6 +42,12 @@ export interface RepoServices {
 // The screens' one door to school data. Every read goes through `ApiClient.fetch`, so
 // every answer is saved and replayed with its date when the server cannot be reached.
 export class StaffRepo {
+  // The inbox's unread count, shared by the pages that lead to the inbox and the inbox itself.
+  readonly inboxUnread = new InboxUnread({
+    user: () => this.services.session.user?.id ?? null,
+    inbox: () => this.inbox(),
+  });
+
   constructor(readonly services: RepoServices) {}
 
   get user(): SessionUser {

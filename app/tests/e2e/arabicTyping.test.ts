@@ -111,10 +111,12 @@ describe('finding a guardian by phone', () => {
     const field = tab.locator('ion-searchbar input');
     const names = tab.locator('.stu-row-name');
     const count = tab.getByTestId('directory-count');
+    // The count line says how many the search found of the whole directory.
+    const whole = Number((await count.textContent())!.match(/\d+/)![0]);
     for (const typed of ['+963996605726', '0996605726', '٠٩٩٦٦٠٥٧٢٦']) {
       await field.fill(typed);
       await expect.poll(() => names.allTextContents()).toEqual(['عدنان قصي الأحمد']);
-      expect(await count.textContent()).toBe('طالب واحد');
+      expect(await count.textContent()).toBe(`طالب واحد من ${whole}`);
     }
   });
 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { Fmt, counted, Nouns } from '../../src/format';
 import { Bus } from '../../src/records/bus';
 import { listOf } from '../../src/records/convert';
@@ -18,6 +18,7 @@ import { registerPage, signedInPhone, takeElsewhere } from './support/attendance
 import { setClocks } from './support/clock';
 import { useJourney } from './support/journey';
 import { repoDir } from './support/paths';
+import { catchOpened, lastPdf, opened } from './support/opened';
 import { saveScreenshot } from './support/screenshots';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
@@ -61,44 +62,6 @@ async function openBuses(page: Page): Promise<Locator> {
   const tab = visibleTab(page);
   await tab.locator('.bus-card').first().waitFor();
   return tab;
-}
-
-// Links handed to other applications are kept; the browser is told it shows no PDF itself, so
-// the printed list opens "in a new tab", which keeps its address too. The documents behind
-// blob: addresses are kept as well, to be read without a fetch, which the page's policy
-// allows only to the server.
-async function catchOpened(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    const blobs = new Map<string, Blob>();
-    Object.assign(window, { opened, blobs });
-    Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { get: () => false });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return {} as Window;
-    };
-    const createObjectURL = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (object: Blob | MediaSource) => {
-      const url = createObjectURL(object);
-      if (object instanceof Blob) blobs.set(url, object);
-      return url;
-    };
-  });
-}
-
-function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
-
-// The bytes of the last document the page opened.
-async function lastPdf(page: Page): Promise<Uint8Array> {
-  await expect.poll(async () => (await opened(page)).some((u) => u.startsWith('blob:'))).toBe(true);
-  const url = (await opened(page)).filter((u) => u.startsWith('blob:')).at(-1)!;
-  const bytes = await page.evaluate(async (address) => {
-    const blob = (window as unknown as { blobs: Map<string, Blob> }).blobs.get(address)!;
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  }, url);
-  return new Uint8Array(bytes);
 }
 
 async function expectNoSeriousAxe(page: Page): Promise<void> {

@@ -24,6 +24,7 @@ export interface DirectoryRow {
   section_label: string | null;
   grade_id: number | null;
   grade_title: string | null;
+  grade_order: number | null;
 }
 
 /** One mark of a day: a register of a section, with one of its records (or none). */
@@ -70,7 +71,7 @@ const directoryOf = (teacherScoped: boolean) =>
              st.father_phone, st.mother_phone, st.student_phone, st.address, st.national_id,
              st.birth_date, st.notes, st.transportation_id,
              COALESCE(b.bus_number, st.bus_number) AS bus_number, b.driver_name,
-             e.section_id, s.section_label, s.grade_id, g.title AS grade_title
+             e.section_id, s.section_label, s.grade_id, g.title AS grade_title, g.grade_order
       ${studentFrom(p.date)}
         LEFT JOIN transportation b ON b.id = st.transportation_id
        WHERE ${visible(teacherScoped ? p.teacher : null)} ${ORDER}`,

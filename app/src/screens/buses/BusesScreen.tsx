@@ -6,6 +6,7 @@ import { useFrame } from '../../app/frame';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useStaffRepo } from '../../app/staffRepoScope';
+import { useCompletedJobs } from '../../app/useCompletedJobs';
 import { useToday } from '../../app/useToday';
 import { SearchBox } from '../../ui/inputs/SearchBox';
 import { Loader } from '../../ui/loader/Loader';
@@ -31,6 +32,8 @@ export function BusesScreen() {
   const [query] = useState(() => new ValueStore(''));
   // Today's absences are read again when the application comes back on a later day.
   const today = useToday();
+  // A register sent from this phone changes who is away today.
+  const registers = useCompletedJobs('attendance');
 
   const load = useCallback(async (): Promise<Fetched<BusData>> => {
     const [buses, directory] = await Promise.all([repo.buses(), repo.directory()]);
@@ -58,7 +61,7 @@ export function BusesScreen() {
       <Loader
         scrollable
         load={load}
-        reloadKey={today}
+        reloadKey={[today, registers]}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(data) => <BusList data={data} query={query} onOpen={open} />}
       />

@@ -100,7 +100,11 @@ export function HomeScreen() {
   const load = useCallback(async () => {
     const early = !firstRead.used;
     firstRead.used = true;
-    const answer = await (early ? firstRead.read : loadHome(repo, user.isOffice, Fmt.todayIso()));
+    const read = early ? firstRead.read : loadHome(repo, user.isOffice, Fmt.todayIso());
+    // The inbox tile's unread count follows each load, once the page's own reads are done: it
+    // should not hold them up on a slow network.
+    void read.finally(() => void repo.inboxUnread.refresh()).catch(() => undefined);
+    const answer = await read;
     shownDay.current = answer.data.today;
     return answer;
   }, [repo, user, firstRead]);
@@ -125,6 +129,7 @@ function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) 
   // The quick actions fade in last anyway: they are drawn a frame after the day's figures.
   const actionsDrawn = useAfterFirstFrame();
   useNotifier(outbox);
+  useNotifier(repo.inboxUnread);
   const user = repo.user;
   const { today } = data;
   const day = homeDay(data.sections, outbox.openOfKind('attendance'), today, Fmt.isWeekend(today));
@@ -211,6 +216,7 @@ function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) 
                 pendingCount: day.pending.length,
                 holiday: day.holiday,
                 outboxCount: outbox.jobs.length,
+                unreadCount: repo.inboxUnread.count,
               }).map((action) => (
                 <QuickActionTile
                   key={action.id}

@@ -98,6 +98,8 @@ export interface QuickInput {
   readonly pendingCount: number;
   readonly holiday: boolean;
   readonly outboxCount: number;
+  // Notifications the user has not read yet.
+  readonly unreadCount: number;
 }
 
 export function quickActions({
@@ -105,6 +107,7 @@ export function quickActions({
   pendingCount,
   holiday,
   outboxCount,
+  unreadCount,
 }: QuickInput): QuickAction[] {
   const actions: QuickAction[] = [
     {
@@ -119,7 +122,7 @@ export function quickActions({
   if (isOffice) actions.push({ id: 'buses', label: 'الباصات', colour: '#EA580C' });
   actions.push(
     { id: 'send', label: 'إرسال إشعار', colour: '#F59E0B' },
-    { id: 'inbox', label: 'الإشعارات', colour: '#0EA5E9' },
+    { id: 'inbox', label: 'الإشعارات', colour: '#0EA5E9', count: unreadCount },
     { id: 'outbox', label: 'الرفع إلى الخادم', colour: '#4F46E5', count: outboxCount },
   );
   return actions;

@@ -398,6 +398,29 @@ describe('the reads of the notification, home and account pages', () => {
     expect(again[0].data.map((n) => n.id)).toEqual(inbox.data.map((n) => n.id));
   });
 
+  it('count the unread notifications as the inbox lists them, and follow the server', async () => {
+    const { repo } = await repoOf(MATHS_TEACHER);
+    const { token } = await signedIn(server, MATHS_TEACHER);
+    const listed = async () =>
+      (await server.call('GET', '/notifications?limit=100', { token })).body?.data as {
+        id: number;
+        is_read: boolean;
+      }[];
+    const unread = (await listed()).filter((n) => !n.is_read);
+    expect(unread.length).toBeGreaterThan(1);
+    expect(repo.inboxUnread.count).toBe(0);
+    await repo.inboxUnread.refresh();
+    expect(repo.inboxUnread.count).toBe(unread.length);
+
+    // Read on another device, then read again; without an answer the count stays.
+    await server.call('PATCH', `/notifications/${unread[0]!.id}/read`, { token });
+    await repo.inboxUnread.refresh();
+    expect(repo.inboxUnread.count).toBe(unread.length - 1);
+    server.addFault({ path: '**', kind: 'status', status: 500, times: 1 });
+    await repo.inboxUnread.refresh();
+    expect(repo.inboxUnread.count).toBe(unread.length - 1);
+  });
+
   it('never keep the signed-in devices on the phone', async () => {
     const { repo, services } = await repoOf(MATHS_TEACHER);
     const devices = await repo.devices();

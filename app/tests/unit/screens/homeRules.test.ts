@@ -134,19 +134,26 @@ describe('the quick actions', () => {
   it.each([
     [
       'a teacher on a school day',
-      { isOffice: false, pendingCount: 1, holiday: false, outboxCount: 2 },
-      ['تسجيل الحضور:1', 'الامتحانات', 'الطلاب', 'إرسال إشعار', 'الإشعارات', 'الرفع إلى الخادم:2'],
+      { isOffice: false, pendingCount: 1, holiday: false, outboxCount: 2, unreadCount: 2 },
+      [
+        'تسجيل الحضور:1',
+        'الامتحانات',
+        'الطلاب',
+        'إرسال إشعار',
+        'الإشعارات:2',
+        'الرفع إلى الخادم:2',
+      ],
     ],
     [
       'an office user on a holiday',
-      { isOffice: true, pendingCount: 0, holiday: true, outboxCount: 0 },
+      { isOffice: true, pendingCount: 0, holiday: true, outboxCount: 0, unreadCount: 0 },
       [
         'تسجيل الحضور',
         'الامتحانات',
         'الطلاب',
         'الباصات',
         'إرسال إشعار',
-        'الإشعارات',
+        'الإشعارات:0',
         'الرفع إلى الخادم:0',
       ],
     ],

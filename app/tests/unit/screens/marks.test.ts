@@ -190,13 +190,33 @@ describe('a row of marks', () => {
     expect(quickPill(row(over), text, noteEdited)?.text ?? null).toBe(pill);
   });
 
-  it('sums up the entered marks', () => {
-    expect(markFigures(['10', '', '5.5', 'x', '20'], 20)).toEqual({
-      entered: 3,
-      average: '11.8',
-      passed: '2',
-    });
-    expect(markFigures(['', ' '], 20)).toEqual({ entered: 0, average: '—', passed: '—' });
+  it.each<[string, string[], number, ReturnType<typeof markFigures>]>([
+    [
+      'entered marks',
+      ['10', '', '5.5', 'x', '20'],
+      20,
+      { entered: 3, average: '11.8', passed: '2' },
+    ],
+    // 25 of 20 is flagged in its row: it is neither entered, averaged nor a pass.
+    [
+      'a mark above the total',
+      ['25', '18', '15.5'],
+      20,
+      { entered: 2, average: '16.8', passed: '2' },
+    ],
+    [
+      'marks at and just past the total',
+      ['20', '20.5'],
+      20,
+      { entered: 1, average: '20', passed: '1' },
+    ],
+    ['only marks out of range', ['21', '30'], 20, { entered: 0, average: '—', passed: '—' }],
+    ['no marks', ['', ' '], 20, { entered: 0, average: '—', passed: '—' }],
+  ])('sums up %s', (_, texts, total, figures) => {
+    expect(markFigures(texts, total)).toEqual(figures);
+  });
+
+  it('gives a percentage only to a valid mark of a total above 0', () => {
     expect([markPercent('15', 20), markPercent('25', 20), markPercent('3', 0)]).toEqual([
       75,
       null,

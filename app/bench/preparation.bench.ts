@@ -21,7 +21,7 @@ const LATENCY_MS = 100;
 
 async function project(server: RunningServer, userId: number): Promise<number> {
   const phone = await startPhone(server.url, {
-    signedIn: signedIn(server, userId),
+    signedIn: await signedIn(server, userId),
     time: new FakeTime(SCHOOL_NOW.getTime()),
   });
   await phone.services.netStatus.check();
@@ -34,7 +34,7 @@ async function project(server: RunningServer, userId: number): Promise<number> {
 }
 
 async function floor(server: RunningServer, userId: number): Promise<number> {
-  const { token, user } = signedIn(server, userId);
+  const { token, user } = await signedIn(server, userId);
   const get = async (path: string): Promise<unknown> => {
     const answer = await fetch(server.apiUrl + path, {
       headers: { Authorization: `Bearer ${token}` },

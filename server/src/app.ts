@@ -1,11 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { Settings } from './settings.js';
-import { checkProductionSettings, isDevLike } from './settings.js';
+import { checkProductionSettings, databaseTarget, isDevLike } from './settings.js';
 import type { ServerContext } from './context.js';
 import { createRepos } from './context.js';
-import { openDatabase, type Db } from './db/database.js';
+import { Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
+import { holdsSchool } from './db/holdsSchool.js';
 import { seedSchool } from './fixture/seedSchool.js';
 import { refreshLookupNames } from './repos/usersRepo.js';
 import type { SchoolFixture } from './fixture/fixtureTypes.js';
@@ -82,35 +83,35 @@ function readFixture(file: string): SchoolFixture {
   return JSON.parse(readFileSync(file, 'utf8')) as SchoolFixture;
 }
 
-function prepareDatabase(
-  db: Db,
+async function prepareDatabase(
+  db: Database,
   options: AppOptions,
   calendar: SchoolCalendar,
   codes: CodeHasher,
   clock: Clock,
-) {
-  migrate(db, () => calendar.nowIso());
-  refreshLookupNames(db);
-  const seededAt = db
-    .prepare("SELECT value FROM school_meta WHERE key = 'seeded_at'")
-    .pluck()
-    .get();
-  if (seededAt !== undefined) return false;
-  const { fixtureFile } = options.settings;
-  if (!options.fixture && fixtureFile === '') {
-    throw new Error(
-      'The database holds no school yet: set SCHOOL_FIXTURE to the school to seed it with ' +
-        '(server/fixtures/demo-school.json is the demo school).',
-    );
-  }
-  const fixture = options.fixture ?? readFixture(fixtureFile);
-  seedSchool(db, fixture, {
-    today: calendar.today(),
-    now: clock.now(),
-    timeZone: calendar.timeZone,
-    codes,
+): Promise<boolean> {
+  await migrate(db, () => calendar.nowIso());
+  // Servers of a new school starting together: the first seeds it, the others find it there.
+  const seeded = await db.exclusive('seed', async () => {
+    await refreshLookupNames(db);
+    if (await holdsSchool(db)) return false;
+    const { fixtureFile } = options.settings;
+    if (!options.fixture && fixtureFile === '') {
+      throw new Error(
+        'The database holds no school yet: set SCHOOL_FIXTURE to the school to seed it with ' +
+          '(server/fixtures/demo-school.json is the demo school), or import its spreadsheets.',
+      );
+    }
+    const fixture = options.fixture ?? readFixture(fixtureFile);
+    await seedSchool(db, fixture, {
+      today: calendar.today(),
+      now: clock.now(),
+      timeZone: calendar.timeZone,
+      codes,
+    });
+    return true;
   });
-  return true;
+  return seeded === true;
 }
 
 /** Builds the whole server without listening, so tests and the start script share it. */
@@ -121,12 +122,24 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const clock = options.clock ?? new Clock();
   const calendar = new SchoolCalendar(() => clock.now(), settings.timeZone);
   const codes = new CodeHasher(settings.codeHashKey);
-  const db = openDatabase(settings.dbFile);
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    // Anyone may send a body to the sign-in steps or an unknown path; signed-in routes take
+    // larger ones (below), and their token is checked before their body is read.
+    bodyLimit: Math.min(PUBLIC_BODY_LIMIT_BYTES, settings.bodyLimitBytes),
+    ...connectionLimits(settings),
+    return503OnClosing: true,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    ...envelopeOptions,
+  });
+  const db = new Database(databaseTarget(settings), (error) =>
+    app.log.warn({ err: error }, 'database connection lost'),
+  );
   let seeded: boolean;
   try {
-    seeded = prepareDatabase(db, options, calendar, codes, clock);
+    seeded = await prepareDatabase(db, options, calendar, codes, clock);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   const sms =
@@ -146,16 +159,6 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     directory: new AnswerCache(),
   };
 
-  const app = Fastify({
-    logger: { level: settings.logLevel },
-    // Anyone may send a body to the sign-in steps or an unknown path; signed-in routes take
-    // larger ones (below), and their token is checked before their body is read.
-    bodyLimit: Math.min(PUBLIC_BODY_LIMIT_BYTES, settings.bodyLimitBytes),
-    ...connectionLimits(settings),
-    return503OnClosing: true,
-    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    ...envelopeOptions,
-  });
   app.decorate('ctx', ctx);
   app.addHook('onRoute', (route) => {
     if (route.bodyLimit === undefined && !route.config?.public && route.url.startsWith('/api/')) {
@@ -207,16 +210,26 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   }
   installStaticFiles(app, built);
 
-  const purge = () => {
-    ctx.repos.idempotency.purgeBefore(clock.nowMs() - settings.idempotencyTtlDays * 86_400_000);
-    purgeSignInRecords(ctx);
-  };
-  purge();
-  const timer = setInterval(purge, PURGE_EVERY_MS);
+  // Every server of a school runs it, but one at a time: the others skip their turn.
+  const purge = () =>
+    db.exclusive(
+      'purge',
+      async () => {
+        await ctx.repos.idempotency.purgeBefore(
+          clock.nowMs() - settings.idempotencyTtlDays * 86_400_000,
+        );
+        await purgeSignInRecords(ctx);
+      },
+      true,
+    );
+  await purge();
+  const timer = setInterval(() => {
+    purge().catch((error: unknown) => app.log.error({ err: error }, 'hourly purge failed'));
+  }, PURGE_EVERY_MS);
   timer.unref();
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
     clearInterval(timer);
-    db.close();
+    await db.close();
   });
 
   return { app, ctx, seeded };

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
+import { SCHEMA_NAME, type DatabaseTarget } from './db/database.js';
 
 export type ServerMode = 'development' | 'test' | 'production';
 export type SmsProviderName = 'dev' | 'none';
@@ -9,6 +10,12 @@ export interface Settings {
   port: number;
   host: string;
   dbFile: string;
+  /** `postgres://…` to keep the school in PostgreSQL; empty for SQLite at `dbFile`. */
+  databaseUrl: string;
+  /** The PostgreSQL schema of this school. */
+  databaseSchema: string;
+  /** Connections this server keeps open to PostgreSQL. */
+  databasePoolSize: number;
   fixtureFile: string;
   /** IANA zone of the school; "today", weekends and future dates follow it. */
   timeZone: string;
@@ -116,6 +123,48 @@ function parseProxies(value: string | undefined): string[] {
   return list;
 }
 
+function parseDatabaseUrl(value: string | undefined): string {
+  const url = value?.trim() ?? '';
+  if (url === '') return '';
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error('DATABASE_URL is not a valid address (postgres://user:password@host/db)');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new Error('DATABASE_URL must be a postgres:// address; leave it unset for SQLite');
+  }
+  return url;
+}
+
+function parseSchema(value: string | undefined, fallback: string): string {
+  const schema = value?.trim() || fallback;
+  if (!SCHEMA_NAME.test(schema)) {
+    throw new Error(
+      `DATABASE_SCHEMA must be a lower-case name of letters, digits and _ (got "${schema}")`,
+    );
+  }
+  return schema;
+}
+
+/** Where the settings keep the school's records. */
+export function databaseTarget(settings: Settings): DatabaseTarget {
+  return {
+    url: settings.databaseUrl,
+    file: settings.dbFile,
+    schema: settings.databaseSchema,
+    poolSize: settings.databasePoolSize,
+  };
+}
+
+/** The database, as a start may print it: never the password of a PostgreSQL address. */
+export function describeDatabase(settings: Settings): string {
+  if (settings.databaseUrl === '') return settings.dbFile;
+  const url = new URL(settings.databaseUrl);
+  return `PostgreSQL ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}, schema ${settings.databaseSchema}`;
+}
+
 /**
  * A path setting, taken from the folder the command was started in: npm runs the server's
  * scripts in server/, and names the folder it was called from in INIT_CWD.
@@ -160,6 +209,9 @@ export function defaultSettings(mode: ServerMode): Settings {
     port: 8080,
     host: '127.0.0.1',
     dbFile: join(serverRoot, '..', 'data', 'demo-school.db'),
+    databaseUrl: '',
+    databaseSchema: 'public',
+    databasePoolSize: 10,
     fixtureFile: mode === 'production' ? '' : DEMO_FIXTURE_FILE,
     timeZone: machineTimeZone(),
     latestBuild: 32,
@@ -205,6 +257,14 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     port: parseInteger('PORT', env.PORT, base.port),
     host: env.HOST?.trim() || base.host,
     dbFile: parsePath(env, env.DB_FILE, base.dbFile),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
+    databaseSchema: parseSchema(env.DATABASE_SCHEMA, base.databaseSchema),
+    databasePoolSize: parseInteger(
+      'DATABASE_POOL_SIZE',
+      env.DATABASE_POOL_SIZE,
+      base.databasePoolSize,
+      2,
+    ),
     fixtureFile: parsePath(env, env.SCHOOL_FIXTURE, base.fixtureFile),
     timeZone,
     latestBuild: parseInteger('APP_LATEST_BUILD', env.APP_LATEST_BUILD, base.latestBuild),

@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/index.js';
 import { NOW, smallSchool, TODAY, U } from './support/smallSchool.js';
+import { newDatabase } from './support/engine.js';
 
 interface BusAnswer {
   id: number;
@@ -35,9 +37,9 @@ beforeAll(async () => {
   carry(8, '9', 2);
   carry(3, '10');
   school.transportation[0]!.capacity = 30;
-  server = await startServer({ fixture: school, now: NOW, timeZone: 'UTC' });
-  server.db.prepare("UPDATE students SET status = 'inactive' WHERE id = 3").run();
-  admin = server.signIn(U.admin).token;
+  server = await startServer({ fixture: school, now: NOW, timeZone: 'UTC', ...newDatabase() });
+  await sql`UPDATE students SET status = 'inactive' WHERE id = 3`.execute(server.sql);
+  admin = (await server.signIn(U.admin)).token;
 });
 afterAll(() => server.close());
 

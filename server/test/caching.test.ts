@@ -23,7 +23,7 @@ afterAll(async () => {
 });
 
 const cacheOf = async (path: string, userId: number) => {
-  const r = await server.call('GET', path, { token: server.signIn(userId).token });
+  const r = await server.call('GET', path, { token: (await server.signIn(userId)).token });
   expect(r.status, path).toBe(200);
   return r.headers.get('cache-control');
 };
@@ -50,7 +50,7 @@ describe('personal data is never kept by a cache', () => {
   });
 
   it('keeps the directory private and checked by its tag', async () => {
-    const { token } = server.signIn(U.samer);
+    const { token } = await server.signIn(U.samer);
     const first = await server.call('GET', '/students/directory', { token });
     expect(first.headers.get('cache-control')).toBe('private, no-cache');
     const etag = first.headers.get('etag')!;
@@ -96,7 +96,7 @@ describe('Vary', () => {
     ['a compressed answer', '/api/v1/students'],
     ['a file of the app', '/'],
   ])('names both the origin and the encoding on %s', async (_label, path) => {
-    const { token } = server.signIn(U.admin);
+    const { token } = await server.signIn(U.admin);
     expect(await vary(server.url + path, token)).toEqual(['accept-encoding', 'origin']);
   });
 });

@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
 import { smallSchool, U } from './support/smallSchool.js';
 import { startSmallSchool } from './support/testServer.js';
+import { newDatabase } from './support/engine.js';
 
 // The lookup finds an account by its name as people type it, folded as the application's
 // searches fold names.
@@ -76,14 +78,14 @@ describe('a database made before names were folded', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('finds its accounts by folded names after a restart', async () => {
-    const dbFile = join(dir, 'school.db');
-    const first = await startSmallSchool({ dbFile });
+    const place = newDatabase(join(dir, 'school.db'));
+    const first = await startSmallSchool(place);
     // The earlier rule kept names as written, less surrounding and doubled spaces.
-    first.db.prepare('UPDATE users SET lookup_name = name').run();
+    await sql`UPDATE users SET lookup_name = name`.execute(first.sql);
     expect((await lookup(first, 'هاله الشامي', 'register')).status).toBe(404);
     await first.close();
 
-    const second = await startSmallSchool({ dbFile });
+    const second = await startSmallSchool(place);
     try {
       expect(answer(await lookup(second, 'هاله الشامي', 'register')).user_id).toBe(U.register);
     } finally {

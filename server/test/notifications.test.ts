@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
 import { apiAs, startSmallSchool, type Api } from './support/testServer.js';
 import { S, U } from './support/smallSchool.js';
+import { sql } from 'kysely';
+import { figure } from './support/stored.js';
 
 let server: RunningServer;
 let samer: Api;
@@ -26,7 +28,7 @@ const message = { title: 'رحلة', message: 'رحلة إلى المتحف يو
 
 describe('estimate and send', () => {
   it('counts students and parents of a section, and the signed-in devices among them', async () => {
-    server.signIn(U.student); // the student account of pupil 1 has one device
+    await server.signIn(U.student); // the student account of pupil 1 has one device
     const r = await samer('POST', '/notifications/estimate', audience());
     expect(r.body?.data).toMatchObject({ people: 8, devices: 1, students: 4, parents: 4 });
   });
@@ -152,7 +154,7 @@ describe('estimate and send', () => {
     const r = await apiAs(server, user)('POST', '/notifications/send', body);
     expect(r.status).toBe(status);
     expect(r.body?.error?.message).toMatch(pattern);
-    expect(server.db.prepare('SELECT COUNT(*) FROM notification_batches').pluck().get()).toBe(1);
+    expect(await figure(server, sql`SELECT COUNT(*) FROM notification_batches`)).toBe(1);
   });
 
   it('lets a teacher read only their own batches', async () => {

@@ -52,7 +52,7 @@ describe('security headers', () => {
     ['the health check', '/health', false],
   ])('on %s', async (_label, path, signedIn) => {
     const headers: Record<string, string> = signedIn
-      ? { authorization: `Bearer ${server.signIn(U.admin).token}` }
+      ? { authorization: `Bearer ${(await server.signIn(U.admin)).token}` }
       : {};
     const r = await fetch(server.url + path, { headers });
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');

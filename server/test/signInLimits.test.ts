@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CallResult, RunningServer } from '../src/index.js';
 import { startSmallSchool } from './support/testServer.js';
 import { OFFICE_CODE, U } from './support/smallSchool.js';
+import { sql } from 'kysely';
+import { figure, rows } from './support/stored.js';
 
 // Clients are told apart by their address; the tests speak through a trusted local proxy
 // that names the address of each client in X-Forwarded-For.
@@ -38,8 +40,13 @@ const devCode = (r: CallResult) => (r.body?.data as { dev_code: string }).dev_co
 const refusal = (r: CallResult) => [r.status, r.body?.error?.code, r.body?.error?.message];
 const smsTo = (phone: string) => server.sms!.sent.filter((m) => m.phone === phone).length;
 const SAMER_PHONE = '+963911111111';
-const storedCode = (userId: number) =>
-  server.db.prepare('SELECT code_hash FROM login_codes WHERE user_id = ?').pluck().get(userId);
+const storedCode = async (userId: number) =>
+  (
+    await rows(
+      server,
+      sql<{ code_hash: string }>`SELECT code_hash FROM login_codes WHERE user_id = ${userId}`,
+    )
+  )[0]?.code_hash;
 
 const WAIT = [
   429,
@@ -66,9 +73,9 @@ describe('asking for codes', () => {
       Array.from({ length: 39 }, () => WAIT),
     );
     expect(smsTo(SAMER_PHONE)).toBe(1);
-    const hash = storedCode(U.samer);
+    const hash = await storedCode(U.samer);
     expect(refusal(await lookup(B, 'سامر الحلبي'))).toEqual(WAIT);
-    expect(storedCode(U.samer)).toBe(hash);
+    expect(await storedCode(U.samer)).toBe(hash);
     expect((await verify(A, U.samer, devCode(sent[0]!))).status).toBe(200);
   });
 
@@ -166,7 +173,7 @@ describe('wrong codes', () => {
       for (let i = 0; i < 4; i++) answers.push((await verify(guesser, U.admin, '000000')).status);
     }
     expect(answers).toEqual([...Array.from({ length: 11 }, () => 401), 429]);
-    expect(storedCode(U.admin)).toBeUndefined();
+    expect(await storedCode(U.admin)).toBeUndefined();
     expect(refusal(await verify(A, U.admin, devCode(sent)))).toEqual(BLOCKED);
     expect(refusal(await lookup('192.0.2.99', 'عبد الكريم الأيوبي', 'admin'))).toEqual(BLOCKED);
     server.clock.advance(15 * 60_000 + 1);
@@ -194,10 +201,7 @@ describe('name lookups', () => {
     'too many lookups of this name, try again in 15 minutes',
   ];
   const kept = (client: string) =>
-    server.db
-      .prepare('SELECT COUNT(*) FROM login_name_lookups WHERE client = ?')
-      .pluck()
-      .get(client);
+    figure(server, sql`SELECT COUNT(*) FROM login_name_lookups WHERE client = ${client}`);
 
   // The server of each test is fresh; these two limits are set on it here, so that the tests
   // above keep looking names up as often as they need.
@@ -219,7 +223,7 @@ describe('name lookups', () => {
     expect(refused.body?.data).toBeUndefined(); // no namesakes, no phone hints
     expect(refusal(await lookup(A, 'سامر الحلبي'))).toEqual(FROM_CLIENT);
     expect(server.sms!.sent.length).toBe(sent);
-    expect(kept(A)).toBe(4); // refusals are not counted again
+    expect(await kept(A)).toBe(4); // refusals are not counted again
     expect((await lookup(B, 'اسم لا يعرفه أحد')).status).toBe(404);
     server.clock.advance(15 * 60_000 + 1);
     expect((await lookup(A, 'أحمد العلي')).status).toBe(200);
@@ -240,11 +244,14 @@ describe('name lookups', () => {
 
 describe('code checks tell nothing about the account', () => {
   const WRONG = [401, 'INVALID_CODE', 'invalid code'];
-  const failures = (userId: number) =>
-    server.db
-      .prepare('SELECT wrong_count FROM login_client_failures WHERE user_id = ? AND client = ?')
-      .pluck()
-      .get(userId, A);
+  const failures = async (userId: number) =>
+    (
+      await rows(
+        server,
+        sql<{ wrong_count: number }>`
+          SELECT wrong_count FROM login_client_failures WHERE user_id = ${userId} AND client = ${A}`,
+      )
+    )[0]?.wrong_count;
 
   it.each<[label: string, userId: number, asked: boolean]>([
     ['an unknown account', 999, false],
@@ -253,7 +260,7 @@ describe('code checks tell nothing about the account', () => {
   ])('%s answers as a wrong code', async (_label, userId, asked) => {
     if (asked) await lookup(B, 'سامر الحلبي');
     expect(refusal(await verify(A, userId, '000000'))).toEqual(WRONG);
-    expect(failures(userId)).toBe(userId === 999 ? undefined : 1);
+    expect(await failures(userId)).toBe(userId === 999 ? undefined : 1);
   });
 
   it('blocks guesses at an account with no code as at one whose code is waiting', async () => {

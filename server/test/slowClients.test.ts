@@ -66,7 +66,7 @@ describe('bodies of requests without a token', () => {
   ])('%s', async (_label, path, token, body, status) => {
     const r = await server.call('POST', path, {
       body,
-      token: token ? server.signIn(U.admin).token : undefined,
+      token: token ? (await server.signIn(U.admin)).token : undefined,
     });
     expect(r.status).toBe(status);
   });

@@ -3,11 +3,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
-import { readSettings } from '../src/settings.js';
+import { describeDatabase, readSettings } from '../src/settings.js';
 import { startSmallSchool } from './support/testServer.js';
 import { smallSchool, U } from './support/smallSchool.js';
+import { databaseEnv, newDatabase } from './support/engine.js';
+import { figure } from './support/stored.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,8 +46,8 @@ describe('development controls', () => {
     async () => {
       const port = new URL(server.url).port;
       const base = `http://${lanAddress}:${port}`;
-      const sessions = () => server.db.prepare('SELECT COUNT(*) FROM auth_sessions').pluck().get();
-      const before = sessions();
+      const sessions = () => figure(server, sql`SELECT COUNT(*) FROM auth_sessions`);
+      const before = await sessions();
       for (const [method, path, body] of [
         ['GET', '/__test/clock', undefined],
         ['POST', '/__test/clock', { advance_ms: 86_400_000 }],
@@ -61,7 +64,7 @@ describe('development controls', () => {
           'FORBIDDEN',
         ]);
       }
-      expect(sessions()).toBe(before);
+      expect(await sessions()).toBe(before);
       expect(server.ctx.calendar.today()).toBe('2025-03-02');
       expect((await fetch(`${base}/health`)).status).toBe(200);
     },
@@ -77,10 +80,25 @@ describe('settings', () => {
   it.each([
     ['SESSION_IDLE_DAYS', '0'],
     ['TRUST_PROXY', 'true'],
+    ['DATABASE_URL', 'mysql://school@127.0.0.1/school'],
+    ['DATABASE_URL', 'not an address'],
+    ['DATABASE_SCHEMA', 'school"; DROP SCHEMA public; --'],
+    ['DATABASE_SCHEMA', 'School'],
+    ['DATABASE_POOL_SIZE', '1'],
     ['REQUEST_TIMEOUT_SECONDS', '0'],
     ['HEADERS_TIMEOUT_SECONDS', '60'], // longer than the whole request's 30
   ])('refuse %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('name a PostgreSQL database without its password', () => {
+    const settings = readSettings({
+      DATABASE_URL: 'postgres://school:s3cret-word@db.internal:5433/district',
+      DATABASE_SCHEMA: 'school_7',
+    });
+    expect(describeDatabase(settings)).toBe(
+      'PostgreSQL db.internal:5433/district, schema school_7',
+    );
   });
 });
 
@@ -130,7 +148,10 @@ describe('a production start', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('refuses the built-in code key', async () => {
-    const r = await runServer({ SERVER_MODE: 'production', DB_FILE: join(dir, 'a.db') });
+    const r = await runServer({
+      SERVER_MODE: 'production',
+      ...databaseEnv(newDatabase(join(dir, 'a.db'))),
+    });
     expect(r.code).toBe(1);
     expect(r.err).toContain('CODE_HASH_KEY');
   });
@@ -139,7 +160,7 @@ describe('a production start', () => {
     const r = await runServer({
       SERVER_MODE: 'production',
       CODE_HASH_KEY: 'a-key-of-this-school',
-      DB_FILE: join(dir, 'b.db'),
+      ...databaseEnv(newDatabase(join(dir, 'b.db'))),
     });
     expect(r.code).toBe(1);
     expect(r.err).toContain('SCHOOL_FIXTURE');
@@ -150,7 +171,7 @@ describe('a production start', () => {
       {
         SERVER_MODE: 'production',
         CODE_HASH_KEY: 'a-key-of-this-school',
-        DB_FILE: join(dir, 'c.db'),
+        ...databaseEnv(newDatabase(join(dir, 'c.db'))),
         SCHOOL_FIXTURE: join(dir, 'school.json'),
       },
       (out) => out.includes('Production mode'),

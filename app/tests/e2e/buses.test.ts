@@ -29,7 +29,7 @@ const pdfDir = join(repoDir, 'artifacts', 'pdf');
 const journey = useJourney({ now: NOW, frozen: false });
 
 async function schoolBuses(): Promise<BusEntry[]> {
-  const { token } = journey.server.signIn(ADMIN);
+  const { token } = await journey.server.signIn(ADMIN);
   const buses = listOf(
     (await journey.server.call('GET', '/transportation', { token })).body?.data,
     Bus,

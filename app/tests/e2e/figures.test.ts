@@ -50,7 +50,7 @@ interface ServerPupil {
 }
 
 async function asAdmin<T>(path: string): Promise<T> {
-  const { token } = journey.server.signIn(ADMIN);
+  const { token } = await journey.server.signIn(ADMIN);
   const answer = await journey.server.call('GET', path, { token });
   expect(answer.status, path).toBe(200);
   return answer.body?.data as T;

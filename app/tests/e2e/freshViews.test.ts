@@ -34,7 +34,7 @@ interface ServerPupil {
 
 // The days the server counts a pupil absent, over every register.
 async function absentDays(studentId: number): Promise<number> {
-  const { token } = journey.server.signIn(ADMIN);
+  const { token } = await journey.server.signIn(ADMIN);
   const days = (
     await journey.server.call('GET', `/students/${studentId}/attendance?include_present=1`, {
       token,
@@ -44,7 +44,7 @@ async function absentDays(studentId: number): Promise<number> {
 }
 
 async function serverDirectory(): Promise<ServerPupil[]> {
-  const { token } = journey.server.signIn(ADMIN);
+  const { token } = await journey.server.signIn(ADMIN);
   return (await journey.server.call('GET', '/students/directory', { token })).body
     ?.data as ServerPupil[];
 }

@@ -232,7 +232,7 @@ describe('the page policy of the server', () => {
     try {
       const { page } = await journey.phone();
       await page.goto(`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`);
-      const { token } = journey.server.signIn(journey.server.demoAccount('administrator'));
+      const { token } = await journey.server.signIn(journey.server.demoAccount('administrator'));
       const answers = await page.evaluate(
         async ([api, bearer]) => {
           const latest = await fetch(`${api}/app/latest?app=staff`);

@@ -24,7 +24,7 @@ interface ServerRow {
 }
 
 async function serverDirectory(): Promise<ServerRow[]> {
-  const { token } = journey.server.signIn(ADMIN);
+  const { token } = await journey.server.signIn(ADMIN);
   const answer = await journey.server.call('GET', '/students/directory', { token });
   return answer.body?.data as ServerRow[];
 }

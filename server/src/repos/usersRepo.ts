@@ -1,4 +1,7 @@
-import type { Db } from '../db/database.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
+import type { Schema } from '../db/schema.js';
 import { nameKey } from '../text/arabicFolding.js';
 
 export type Role = 'teacher' | 'register' | 'admin' | 'student' | 'parent';
@@ -20,52 +23,62 @@ export interface UserRow {
  * Brings every account's stored lookup name in line with the folding rule, so a database
  * made under an earlier rule finds its accounts as a new one does. Answers how many changed.
  */
-export function refreshLookupNames(db: Db): number {
-  const rows = db
-    .prepare<[], { id: number; name: string; lookup_name: string }>(
-      'SELECT id, name, lookup_name FROM users',
-    )
-    .all();
-  const update = db.prepare<[string, number]>('UPDATE users SET lookup_name = ? WHERE id = ?');
-  let changed = 0;
-  db.transaction(() => {
+export async function refreshLookupNames(db: Database): Promise<number> {
+  return db.transaction(async () => {
+    const rows = await db.q.selectFrom('users').select(['id', 'name', 'lookup_name']).execute();
+    let changed = 0;
     for (const row of rows) {
       const key = nameKey(row.name);
       if (key === row.lookup_name) continue;
-      update.run(key, row.id);
+      await db.q.updateTable('users').set({ lookup_name: key }).where('id', '=', row.id).execute();
       changed += 1;
     }
-  })();
-  return changed;
+    return changed;
+  });
 }
 
-export class UsersRepo {
-  private readonly _byName;
-  private readonly _byId;
-  private readonly _byRole;
+const USER_COLUMNS = [
+  'id',
+  'name',
+  'role',
+  'person_id',
+  'parent_type',
+  'phone',
+  'label',
+  'access_code_hash',
+  'status',
+  'locked_reason',
+] as const;
 
-  constructor(db: Db) {
-    this._byName = db.prepare<[string, string], UserRow>(
-      'SELECT * FROM users WHERE lookup_name = ? AND role = ? ORDER BY id',
-    );
-    this._byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-    this._byRole = db.prepare<[string], UserRow>('SELECT * FROM users WHERE role = ? ORDER BY id');
-  }
+const select = (q: Kysely<Schema>) => q.selectFrom('users').select(USER_COLUMNS).$castTo<UserRow>();
+
+const byName = prepare<{ name: string; role: string }, UserRow>((q, p) =>
+  select(q).where('lookup_name', '=', p.name).where('role', '=', p.role).orderBy('id'),
+);
+
+const byId = prepare<{ id: number }, UserRow>((q, p) => select(q).where('id', '=', p.id));
+
+const byRole = prepare<{ role: string }, UserRow>((q, p) =>
+  select(q).where('role', '=', p.role).orderBy('id'),
+);
+
+export class UsersRepo {
+  constructor(private readonly _db: Database) {}
 
   /**
    * Names are matched folded as the staff application's searches fold them ("احمد" finds
    * "أحمد", "هاله" finds "هالة", "عبدالكريم" finds "عبد الكريم"); the accounts whose names
    * fold alike are namesakes.
    */
-  findByName(name: string, role: string): UserRow[] {
-    return this._byName.all(nameKey(name), role);
+  findByName(name: string, role: string): Promise<UserRow[]> {
+    return byName.rows(this._db, { name: nameKey(name), role });
   }
 
-  byId(id: number): UserRow | undefined {
-    return this._byId.get(id);
+  byId(id: number): Promise<UserRow | undefined> {
+    return byId.first(this._db, { id });
   }
 
-  byRole(role: Role): UserRow[] {
-    return this._byRole.all(role);
+  byRole(role: Role): Promise<UserRow[]> {
+    return byRole.rows(this._db, { role });
   }
 }

@@ -43,8 +43,8 @@ const registerSlots: Array<{ sectionId: number; date: string }> = [];
 
 beforeAll(async () => {
   server = await startSchool();
-  observer = signedIn(server, OBSERVER).token;
-  rival = signedIn(server, SECOND_ADMIN).token;
+  observer = (await signedIn(server, OBSERVER)).token;
+  rival = (await signedIn(server, SECOND_ADMIN)).token;
   for (const date of freeSchoolDays()) {
     for (let sectionId = 1; sectionId <= 24; sectionId++) registerSlots.push({ sectionId, date });
   }
@@ -111,7 +111,7 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
   let disk = new FreezableFileSystem();
   let http = new KillableHttp();
   let phone: Phone = await startPhone(server.url, {
-    signedIn: signedIn(server, ADMIN),
+    signedIn: await signedIn(server, ADMIN),
     time: new FakeTime(SCHOOL_NOW.getTime()),
     fileSystem: disk,
     http: ledger.watch(http),

@@ -35,12 +35,14 @@ afterAll(async () => {
 async function repoOf(userId: number, root = server.url) {
   const http = new RecordingHttp();
   const time = new FakeTime(SCHOOL_NOW.getTime());
-  const phone = await startPhone(root, { signedIn: signedIn(server, userId), time, http });
+  const phone = await startPhone(root, { signedIn: await signedIn(server, userId), time, http });
   return { ...phone, http, repo: new StaffRepo(phone.services) };
 }
 
 async function sectionCount(userId: number): Promise<number> {
-  const answer = await server.call('GET', '/sections', { token: signedIn(server, userId).token });
+  const answer = await server.call('GET', '/sections', {
+    token: (await signedIn(server, userId)).token,
+  });
   return (answer.body?.data as unknown[]).length;
 }
 
@@ -91,7 +93,7 @@ describe('prepareOffline', () => {
     for (const path of results) {
       expect(await services.api.savedCopy(path)).not.toBeNull();
       const exam = await server.call('GET', path.replace('/results', ''), {
-        token: signedIn(server, userId).token,
+        token: (await signedIn(server, userId)).token,
       });
       expect((exam.body?.data as { is_published: boolean }).is_published).toBe(false);
     }
@@ -191,7 +193,7 @@ describe('prepareOffline', () => {
       const http = new RecordingHttp();
       const time = new FakeTime(SCHOOL_NOW.getTime());
       const phone = await startPhone(own.url, {
-        signedIn: signedIn(own, MATHS_TEACHER),
+        signedIn: await signedIn(own, MATHS_TEACHER),
         time,
         http,
       });
@@ -392,14 +394,13 @@ describe('which exams a user may change', () => {
   }
 
   it('agrees with the server on every exam each teacher of the school sees', async () => {
-    const teachers = server
-      .usersByRole('teacher')
+    const teachers = (await server.usersByRole('teacher'))
       .filter((u) => u.status === 'active')
       .map((u) => u.id);
     let readOnly = 0;
     for (const userId of teachers) {
       const { repo } = await repoOf(userId);
-      const { token } = signedIn(server, userId);
+      const { token } = await signedIn(server, userId);
       const [{ data: rule }, exams] = await Promise.all([repo.examRule(), repo.exams()]);
       for (const exam of exams.data) {
         const id = exam.json.id as number;
@@ -445,7 +446,7 @@ describe('the reads of the notification, home and account pages', () => {
 
   it('count the unread notifications as the inbox lists them, and follow the server', async () => {
     const { repo } = await repoOf(MATHS_TEACHER);
-    const { token } = signedIn(server, MATHS_TEACHER);
+    const { token } = await signedIn(server, MATHS_TEACHER);
     const listed = async () =>
       (await server.call('GET', '/notifications?limit=100', { token })).body?.data as {
         id: number;

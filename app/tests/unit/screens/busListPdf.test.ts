@@ -202,7 +202,7 @@ let fullest: { bus: Bus; pupils: readonly DirectoryRow[] };
 
 beforeAll(async () => {
   server = await startSchool();
-  const { token } = server.signIn(ADMIN);
+  const { token } = await server.signIn(ADMIN);
   const buses = listOf((await server.call('GET', '/transportation', { token })).body?.data, Bus);
   const before = listOf(
     (await server.call('GET', '/students/directory', { token })).body?.data,

@@ -28,7 +28,7 @@ let students: string[];
 
 beforeAll(async () => {
   server = await startSchool();
-  observer = signedIn(server, OBSERVER).token;
+  observer = (await signedIn(server, OBSERVER)).token;
   students = (await studentsOf(server, observer, 1, TODAY)).ids;
 });
 afterEach(() => server.faults.clear());
@@ -47,7 +47,7 @@ const row = (i: number, marks: number) => ({
 
 async function serverExam(): Promise<number> {
   const answer = await server.call('POST', '/exams', {
-    token: signedIn(server, MATHS_TEACHER).token,
+    token: (await signedIn(server, MATHS_TEACHER)).token,
     body: {
       exam_type_id: 1,
       title: '',
@@ -221,7 +221,7 @@ describe('marks without a connection', () => {
   it('opens a prepared exam from its saved results, and one never opened from the saved roster', async () => {
     const prepared = await serverExam();
     await server.call('POST', `/exams/${prepared}/results/bulk`, {
-      token: signedIn(server, MATHS_TEACHER).token,
+      token: (await signedIn(server, MATHS_TEACHER)).token,
       body: { results: [{ student_id: Number(students[0]), marks_obtained: 15 }] },
     });
     const p = await phoneWithRepo();

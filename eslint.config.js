@@ -12,6 +12,7 @@ const frameworkFree = [
   'app/src/outbox/**',
   'app/src/repo/**',
   'app/src/auth/**',
+  'app/src/services/**',
 ];
 
 export default tseslint.config(
@@ -110,10 +111,5 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  {
-    // The headless entry wires the core to the Node platform for scripts and tests.
-    files: ['app/src/core/index.ts'],
-    rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -10,7 +10,7 @@ import { StaffApp } from './app/StaffApp';
 import { StartFailure } from './app/StartFailure';
 import { AppConfig } from './core/config/appConfig';
 import { Push } from './core/push/push';
-import { AppServices } from './core/services/appServices';
+import { AppServices } from './services/appServices';
 import { browserPlatform } from './platform/browser/browserPlatform';
 import { enableSounds } from './ui/sounds/sounds';
 import './ui/theme/index.css';

@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import type { AppServices } from '../core/services/appServices';
+import type { AppServices } from '../services/appServices';
 import { StaffRepo } from '../repo/staffRepo';
 import { FrameScope, type Frame } from './frame';
 import { onForeground } from './foreground';

@@ -6,7 +6,7 @@ import { navigatorKey } from '../../../src/app/navigator/navigator';
 import { openInbox } from '../../../src/app/openInbox';
 import { Services, useServices } from '../../../src/app/services';
 import { StaffRepoScope, useStaffRepo } from '../../../src/app/staffRepoScope';
-import type { AppServices } from '../../../src/core/services/appServices';
+import type { AppServices } from '../../../src/services/appServices';
 import { SessionUser } from '../../../src/core/session/sessionUser';
 import { InboxUnread } from '../../../src/repo/inboxUnread';
 import type { StaffRepo } from '../../../src/repo/staffRepo';

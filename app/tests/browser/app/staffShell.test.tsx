@@ -9,7 +9,7 @@ import { StaffShell } from '../../../src/app/shell/StaffShell';
 import { shellTabs, type ShellTab } from '../../../src/app/shell/tabs';
 import { useLeaveGuard } from '../../../src/app/navigator/useLeaveGuard';
 import { ChangeNotifier } from '../../../src/core/notifier';
-import type { AppServices } from '../../../src/core/services/appServices';
+import type { AppServices } from '../../../src/services/appServices';
 import { SessionUser } from '../../../src/core/session/sessionUser';
 import { RecordingPrintService } from '../../support/recordingPrint';
 import { mount, unmountAll } from '../ui/mount';

@@ -18,7 +18,7 @@ import {
   nodePlatform,
   queueKey,
   type Outbox,
-} from '../../../src/core/index';
+} from '../../../src/headless';
 import { JobDocuments, readJobs } from '../../../src/outbox/outboxDocuments';
 import { registerJob } from '../../../src/screens/attendance/registerJob';
 import { editExamJob, examJobKey, newExamJob } from '../../../src/screens/exams/examFormRules';

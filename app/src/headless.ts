@@ -70,10 +70,13 @@ export { HISTORY_LIMIT, historyKey, queueKey } from './outbox/outboxDocuments';
 export type { MarkRow } from './outbox/examJobs';
 export type { JobContext, OutboxApi, _Result, _Step } from './outbox/jobContext';
 export type { JobDocumentStore } from './outbox/outboxDocuments';
+export { JobKind } from './outbox/jobs/jobKind';
+export type { JobFields, JobQueue } from './outbox/jobs/jobQueue';
+export { registerJob, registerKey, submitRegister } from './outbox/jobs/registerJob';
+export type { RegisterInput, RegisterMark, RegisterMode } from './outbox/jobs/registerJob';
 
 export { StaffRepo } from './repo/staffRepo';
 export type { RepoServices } from './repo/staffRepo';
-export { registerKey } from './repo/registerKey';
 export { subjectIdsFor } from './repo/subjectChoice';
 export type { SubjectChooser } from './repo/subjectChoice';
 export { REGISTERS_AT_ONCE, preparationPaths, preparedKey } from './repo/offlinePreparation';

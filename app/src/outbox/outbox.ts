@@ -4,11 +4,12 @@ import { ChangeNotifier } from '../core/notifier';
 import type { Clock } from '../core/time/clock';
 import type { TimerHandle, Timers } from '../core/time/timers';
 import type { Roster } from '../records/roster';
-import { attendanceCorrect, attendanceJob } from './attendanceJob';
 import { examJob, markRows, marksJob, uploadMarks, type MarkRow } from './examJobs';
 import type { JobContext, OutboxApi, _Result } from './jobContext';
 import { later, strMap } from './jobContext';
 import { JobIdTaken } from './jobIdTaken';
+import { JobKind } from './jobs/jobKind';
+import { asCorrection, sendCorrection, sendRegister } from './jobs/registerJob';
 import { JobState } from './jobState';
 import { JobStream } from './jobStream';
 import { HISTORY_LIMIT, JobDocuments, historyKey, queueKey, readJobs } from './outboxDocuments';
@@ -210,9 +211,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
       const sending = open.state === JobState.sending;
       // The earlier register may already be on the server (or be reaching it right
       // now), so this one goes as a correction of it rather than as a second register.
-      if (job.kind === 'attendance' && (!open.untouched || sending)) {
-        job.payload = { ...job.payload, mode: 'correct' };
-      }
+      if (job.kind === JobKind.attendance && (!open.untouched || sending)) asCorrection(job);
       if (open.untouched && !sending) {
         open.payload = job.payload;
         open.title = job.title;
@@ -269,7 +268,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
   async overrideConflict(job: OutboxJob): Promise<void> {
     const open = this._jobs.find((j) => j.id === job.id);
     if (open === undefined || open.state === JobState.sending) return;
-    open.payload = { ...open.payload, mode: 'correct' };
+    asCorrection(open);
     open.conflict = null;
     await this.retry(open);
   }
@@ -310,11 +309,11 @@ export class Outbox extends ChangeNotifier implements JobContext {
 
   _handle(job: OutboxJob): Promise<_Result> {
     switch (job.kind) {
-      case 'attendance':
+      case JobKind.attendance:
         return this._attendance(job);
-      case 'exam':
+      case JobKind.exam:
         return this._exam(job);
-      case 'marks':
+      case JobKind.marks:
         return this._marks(job);
       default:
         return this._request(job);
@@ -322,7 +321,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
   }
 
   _attendance(job: OutboxJob): Promise<_Result> {
-    return attendanceJob(this, job);
+    return sendRegister(this, job);
   }
 
   _attendanceCorrect(
@@ -331,7 +330,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
     marks: Map<string, string>,
     notes: Map<string, string>,
   ): Promise<_Result> {
-    return attendanceCorrect(this, job, roster, marks, notes);
+    return sendCorrection(this, job, roster, marks, notes);
   }
 
   _exam(job: OutboxJob): Promise<_Result> {

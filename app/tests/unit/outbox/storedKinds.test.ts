@@ -17,10 +17,10 @@ import {
   historyKey,
   nodePlatform,
   queueKey,
+  submitRegister,
   type Outbox,
 } from '../../../src/headless';
 import { JobDocuments, readJobs } from '../../../src/outbox/outboxDocuments';
-import { registerJob } from '../../../src/screens/attendance/registerJob';
 import { editExamJob, examJobKey, newExamJob } from '../../../src/screens/exams/examFormRules';
 import type { MarkRowData } from '../../../src/screens/exams/markRules';
 import { newMarkRows, submitMarks, type MarksTarget } from '../../../src/screens/exams/marksJob';
@@ -195,7 +195,7 @@ const save = {
     notes: [number, string][],
     mode: 'new' | 'correct',
   ) {
-    const fields = registerJob({
+    return submitRegister(outbox, {
       sectionId,
       label: sectionId === 5 ? 'الثالث - أ' : `شعبة ${sectionId}`,
       date: DAY,
@@ -204,11 +204,6 @@ const save = {
       notesToSend: new Map(notes),
       mode,
     });
-    return outbox.submit(
-      outbox.newJob('attendance', fields.payload, fields.title, fields.subtitle, {
-        key: fields.key,
-      }),
-    );
   },
   newExam(outbox: Outbox, title: string) {
     const fields = newExamJob({

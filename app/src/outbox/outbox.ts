@@ -4,11 +4,13 @@ import { ChangeNotifier } from '../core/notifier';
 import type { Clock } from '../core/time/clock';
 import type { TimerHandle, Timers } from '../core/time/timers';
 import type { Roster } from '../records/roster';
-import { examJob, markRows, marksJob, uploadMarks, type MarkRow } from './examJobs';
 import type { JobContext, OutboxApi, _Result } from './jobContext';
 import { later, strMap } from './jobContext';
 import { JobIdTaken } from './jobIdTaken';
+import { sendExam } from './jobs/examJob';
 import { JobKind } from './jobs/jobKind';
+import { markRows, uploadMarks, type MarkRow } from './jobs/markRows';
+import { sendMarks } from './jobs/marksJob';
 import { asCorrection, sendCorrection, sendRegister } from './jobs/registerJob';
 import { JobState } from './jobState';
 import { JobStream } from './jobStream';
@@ -334,11 +336,11 @@ export class Outbox extends ChangeNotifier implements JobContext {
   }
 
   _exam(job: OutboxJob): Promise<_Result> {
-    return examJob(this, job);
+    return sendExam(this, job);
   }
 
   _marks(job: OutboxJob): Promise<_Result> {
-    return marksJob(this, job);
+    return sendMarks(this, job);
   }
 
   _uploadMarks(job: OutboxJob, examId: number, rows: readonly MarkRow[]): Promise<_Result> {

@@ -17,13 +17,15 @@ import {
   historyKey,
   nodePlatform,
   queueKey,
+  submitMarks,
+  submitNewExam,
   submitRegister,
+  type MarksTarget,
   type Outbox,
 } from '../../../src/headless';
 import { JobDocuments, readJobs } from '../../../src/outbox/outboxDocuments';
-import { editExamJob, examJobKey, newExamJob } from '../../../src/screens/exams/examFormRules';
-import type { MarkRowData } from '../../../src/screens/exams/markRules';
-import { newMarkRows, submitMarks, type MarksTarget } from '../../../src/screens/exams/marksJob';
+import { editExamJob, examFields } from '../../../src/screens/exams/examFormRules';
+import { newMarkRows, type MarkRowData } from '../../../src/screens/exams/markRules';
 import { initialChoice } from '../../../src/screens/notify/audience';
 import { sendJob } from '../../../src/screens/notify/sendNotification';
 import { FakeTime } from '../../support/fakeTime';
@@ -206,15 +208,12 @@ const save = {
     });
   },
   newExam(outbox: Outbox, title: string) {
-    const fields = newExamJob({
+    return submitNewExam(outbox, {
       section: sectionFive,
       subject: maths,
       type: quiz,
-      details: { title, date: DAY, total: '20', weight: '', semester: 'فصل ثاني' },
+      fields: examFields({ title, date: DAY, total: '20', weight: '', semester: 'فصل ثاني' }),
     });
-    return outbox.submit(
-      outbox.newJob('exam', fields.payload, fields.title, fields.subtitle, { key: examJobKey }),
-    );
   },
   marks(outbox: Outbox, target: MarksTarget, rows: ReturnType<typeof typed>) {
     return submitMarks(outbox, target, rows, marksText);

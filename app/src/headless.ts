@@ -79,6 +79,8 @@ export { markRow, markRows } from './outbox/jobs/markRows';
 export type { MarkEntry, MarkRow } from './outbox/jobs/markRows';
 export { marksJobFor, submitMarks } from './outbox/jobs/marksJob';
 export type { MarksJobText, MarksTarget } from './outbox/jobs/marksJob';
+export { examEditJob, noticeJob, submitExamEdit, submitNotice } from './outbox/jobs/requestJob';
+export type { Notice } from './outbox/jobs/requestJob';
 
 export { StaffRepo } from './repo/staffRepo';
 export type { RepoServices } from './repo/staffRepo';

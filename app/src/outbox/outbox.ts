@@ -12,13 +12,13 @@ import { JobKind } from './jobs/jobKind';
 import { markRows, uploadMarks, type MarkRow } from './jobs/markRows';
 import { sendMarks } from './jobs/marksJob';
 import { asCorrection, sendCorrection, sendRegister } from './jobs/registerJob';
+import { sendRequest } from './jobs/requestJob';
 import { JobState } from './jobState';
 import { JobStream } from './jobStream';
 import { HISTORY_LIMIT, JobDocuments, historyKey, queueKey, readJobs } from './outboxDocuments';
 import type { JobDocumentStore } from './outboxDocuments';
 import { OutboxJob } from './outboxJob';
 import { SaveFailure, runQueue } from './outboxRun';
-import { requestJob } from './requestJob';
 import { SubmitOutcome, type SubmitResult } from './submitOutcome';
 
 export const SUBMIT_WAIT_MS = 15_000;
@@ -352,7 +352,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
   }
 
   _request(job: OutboxJob): Promise<_Result> {
-    return requestJob(this, job);
+    return sendRequest(this, job);
   }
 
   private async _run(generation: number): Promise<void> {

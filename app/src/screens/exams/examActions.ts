@@ -3,10 +3,10 @@ import { isApiException } from '../../core/api/apiException';
 import { UNEXPECTED_ERROR } from '../../core/api/arabicError';
 import { counted, Nouns } from '../../format';
 import { marksJobsOf } from '../../outbox/jobs/marksJob';
+import { editJobsOf } from '../../outbox/jobs/requestJob';
 import type { Outbox } from '../../outbox/outbox';
 import { confirmDialog } from '../../ui/dialogs/confirmDialog';
 import { showToast } from '../../ui/dialogs/showToast';
-import { editJobsOf } from './examJobsFor';
 
 export interface ExamActionContext {
   readonly api: Pick<ApiClient, 'write'>;

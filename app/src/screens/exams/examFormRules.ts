@@ -1,7 +1,5 @@
 import { decimalText, Fmt } from '../../format';
 import type { ExamFields } from '../../outbox/jobs/examJob';
-import type { JobFields } from '../../outbox/jobs/jobQueue';
-import { textOr } from '../../records/convert';
 import type { Exam } from '../../records/exam';
 import type { ExamType } from '../../records/examType';
 import type { Section } from '../../records/section';
@@ -120,26 +118,6 @@ export interface NewExamInput {
   readonly subject: Subject;
   readonly type: ExamType;
   readonly details: ExamDetails;
-}
-
-// A change of an existing exam's details, sent later as a plain request.
-export function editExamJob(exam: Exam, details: ExamDetails): JobFields {
-  const fields = examFields(details);
-  return {
-    payload: {
-      method: 'PATCH',
-      path: `/exams/${textOr(exam.json.id, '')}`,
-      body: {
-        title: fields.title,
-        date: fields.date,
-        total_marks: fields.totalMarks,
-        weight: fields.weight,
-        semester: fields.semester,
-      },
-    },
-    title: `تعديل امتحان ${exam.typeTitle}`,
-    subtitle: `${exam.subjectTitle ?? ''} — ${exam.sectionLabel}`,
-  };
 }
 
 // The starting details of the form.

@@ -1,9 +1,10 @@
 import { examOfSentJob, submitNewExam } from '../../outbox/jobs/examJob';
+import { submitExamEdit } from '../../outbox/jobs/requestJob';
 import type { Outbox } from '../../outbox/outbox';
 import type { SubmitResult } from '../../outbox/submitOutcome';
 import type { Exam } from '../../records/exam';
 import { showToast } from '../../ui/dialogs/showToast';
-import { editExamJob, examFields, type NewExamInput } from './examFormRules';
+import { examFields, type NewExamInput } from './examFormRules';
 import type { ExamDetails } from './examFormRules';
 import type { ExamOpen } from './examOpen';
 
@@ -68,10 +69,7 @@ export async function editExam(
   exam: Exam,
   details: ExamDetails,
 ): Promise<boolean> {
-  const fields = editExamJob(exam, details);
-  const result = await submitted(ctx, () =>
-    ctx.outbox.submit(ctx.outbox.newJob('request', fields.payload, fields.title, fields.subtitle)),
-  );
+  const result = await submitted(ctx, () => submitExamEdit(ctx.outbox, exam, examFields(details)));
   if (result === null || !ctx.alive()) return false;
   ctx.setSaving(false);
   switch (result.outcome) {

@@ -17,17 +17,19 @@ import {
   historyKey,
   nodePlatform,
   queueKey,
+  submitExamEdit,
   submitMarks,
   submitNewExam,
+  submitNotice,
   submitRegister,
   type MarksTarget,
   type Outbox,
 } from '../../../src/headless';
 import { JobDocuments, readJobs } from '../../../src/outbox/outboxDocuments';
-import { editExamJob, examFields } from '../../../src/screens/exams/examFormRules';
+import { examFields } from '../../../src/screens/exams/examFormRules';
 import { newMarkRows, type MarkRowData } from '../../../src/screens/exams/markRules';
 import { initialChoice } from '../../../src/screens/notify/audience';
-import { sendJob } from '../../../src/screens/notify/sendNotification';
+import { noticeOf } from '../../../src/screens/notify/sendNotification';
 import { FakeTime } from '../../support/fakeTime';
 import {
   json,
@@ -219,26 +221,31 @@ const save = {
     return submitMarks(outbox, target, rows, marksText);
   },
   examEdit(outbox: Outbox) {
-    const fields = editExamJob(serverExam, {
-      title: 'الوحدة الأولى ',
-      date: DAY,
-      total: '٢٥',
-      weight: '10',
-      semester: 'فصل ثاني',
-    });
-    return outbox.submit(outbox.newJob('request', fields.payload, fields.title, fields.subtitle));
+    return submitExamEdit(
+      outbox,
+      serverExam,
+      examFields({
+        title: 'الوحدة الأولى ',
+        date: DAY,
+        total: '٢٥',
+        weight: '10',
+        semester: 'فصل ثاني',
+      }),
+    );
   },
   notification(outbox: Outbox, title: string) {
-    const fields = sendJob(
-      {
-        choice: { ...initialChoice(), sectionIds: [5] },
-        title,
-        message: ' غداً رحلة إلى المتحف ',
-        type: 'announcement',
-      },
-      [{ id: 5, label: 'الثالث - أ' }],
+    return submitNotice(
+      outbox,
+      noticeOf(
+        {
+          choice: { ...initialChoice(), sectionIds: [5] },
+          title,
+          message: ' غداً رحلة إلى المتحف ',
+          type: 'announcement',
+        },
+        [{ id: 5, label: 'الثالث - أ' }],
+      ),
     );
-    return outbox.submit(outbox.newJob('request', fields.payload, fields.title, fields.subtitle));
   },
 };
 

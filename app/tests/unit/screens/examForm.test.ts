@@ -2,6 +2,7 @@ import type { RunningServer } from 'server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/core/api/apiException';
 import { examOfSentJob, newExamJob } from '../../../src/outbox/jobs/examJob';
+import { examEditJob } from '../../../src/outbox/jobs/requestJob';
 import { JobState } from '../../../src/outbox/jobState';
 import { OutboxJob } from '../../../src/outbox/outboxJob';
 import { Exam } from '../../../src/records/exam';
@@ -10,7 +11,6 @@ import { Section } from '../../../src/records/section';
 import { Subject } from '../../../src/records/subject';
 import {
   defaultSemester,
-  editExamJob,
   examFields,
   followErrors,
   formChecks,
@@ -180,7 +180,7 @@ describe('the exam form', () => {
       weight: '12.5',
       semester: 'فصل أول',
     });
-    expect(editExamJob(exam, { ...start, total: '25' })).toEqual({
+    expect(examEditJob(exam, examFields({ ...start, total: '25' }))).toEqual({
       payload: {
         method: 'PATCH',
         path: '/exams/9',

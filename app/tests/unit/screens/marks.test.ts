@@ -4,7 +4,7 @@ import { JobState } from '../../../src/outbox/jobState';
 import { ExamResult } from '../../../src/records/examResult';
 import { mergeRows } from '../../../src/outbox/jobs/markRows';
 import { marksJobsOf } from '../../../src/outbox/jobs/marksJob';
-import { editJobsOf } from '../../../src/screens/exams/examJobsFor';
+import { editJobsOf } from '../../../src/outbox/jobs/requestJob';
 import {
   buildRows,
   changedRows,

@@ -48,6 +48,19 @@ function jsonCopy(map: JsonMap): JsonMap {
 // The persistent queue of the writes that matter, for the signed-in user: every job is
 // stored before it is sent, sent by one run at a time, retried when it may be, stopped
 // with an Arabic reason or a conflict when it may not, and kept as history once done.
+//
+//   newJob ──submit──> pending     (an open job of the same key that is untouched and not
+//                         │         being sent takes the new payload instead, pending again)
+//                         │ run (outboxRun), one job at a time
+//                         v
+//                      sending ──done──────> history (newest first, the last 40); `completed`
+//                         ├──retry, blocked──> pending
+//                         ├──refused─────────> failed   ──retry──> pending
+//                         └──other data──────> conflict ──retry, overrideConflict──> pending
+//
+//   remove: an open job leaves the queue. load: the lists become the stored ones of the
+//   session's user. Each change is saved before the next step; what each kind sends, and
+//   records in a job's progress, is told with its handler in jobs/.
 export class Outbox extends ChangeNotifier implements JobContext {
   readonly api: OutboxApi & { newRequestId(): string };
   readonly completed = new JobStream();
@@ -309,6 +322,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
     return strMap(value);
   }
 
+  // The handlers of the kinds, each kept with its kind in jobs/.
   _handle(job: OutboxJob): Promise<_Result> {
     switch (job.kind) {
       case JobKind.attendance:

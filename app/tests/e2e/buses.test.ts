@@ -24,7 +24,7 @@ import {
 import { axeViolations, describeViolations } from './support/axe';
 import { registerPage, signedInPhone, takeElsewhere } from './support/attendanceSteps';
 import { setClocks } from './support/clock';
-import { useJourney } from './support/journey';
+import { installed, useJourney } from './support/journey';
 import { repoDir } from './support/paths';
 import { saveScreenshot } from './support/screenshots';
 
@@ -203,8 +203,7 @@ describe('the buses', () => {
     expect(renderPages(file, pdfDir, 'e2e-printed-bus')).toHaveLength(pages.length);
 
     // The next morning, without a connection: the list is of the day its data was saved.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await installed(page);
     await page.close();
     await context.setOffline(true);
     await setClocks(journey.server, context, new Date(2025, 2, 10, 7, 30));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInPhone } from './support/attendanceSteps';
-import { shows, useJourney } from './support/journey';
+import { installed, shows, useJourney } from './support/journey';
 import { openFromMore } from './support/notifySteps';
 import { saveScreenshot } from './support/screenshots';
 
@@ -49,6 +49,7 @@ describe('the signed-in devices', () => {
   it('says offline that the list needs a connection', async () => {
     const { page, context } = await signedInPhone(journey, 'homeroom', NOW);
     await page.waitForLoadState('networkidle');
+    await installed(page);
     await context.setOffline(true);
     await shows(page, offlineText);
     const devices = await openFromMore(page, 'الأجهزة المسجّلة');

@@ -13,7 +13,7 @@ import {
   topPage,
   typeMarks,
 } from './support/examSteps';
-import { shows, useJourney } from './support/journey';
+import { installed, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 
 // A Sunday morning.
@@ -31,7 +31,7 @@ describe('an exam set without a connection', () => {
     const { page, context } = await signedInPhone(journey, 'homeroom', NOW, (url) =>
       url.includes(`/sections/${SECTION}/roster?date=${TODAY}`),
     );
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await installed(page);
     const examsBefore = examsOf(journey.server, SECTION, ART).length;
     await openExamsTab(page);
 

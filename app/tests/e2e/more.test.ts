@@ -8,7 +8,7 @@ import {
   toast,
 } from './support/attendanceSteps';
 import { setClocks } from './support/clock';
-import { shows, useJourney } from './support/journey';
+import { installed, shows, useJourney } from './support/journey';
 import { moreBadge } from './support/notifySteps';
 import { saveScreenshot } from './support/screenshots';
 
@@ -73,6 +73,8 @@ describe('the more tab', () => {
     const { page, context } = await signedInPhone(journey, 'homeroom', NOW, (url) =>
       url.includes(`/sections/${SECTION}/roster?date=`),
     );
+    // The attendance tab has not been drawn yet: its code must be on the phone.
+    await installed(page);
     await context.setOffline(true);
     await shows(page, offlineText);
     await openAttendanceTab(page);

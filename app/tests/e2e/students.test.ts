@@ -3,7 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { axeViolations, describeViolations } from './support/axe';
 import { registerPage, signedInPhone, takeElsewhere } from './support/attendanceSteps';
 import { setClocks } from './support/clock';
-import { shows, useJourney } from './support/journey';
+import { installed, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
@@ -202,8 +202,7 @@ describe('the students directory', () => {
     const { page, context } = await signedInPhone(journey, 'homeroom', NOW);
     const tab = await openStudents(page);
     const online = await names(tab);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await installed(page);
     await page.close();
 
     await context.setOffline(true);

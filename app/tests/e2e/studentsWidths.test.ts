@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { SchoolFixture } from 'server';
 import { axeViolations, describeViolations } from './support/axe';
 import { registerPage, signedInPhone } from './support/attendanceSteps';
-import { useJourney } from './support/journey';
+import { installed, useJourney } from './support/journey';
 import { repoDir } from './support/paths';
 import { saveScreenshot } from './support/screenshots';
 
@@ -72,7 +72,7 @@ describe('the students and buses screens at every width', () => {
     for (const offline of [false, true]) {
       if (offline) {
         // A start with no network: every page comes from its saved copy.
-        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await installed(page);
         await context.setOffline(true);
         await page.reload();
         await page.locator('ion-tab-bar').waitFor();

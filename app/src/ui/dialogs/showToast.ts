@@ -36,14 +36,14 @@ let shown: HTMLIonToastElement | undefined;
 let generation = 0;
 
 // Shows a transient message at the bottom of the screen. Only the latest one is ever visible:
-// the one on screen is removed at once, and a message still being prepared when a newer one
+// the one on screen is removed first, and a message still being prepared when a newer one
 // arrives is dropped. Resolves once the message is on screen (or was dropped).
 export async function showToast(message: string, tone: Tone = 'neutral'): Promise<void> {
   if (!overlayHost()) return;
   if (tone === 'success') void Sounds.success();
   if (tone === 'danger') void Sounds.error();
   const mine = ++generation;
-  dismissShown();
+  const leaving = dismissShown();
   defineCustomElement();
   const anchor = shellTabBar();
   const toast = await toastController.create({
@@ -55,6 +55,9 @@ export async function showToast(message: string, tone: Tone = 'neutral'): Promis
     cssClass: 'app-toast',
     ...(anchor ? { positionAnchor: anchor } : {}),
   });
+  // A message still coming onto the screen leaves only once it is all there: until then the
+  // new one waits, rather than being drawn over it.
+  await leaving;
   if (mine !== generation) {
     // Created but never shown: take it out of the document again.
     toast.remove();
@@ -67,10 +70,12 @@ export async function showToast(message: string, tone: Tone = 'neutral'): Promis
   await toast.present();
 }
 
-function dismissShown(): void {
+// Resolves once the message on screen, if any, has left the document.
+async function dismissShown(): Promise<void> {
   const previous = shown;
   shown = undefined;
   if (!previous) return;
   previous.animated = false;
-  void previous.dismiss().catch(() => previous.remove());
+  await previous.dismiss().catch(() => false);
+  previous.remove();
 }

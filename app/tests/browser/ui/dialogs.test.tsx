@@ -57,6 +57,32 @@ describe('showToast', () => {
     expect(presentedToasts()[0]?.color).toBe('danger');
   });
 
+  it('draws no message over one still coming onto the screen', async () => {
+    await mount(<main>الصفحة</main>);
+    const onScreen = () =>
+      presentedToasts()
+        .filter((toast) => !toast.classList.contains('overlay-hidden'))
+        .map((toast) => toast.message);
+    const together: string[][] = [];
+    let watching = true;
+    const watch = () => {
+      if (onScreen().length > 1) together.push(onScreen() as string[]);
+      if (watching) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+
+    const entering = new Promise((resolve) =>
+      document.addEventListener('ionToastWillPresent', resolve, { once: true }),
+    );
+    const first = showToast('حُفظ على الهاتف', 'warning');
+    await entering;
+    await showToast('تم حفظ التفقّد ✓', 'success');
+    await first;
+    watching = false;
+    expect(together).toEqual([]);
+    expect(onScreen()).toEqual(['تم حفظ التفقّد ✓']);
+  });
+
   it('plays the success and error sounds only for those tones', async () => {
     await mount(<main>الصفحة</main>);
     await showToast('تم', 'success');

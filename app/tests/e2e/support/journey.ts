@@ -50,6 +50,14 @@ export function useJourney(options: StartOptions = {}): Journey {
   };
 }
 
+// Waits until the service worker has taken the application's files and controls the page:
+// from then on every screen opens with no network. Until then a screen not drawn yet fetches
+// its code from the network, so a test that goes offline and opens one waits for this first.
+export async function installed(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 // Waits until the text is shown somewhere on the page.
 export async function shows(page: Page, text: string | RegExp): Promise<void> {
   await page.getByText(text).first().waitFor();

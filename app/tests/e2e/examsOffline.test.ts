@@ -13,7 +13,7 @@ import {
   topPage,
   typeMarks,
 } from './support/examSteps';
-import { installed, shows, useJourney } from './support/journey';
+import { goOffline, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 
 // A Sunday morning.
@@ -31,11 +31,10 @@ describe('an exam set without a connection', () => {
     const { page, context } = await signedInPhone(journey, 'homeroom', NOW, (url) =>
       url.includes(`/sections/${SECTION}/roster?date=${TODAY}`),
     );
-    await installed(page);
     const examsBefore = examsOf(journey.server, SECTION, ART).length;
     await openExamsTab(page);
 
-    await context.setOffline(true);
+    await goOffline(page);
     await shows(page, 'غير متصل — عملك يُحفظ ويُرفع تلقائياً');
     await createThroughForm(page, {
       section: 'الأول - أ',

@@ -8,7 +8,7 @@ import {
   toast,
 } from './support/attendanceSteps';
 import { setClocks } from './support/clock';
-import { installed, shows, useJourney } from './support/journey';
+import { goOffline, shows, useJourney } from './support/journey';
 import { moreBadge } from './support/notifySteps';
 import { saveScreenshot } from './support/screenshots';
 
@@ -60,7 +60,7 @@ describe('the more tab', () => {
     expect(seen.length).toBeGreaterThan(1);
     await saveScreenshot(page, 'more-teacher');
 
-    await context.setOffline(true);
+    await goOffline(page);
     await shows(page, offlineText);
     await prepare.click();
     await toast(page, 'يحتاج التجهيز اتصالاً بالإنترنت');
@@ -70,12 +70,10 @@ describe('the more tab', () => {
   });
 
   it('asks before signing out, counting the waiting job, and stays signed in when cancelled', async () => {
-    const { page, context } = await signedInPhone(journey, 'homeroom', NOW, (url) =>
+    const { page } = await signedInPhone(journey, 'homeroom', NOW, (url) =>
       url.includes(`/sections/${SECTION}/roster?date=`),
     );
-    // The attendance tab has not been drawn yet: its code must be on the phone.
-    await installed(page);
-    await context.setOffline(true);
+    await goOffline(page);
     await shows(page, offlineText);
     await openAttendanceTab(page);
     await openRegister(page, SECTION);

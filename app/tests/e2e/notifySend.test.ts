@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInPhone, toast } from './support/attendanceSteps';
-import { useJourney } from './support/journey';
+import { goOffline, useJourney } from './support/journey';
 import { batchesTitled, moreBadge, openFromMore } from './support/notifySteps';
 import { saveScreenshot } from './support/screenshots';
 
@@ -43,7 +43,7 @@ describe('sending a notification', () => {
     const { people, devices } = counted.body?.data as { people: number; devices: number };
     await send.getByTestId('estimate').getByText(`${people} شخص، ${devices} جهاز`).waitFor();
 
-    await context.setOffline(true);
+    await goOffline(page);
     // The send page's own strip: the shell's, under the page, says the same.
     await page.getByText(offlineText).filter({ visible: true }).waitFor();
     await send.getByTestId('notify-title').locator('input').fill('اجتماع أولياء الأمور');

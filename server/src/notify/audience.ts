@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context.js';
 import type { SessionUser } from '../repos/authRepo.js';
+import { idleCutoffIso } from '../auth/sessionAge.js';
 import type { AudienceStudent, Recipient } from '../repos/notificationsRepo.js';
 import { badRequest, forbidden, notFound, unprocessable } from '../http/apiError.js';
 import { isAdmin, isOffice, teacherScope } from '../access.js';
@@ -128,7 +129,7 @@ export function estimate(ctx: ServerContext, recipients: Recipient[]) {
   const count = (role: string) => recipients.filter((r) => r.recipient_role === role).length;
   return {
     people: recipients.length,
-    devices: ctx.repos.notifications.activeDevices(users),
+    devices: ctx.repos.notifications.activeDevices(users, idleCutoffIso(ctx)),
     students: count('student'),
     parents: count('parent'),
     teachers: count('teacher'),

@@ -121,9 +121,10 @@ export class NotificationsRepo {
          FROM teachers t WHERE t.status = 'active' ORDER BY t.name, t.id`,
     );
     this._devices = db
-      .prepare<[string], number>(
+      .prepare<[string, string], number>(
         `SELECT COUNT(*) FROM auth_sessions
-          WHERE revoked_at IS NULL AND user_id IN (SELECT value FROM json_each(?))`,
+          WHERE revoked_at IS NULL AND COALESCE(last_seen_at, last_login_at) > ?
+            AND user_id IN (SELECT value FROM json_each(?))`,
       )
       .pluck();
     this._insertBatch = db.prepare(
@@ -197,8 +198,10 @@ export class NotificationsRepo {
     return this._teachers.all();
   }
 
-  activeDevices(userIds: number[]): number {
-    return userIds.length === 0 ? 0 : (this._devices.get(JSON.stringify(userIds)) ?? 0);
+  /** The live sessions of these users: not revoked, and used after `idleSinceIso`. */
+  activeDevices(userIds: number[], idleSinceIso: string): number {
+    if (userIds.length === 0) return 0;
+    return this._devices.get(idleSinceIso, JSON.stringify(userIds)) ?? 0;
   }
 
   /** Call inside a transaction: the batch and all of its recipients go in together. */

@@ -3,7 +3,10 @@ export { MONTH_NAMES, WEEKDAY_NAMES, monthName, weekdayName } from './calendarNa
 export { day, iso, isWeekend, localDate, todayIso } from './days';
 export { stamp } from './stamp';
 export { dateDay, dateLong, dateShort, month } from './dateText';
-export { ago, counted } from './ago';
+export { ago } from './ago';
+export { counted } from './plural';
+export type { NounForms } from './plural';
+export * as Nouns from './nouns';
 export { money, num1, percent, thousands } from './numbers';
 export { createQueryMatcher, matchesQuery, normalizeArabic, searchKey } from './arabic';
 export type { QueryMatcher } from './arabic';

@@ -10,7 +10,7 @@ import { FreezableFileSystem } from '../../support/freezableFileSystem';
 import { KillableHttp } from '../../support/killableHttp';
 import { WriteLedger } from '../../support/writeLedger';
 import { operations, type Op } from '../../support/outboxOps';
-import { removePhoneFolders, startPhone, type Phone } from '../../support/phone';
+import { removePhoneFolder, removePhoneFolders, startPhone, type Phone } from '../../support/phone';
 import { freeSchoolDays, registerJob, studentsOf } from '../../support/registers';
 import {
   ADMIN,
@@ -95,19 +95,19 @@ let runSerial = 0;
 // end with it, so that the next one (a shrinking retry among them) fails, if it does, for a
 // reason of its own and not for what this one left behind.
 async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void> {
-  const phones: Array<() => void> = [];
+  const cleanups: Array<() => Promise<void>> = [];
   try {
-    await scenario(ops, settleByOverride, (stop) => phones.push(stop));
+    await scenario(ops, settleByOverride, (cleanup) => cleanups.push(cleanup));
   } finally {
     server.faults.clear();
-    for (const stop of phones) stop();
+    for (const cleanup of cleanups) await cleanup();
   }
 }
 
 async function scenario(
   ops: Op[],
   settleByOverride: boolean[],
-  started: (stop: () => void) => void,
+  atEnd: (cleanup: () => Promise<void>) => void,
 ): Promise<void> {
   runSerial += 1;
   tally.runs += 1;
@@ -150,12 +150,16 @@ async function scenario(
     http.die();
     disk.freeze();
   };
-  started(stop);
   let phone: Phone = await startPhone(server.url, {
     signedIn: signedIn(server, ADMIN),
     time: new FakeTime(SCHOOL_NOW.getTime()),
     fileSystem: disk,
     http: ledger.watch(http),
+  });
+  // Thousands of scenarios make a long run: each one's phone goes with it.
+  atEnd(async () => {
+    stop();
+    await removePhoneFolder(phone.dir);
   });
   const outbox = (): Outbox => phone.services.outbox;
 

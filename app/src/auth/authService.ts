@@ -36,7 +36,9 @@ export class AuthService {
     return LoginStep.fromJson(await this.services.api.auth('login-select', { user_id: userId }));
   }
 
-  async verify(userId: number, code: string): Promise<SessionUser> {
+  // `accountLabel` is what the user chose among namesakes by, kept with the session so that the
+  // app can say which of them is signed in.
+  async verify(userId: number, code: string, accountLabel?: string): Promise<SessionUser> {
     const { api, store, session, outbox, push } = this.services;
     const data = await api.auth('login-verify', {
       user_id: userId,
@@ -52,7 +54,9 @@ export class AuthService {
       throw new TypeError('The sign-in answer holds no token');
     }
     const token = data.token;
-    const user = SessionUser.fromJson(data.user);
+    const user = SessionUser.fromJson(
+      accountLabel === undefined ? data.user : { ...data.user, account_label: accountLabel },
+    );
 
     // One staff member never sees another's saved reads. A record that cannot be read
     // may belong to anyone, so it counts as another user.

@@ -1,4 +1,4 @@
-import { asBool, asNum, asStr, textOr } from './convert';
+import { asBool, asInt, asNum, asStr, textOr } from './convert';
 import { JsonRecord } from './jsonRecord';
 
 const DEFAULT_TYPE_TITLE = 'امتحان';
@@ -34,6 +34,15 @@ export class Exam extends JsonRecord {
 
   get sectionLabel(): string {
     return asStr(this.json.section_label) ?? asStr(this.json.section_title) ?? '';
+  }
+
+  // The user who set the exam, and their name, when the server tells them.
+  get createdBy(): number | null {
+    return asInt(this.json.created_by);
+  }
+
+  get createdByName(): string | null {
+    return asStr(this.json.created_by_name);
   }
 
   get typeTitle(): string {

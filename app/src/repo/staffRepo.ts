@@ -25,6 +25,7 @@ import { ReportRow } from '../records/reportRow';
 import { Roster } from '../records/roster';
 import { Section } from '../records/section';
 import { Subject } from '../records/subject';
+import { everyExam, examRule, type ExamRule } from './examRights';
 import { prepareOffline, preparedAt, type ProgressListener } from './offlinePreparation';
 import { registerOnPhone } from './onPhoneRegister';
 import { subjectIdsFor } from './subjectChoice';
@@ -169,6 +170,19 @@ export class StaffRepo {
     subjects: readonly Subject[],
   ): Set<number> {
     return subjectIdsFor(this.user, section, assignments, subjects);
+  }
+
+  // Which exams the user may change. A teacher's rule reads their sections and who teaches
+  // what there; while those cannot be read, the server alone decides.
+  async examRule(): Promise<ExamRule> {
+    const user = this.user;
+    if (!user.isTeacher) return everyExam;
+    try {
+      const [sections, assignments] = await Promise.all([this.sections(), this.assignments()]);
+      return examRule(user, sections.data, assignments.data);
+    } catch {
+      return everyExam;
+    }
   }
 
   prepareOffline(options: { onProgress?: ProgressListener } = {}): Promise<number> {

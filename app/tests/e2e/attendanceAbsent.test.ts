@@ -91,7 +91,13 @@ describe('absent today', () => {
   it('opens a WhatsApp message for an absent girl, a bare chat for a late student, and shares a section\u2019s list', async () => {
     const page = await openAbsentToday();
     const girl = 'هبة عبد الله الزعبي';
-    await page.getByRole('button', { name: `إرسال رسالة ${girl}` }).click();
+    const row = page.locator('.att-absent-row', { hasText: girl });
+    // Each button says under its icon whom it reaches: the father is called, the mother written to.
+    expect(await row.locator('.att-contact').allTextContents()).toEqual([
+      'اتصال بالأب',
+      'رسالة للأم',
+    ]);
+    await page.getByRole('button', { name: `رسالة إلى والدة ${girl}` }).click();
     const message = `السلام عليكم ورحمة الله وبركاته، الطالبة ${girl} لم تحضر اليوم، ممكن تبرير الغياب`;
     await expect
       .poll(() => opened(page))
@@ -99,20 +105,26 @@ describe('absent today', () => {
     expect(message).toContain('الطالبة');
     expect(message).toContain('لم تحضر');
 
-    await page.getByRole('button', { name: `اتصال بولي الأمر ${girl}` }).click();
+    await page.getByRole('button', { name: `اتصال بوالد ${girl}` }).click();
     await expect.poll(async () => (await opened(page)).at(-1)).toBe('tel:+963975624128');
+    // The numbers are the father's and the mother's the server holds.
+    expect(
+      journey.server.db
+        .prepare('SELECT father_phone, mother_phone FROM students WHERE name = ?')
+        .get(girl),
+    ).toEqual({ father_phone: '+963975624128', mother_phone: '+963925335566' });
 
     const group = page.locator('.att-absent-group', { hasText: 'الأول - أ' });
     const listed = await group.locator('.att-absent-name').allTextContents();
     expect(listed.sort()).toEqual(['أنس ليث الأحمد', girl].sort());
     await group.getByRole('button', { name: /^إرسال القائمة على واتساب/ }).click();
-    const shared = `*غياب الأحد 9 آذار*\n1. ${listed[0]}\n2. ${listed[1]}`;
+    const shared = `*غياب شعبة الأول - أ — الأحد، 9 آذار 2025*\n1. ${listed[0]}\n2. ${listed[1]}`;
     await expect
       .poll(async () => (await opened(page)).at(-1))
       .toBe(`https://wa.me/?text=${encodeURIComponent(shared)}`);
 
     await page.getByRole('button', { name: /^متأخر \(\d+\)$/ }).click();
-    await page.getByRole('button', { name: 'إرسال رسالة خديجة أيهم البزرة' }).click();
+    await page.getByRole('button', { name: 'رسالة إلى والدة خديجة أيهم البزرة' }).click();
     await expect.poll(async () => (await opened(page)).at(-1)).toBe('https://wa.me/963918183433');
   });
 });

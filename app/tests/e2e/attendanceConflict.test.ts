@@ -13,6 +13,7 @@ import {
 } from './support/attendanceSteps';
 import { axeViolations, describeViolations } from './support/axe';
 import { useJourney } from './support/journey';
+import { facesAtWidths } from './support/layout';
 import { saveScreenshot } from './support/screenshots';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
@@ -76,8 +77,21 @@ describe('a register taken elsewhere first', () => {
     expect(await outbox.getByRole('button', { name: 'إعادة المحاولة' }).count()).toBe(0);
     // The home tab, hidden below, sums the queue up too: the outbox page's card is the one shown.
     await outbox.getByText('عمليات تحتاج مراجعتك: 1').waitFor();
-    await saveScreenshot(page, 'outbox-conflict');
+    // The refused register has a heading of its own, and nothing is said to wait for sending.
+    const headings = () => outbox.locator('.app-section-title').allTextContents();
+    expect(await headings()).toEqual(['تحتاج مراجعتك']);
+    // The card's "اضغط لعرضها وحلّها" leads to it.
+    await outbox
+      .getByTestId('sync-summary')
+      .getByRole('button', { name: /اضغط لعرضها وحلّها/ })
+      .click();
+    await expect
+      .poll(() =>
+        outbox.getByTestId('refused-jobs').evaluate((head) => head === document.activeElement),
+      )
+      .toBe(true);
     const found = [...(await axeViolations(page))];
+    expect(await facesAtWidths(page, 'outbox-conflict')).toEqual([]);
 
     await outbox.getByRole('button', { name: 'اعتماد تفقّدي' }).click();
     await page

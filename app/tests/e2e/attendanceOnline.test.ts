@@ -14,6 +14,7 @@ import {
 } from './support/attendanceSteps';
 import { axeViolations, describeViolations } from './support/axe';
 import { shows, useJourney } from './support/journey';
+import { facesAtWidths } from './support/layout';
 import { saveScreenshot } from './support/screenshots';
 
 // A Sunday morning: the demo school's registers end the day before.
@@ -91,6 +92,43 @@ describe('taking a register online', () => {
       2: { status: 'absent', note: 'مريضة' },
       3: { status: 'absent', note: null },
       4: { status: 'late', note: null },
+    });
+  });
+
+  it('keeps a row’s buttons in their places as its student is marked: a second tap makes the student late', async () => {
+    const { page } = await signedInPhone(journey, TEACHER, NOW);
+    await openAttendanceTab(page);
+    const register = await openRegister(page, 9);
+    const row = register.locator('.att-row').nth(1);
+    const id = Number((await row.getAttribute('data-testid'))!.replace('student-', ''));
+    const buttons = () =>
+      row.locator('button').evaluateAll((all) =>
+        all.map((b) => {
+          const box = b.getBoundingClientRect();
+          return [b.getAttribute('aria-label'), Math.round(box.left), Math.round(box.top)];
+        }),
+      );
+    const before = await buttons();
+    // The note of a present student is only shown, in its place: a tap on it changes nothing.
+    await row.locator('.att-note-button').click({ force: true });
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await row.getAttribute('data-status')).toBe('present');
+
+    // Two taps at one spot beside the note button, as a finger would give them.
+    const note = (await row.locator('.att-note-button').boundingBox())!;
+    const spot = { x: note.x + note.width + 12, y: note.y + note.height / 2 };
+    await page.mouse.click(spot.x, spot.y);
+    await expect.poll(() => row.getAttribute('data-status')).toBe('absent');
+    expect(await buttons()).toEqual(before);
+    await page.mouse.click(spot.x, spot.y);
+    await expect.poll(() => row.getAttribute('data-status')).toBe('late');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await facesAtWidths(page, 'register-marked')).toEqual([]);
+
+    await register.getByTestId('save-register').click();
+    await toast(page, 'تم حفظ التفقّد ✓');
+    expect(await notPresent(journey.server, 9, TODAY)).toEqual({
+      [id]: { status: 'late', note: null },
     });
   });
 

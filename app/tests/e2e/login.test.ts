@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations, describeViolations } from './support/axe';
 import { shows, useJourney } from './support/journey';
+import { facesAtWidths } from './support/layout';
 import { saveScreenshot } from './support/screenshots';
 import { enterCode, readDevCode, submitName } from './support/signIn';
 
@@ -43,11 +44,27 @@ describe('signing in', () => {
     const choices = page.locator('.login-candidates button');
     expect(await choices.count()).toBe(2);
     const verify = page.waitForRequest('**/auth/login-verify');
-    await choices.first().click();
+    const picked = (await choices.last().textContent()) ?? '';
+    await choices.last().click();
     await enterCode(page, await readDevCode(page));
     const body = (await verify).postDataJSON() as { user_id: number };
     await page.locator('ion-tab-bar').waitFor();
     expect([2, 3]).toContain(body.user_id);
+    // The more tab says which of the two is signed in, by the server's label of that account,
+    // also once the app is opened again.
+    const label = journey.server.db
+      .prepare<[number], string>('SELECT label FROM users WHERE id = ?')
+      .pluck()
+      .get(body.user_id);
+    expect(picked).toBe(label);
+    for (const opened of ['signed in', 'opened again']) {
+      if (opened === 'opened again') await page.reload();
+      await page.getByTestId('tab-more').click();
+      await page.getByTestId('account-label').getByText(label!, { exact: true }).waitFor();
+    }
+    expect(await facesAtWidths(page, 'more-namesake')).toEqual([]);
+    const found = await axeViolations(page);
+    expect(found, describeViolations(found)).toEqual([]);
   });
 
   it('empties the field and says so when the code is wrong', async () => {

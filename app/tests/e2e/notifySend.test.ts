@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInPhone, toast } from './support/attendanceSteps';
+import { confirm } from './support/examSteps';
 import { goOffline, useJourney } from './support/journey';
 import { batchesTitled, moreBadge, openFromMore } from './support/notifySteps';
 import { saveScreenshot } from './support/screenshots';
@@ -40,18 +41,35 @@ describe('sending a notification', () => {
       token: journey.server.signIn(REGISTER_STAFF).token,
       body: audience,
     });
-    const { people, devices } = counted.body?.data as { people: number; devices: number };
-    await send.getByTestId('estimate').getByText(`${people} شخص، ${devices} جهاز`).waitFor();
+    const { people, devices, students, parents } = counted.body?.data as Record<string, number>;
+    const estimate = send.getByTestId('estimate');
+    await estimate
+      .getByText(`المستلمون: ${people} (الطلاب: ${students}، أولياء الأمور: ${parents})`)
+      .waitFor();
+    await estimate.getByText(`الأجهزة المسجّل دخولها: ${devices} — يصلها الإشعار فوراً`).waitFor();
+    await saveScreenshot(page, 'notify-send-estimate');
 
     await goOffline(page);
     // The send page's own strip: the shell's, under the page, says the same.
     await page.getByText(offlineText).filter({ visible: true }).waitFor();
     await send.getByTestId('notify-title').locator('input').fill('اجتماع أولياء الأمور');
     await send.getByTestId('notify-message').locator('textarea').fill('يوم الخميس بعد الدوام.');
-    // Changing the text keeps the estimate shown.
-    await send.getByTestId('estimate').waitFor();
+    // Changing the text keeps the estimate shown; without a connection it cannot count again.
+    expect(await estimate.textContent()).toContain(`المستلمون: ${people}`);
+    await send.getByRole('button', { name: 'كم سيصل؟' }).click();
+    await estimate.getByText('لا يمكن العدّ بدون اتصال بالخادم').waitFor();
     await saveScreenshot(page, 'notify-send-offline');
+
+    // Asked first: whom, with the parents, and why there is no number now.
     await send.getByTestId('notify-send').click();
+    const question = page.locator('ion-alert');
+    await question.getByText('إرسال الإشعار؟').waitFor();
+    expect(await question.locator('.alert-message').textContent()).toBe(
+      'سيُرسل «اجتماع أولياء الأمور» إلى طلاب الشعب الأول - أ، الثاني - ب، مع أولياء الأمور.\n' +
+        'لا يمكن عدّ المستلمين الآن بدون اتصال، ويُرسل الإشعار عند عودة الاتصال.',
+    );
+    await saveScreenshot(page, 'notify-send-question');
+    await confirm(page, 'إرسال');
     await toast(page, 'سيُرسل الإشعار عند عودة الاتصال');
     await send.waitFor({ state: 'detached' });
     expect(await moreBadge(page).textContent()).toBe('1');
@@ -71,15 +89,20 @@ describe('sending a notification', () => {
     const chips = send.locator('.notify-audience .app-chip');
     expect(await chips.allTextContents()).toEqual(['شعب', 'طلاب']);
 
-    // Nothing chosen: the estimate does nothing at all, not even a message.
+    // Nothing chosen: the estimate says what it needs.
     await send.getByRole('button', { name: 'كم سيصل؟' }).click();
+    await send
+      .getByTestId('estimate')
+      .getByText('لحساب العدد: اختر شعبة واحدة على الأقل')
+      .waitFor();
     await send.getByTestId('notify-send').click();
     await toast(page, 'اختر شعبة واحدة على الأقل');
     await send.locator('ion-checkbox').first().click();
+    // A change of the audience forgets what was said of the one before.
+    await expect.poll(() => send.getByTestId('estimate').textContent()).toBe('');
     await send.getByTestId('notify-title').locator('input').fill('   ');
     await send.getByTestId('notify-send').click();
     await toast(page, 'اكتب عنوان الإشعار');
-    expect(await send.getByTestId('estimate').count()).toBe(0);
 
     // A written title is not lost by a slip of the back arrow.
     await send.getByTestId('notify-title').locator('input').fill('مسودة');
@@ -89,5 +112,45 @@ describe('sending a notification', () => {
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await send.getByTestId('notify-title').locator('input').inputValue()).toBe('مسودة');
+  });
+
+  it('asks before sending, with the number the server counts, and sends nothing on "إلغاء"', async () => {
+    const { page } = await signedInPhone(journey, 'homeroom', NOW);
+    const teacher = journey.server.demoAccount('homeroom');
+    const send = await openFromMore(page, 'إرسال إشعار');
+    const section = send.locator('ion-checkbox').first();
+    const label = (await section.locator('.notify-check-title').textContent()) ?? '';
+    await section.click();
+    await send.getByTestId('notify-title').locator('input').fill('رحلة الربيع');
+    await send.getByTestId('notify-message').locator('textarea').fill('الرحلة يوم الخميس.');
+    const [id] = await sectionIds([label]);
+    const counted = await journey.server.call('POST', '/notifications/estimate', {
+      token: journey.server.signIn(teacher).token,
+      body: {
+        kind: 'sections',
+        section_ids: [id],
+        grade_ids: [],
+        student_ids: [],
+        all_teachers: true,
+        notify_parents: true,
+      },
+    });
+    const { people, students, parents } = counted.body?.data as Record<string, number>;
+
+    const question = page.locator('ion-alert');
+    await send.getByTestId('notify-send').click();
+    await question
+      .getByText(`المستلمون: ${people} (الطلاب: ${students}، أولياء الأمور: ${parents})`)
+      .waitFor();
+    await confirm(page, 'إلغاء');
+    expect(batchesTitled(journey.server, 'رحلة الربيع')).toEqual([]);
+
+    await send.getByTestId('notify-send').click();
+    await question.getByText('مع أولياء الأمور').waitFor();
+    await confirm(page, 'إرسال');
+    await toast(page, 'تم إرسال الإشعار ✓');
+    const held = batchesTitled(journey.server, 'رحلة الربيع');
+    expect(held).toHaveLength(1);
+    expect(held[0]).toMatchObject({ recipients: people });
   });
 });

@@ -29,14 +29,17 @@ function resume(page: Page): Promise<void> {
 }
 
 describe('the shell', () => {
-  it('gives an administrator six tabs with only the selected label', async () => {
+  it('gives an administrator six tabs, every one labelled', async () => {
     const { page } = await signedIn('administrator');
-    const labels = page.locator('ion-tab-button ion-label:not(.shell-tab-label-hidden)');
-    expect(await page.locator('ion-tab-button').count()).toBe(6);
-    expect(await labels.allTextContents()).toEqual(['الرئيسية']);
+    const labels = page.locator('ion-tab-button ion-label');
+    const all = ['الرئيسية', 'التفقّد', 'الامتحانات', 'الطلاب', 'الباصات', 'المزيد'];
+    expect(await labels.allTextContents()).toEqual(all);
     await page.getByTestId('tab-buses').click();
     await page.locator('ion-tab:not(.tab-hidden) ion-title', { hasText: 'الباصات' }).waitFor();
-    expect(await labels.allTextContents()).toEqual(['الباصات']);
+    expect(await labels.allTextContents()).toEqual(all);
+    expect(await labels.evaluateAll((els) => els.filter((l) => !l.checkVisibility()).length)).toBe(
+      0,
+    );
     await saveScreenshot(page, 'shell-admin');
   });
 

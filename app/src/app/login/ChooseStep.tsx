@@ -6,7 +6,7 @@ export function ChooseStep({
   onPick,
 }: {
   flow: LoginFlow;
-  onPick: (userId: number, label: string | undefined) => void;
+  onPick: (userId: number, label: string | undefined, text: string) => void;
 }) {
   return (
     <div className="login-form">
@@ -22,7 +22,10 @@ export function ChooseStep({
               className="login-outlined"
               disabled={flow.busy}
               dir={ltr ? 'ltr' : undefined}
-              onClick={() => onPick(candidateUserId(candidate), label)}
+              // A hint laid out left to right stays so wherever the app shows it again.
+              onClick={() =>
+                onPick(candidateUserId(candidate), label, ltr ? `\u2066${text}\u2069` : text)
+              }
             >
               {text}
             </button>

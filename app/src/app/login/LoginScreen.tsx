@@ -81,7 +81,10 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
                 {flow.step === 'name' ? (
                   <NameStep flow={flow} onSubmit={() => void flow.submitName()} />
                 ) : flow.step === 'choose' ? (
-                  <ChooseStep flow={flow} onPick={(id, label) => void flow.pick(id, label)} />
+                  <ChooseStep
+                    flow={flow}
+                    onPick={(id, label, text) => void flow.pick(id, label, text)}
+                  />
                 ) : (
                   <CodeStep
                     flow={flow}

@@ -19,7 +19,7 @@ export interface LoginAnswer {
 export interface LoginAuth {
   lookup(name: string, role: string): Promise<LoginAnswer>;
   select(userId: number): Promise<LoginAnswer>;
-  verify(userId: number, code: string): Promise<{ readonly role: string }>;
+  verify(userId: number, code: string, accountLabel?: string): Promise<{ readonly role: string }>;
   logout(): Promise<void>;
 }
 
@@ -53,6 +53,8 @@ export class LoginFlow extends ChangeNotifier {
   error: string | undefined;
   secondsLeft = 0;
   pickedLabel: string | undefined;
+  // The text of the namesake's button the user picked: which account is being signed in.
+  pickedText: string | undefined;
 
   private lastRequest: (() => Promise<LoginAnswer>) | undefined;
   private lastKey: string | undefined;
@@ -115,6 +117,7 @@ export class LoginFlow extends ChangeNotifier {
     const name = this.name;
     const role = this.choice;
     const key = `name ${role} ${name.trim()}`;
+    this.pickedText = undefined;
     if (this.backToSentCode(key)) return;
     this.pickedLabel = undefined;
     const request = () => this.auth().lookup(name, role);
@@ -123,8 +126,9 @@ export class LoginFlow extends ChangeNotifier {
     await this.run(async () => this.apply(await request()));
   }
 
-  async pick(userId: number, label: string | undefined): Promise<void> {
+  async pick(userId: number, label: string | undefined, text?: string): Promise<void> {
     const key = `user ${userId}`;
+    this.pickedText = text;
     if (this.backToSentCode(key)) return;
     this.pickedLabel = label;
     const request = () => this.auth().select(userId);
@@ -149,7 +153,7 @@ export class LoginFlow extends ChangeNotifier {
     if (userId === undefined || userId === null) return;
     const code = this.code;
     await this.run(async () => {
-      const user = await this.auth().verify(userId, code);
+      const user = await this.auth().verify(userId, code, this.pickedText);
       if (user.role === 'student') {
         await this.auth().logout();
         throw new ApiException(403, 'WRONG_APP', 'هذا حساب طالب — استخدم تطبيق الطالب');

@@ -127,7 +127,6 @@ export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffSh
   );
 
   const badge = outbox.attentionCount + outbox.waitingCount;
-  const labelsForAll = tabs.length <= 5;
   const last = tabs.length - 1;
 
   return (
@@ -155,7 +154,10 @@ export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffSh
               </div>
             </IonTab>
           ))}
-          <IonTabBar slot="bottom" className="shell-tab-bar">
+          <IonTabBar
+            slot="bottom"
+            className={tabs.length > 5 ? 'shell-tab-bar shell-tab-bar-six' : 'shell-tab-bar'}
+          >
             {tabs.map((tab, i) => {
               const selected = i === index;
               return (
@@ -169,12 +171,8 @@ export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffSh
                     className="shell-tab-icon"
                     icon={selected ? tab.selectedIcon : tab.icon}
                   />
-                  {/* An unshown label still names its tab for screen readers. */}
-                  <IonLabel
-                    className={labelsForAll || selected ? undefined : 'shell-tab-label-hidden'}
-                  >
-                    {tab.label}
-                  </IonLabel>
+                  {/* Every tab keeps its word: icons alone do not tell six tabs apart. */}
+                  <IonLabel>{tab.label}</IonLabel>
                   {i === last && badge > 0 ? (
                     <IonBadge aria-label={`${badge} بانتظار الرفع`}>{badge}</IonBadge>
                   ) : null}

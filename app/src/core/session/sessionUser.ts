@@ -6,6 +6,8 @@ export type SessionUserJson = {
   role: string;
   person_id: number | null;
   parent_type: string;
+  // Only for an account chosen among namesakes; sessions stored before it was kept lack it.
+  account_label?: string;
 };
 
 // The signed-in staff member, as the server described them at sign-in.
@@ -16,6 +18,9 @@ export class SessionUser {
     readonly role: string,
     readonly personId: number | null,
     readonly parentType: string,
+    // What told the account apart from its namesakes at sign-in (the school's label, a class,
+    // a phone hint); null for a name that needed no choice.
+    readonly accountLabel: string | null = null,
   ) {}
 
   // Throws when "id" is not a number or "person_id" is neither a number nor null:
@@ -37,6 +42,9 @@ export class SessionUser {
       textOr(map.role, ''),
       typeof personId === 'number' ? Math.trunc(personId) : null,
       textOr(map.parent_type, 'none'),
+      typeof map.account_label === 'string' && map.account_label.trim() !== ''
+        ? map.account_label
+        : null,
     );
   }
 
@@ -47,6 +55,7 @@ export class SessionUser {
       role: this.role,
       person_id: this.personId,
       parent_type: this.parentType,
+      ...(this.accountLabel === null ? {} : { account_label: this.accountLabel }),
     };
   }
 

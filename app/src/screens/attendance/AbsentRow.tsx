@@ -1,10 +1,10 @@
-import { call, logoWhatsapp } from 'ionicons/icons';
+import { call as callIcon, logoWhatsapp } from 'ionicons/icons';
 import { memo } from 'react';
 import { callLink, chatLink } from '../../format';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { NameAvatar } from '../../ui/marks/NameAvatar';
-import { callNumber, messageNumber } from './absentList';
+import { callContact, contactWords, messageContact } from './absentList';
 
 interface AbsentRowProps {
   readonly row: DirectoryRow;
@@ -14,7 +14,7 @@ interface AbsentRowProps {
 }
 
 // A row of the list: the student (opens the profile), and a call and a WhatsApp message to the
-// family, each with a word under its icon so that nobody has to guess what it does.
+// family, each saying under its icon whom it reaches, so that nobody has to guess.
 export const AbsentRow = memo(function AbsentRow({
   row,
   onCall,
@@ -23,10 +23,11 @@ export const AbsentRow = memo(function AbsentRow({
 }: AbsentRowProps) {
   const note = row.todayNote;
   // A number without a single digit cannot be dialled; its buttons would do nothing.
-  const callPhone = callNumber(row);
-  const messagePhone = messageNumber(row);
-  const canCall = callPhone !== null && callLink(callPhone) !== null;
-  const canMessage = messagePhone !== null && chatLink(messagePhone) !== null;
+  const call = callContact(row);
+  const message = messageContact(row);
+  const callWords = call && callLink(call.phone) !== null ? contactWords('call', call, row) : null;
+  const messageWords =
+    message && chatLink(message.phone) !== null ? contactWords('message', message, row) : null;
   return (
     <div className="att-absent-row">
       <button type="button" className="att-absent-open" onClick={() => onOpen(row)}>
@@ -36,28 +37,28 @@ export const AbsentRow = memo(function AbsentRow({
           {note ? <span className="att-absent-note app-one-line">{note}</span> : null}
         </span>
       </button>
-      {canCall ? (
+      {callWords ? (
         <button
           type="button"
           className="att-contact att-call"
-          title="اتصال بولي الأمر"
-          aria-label={`اتصال بولي الأمر ${row.name}`}
+          title={callWords.short}
+          aria-label={callWords.full}
           onClick={() => onCall(row)}
         >
-          <InlineIcon icon={call} />
-          <span aria-hidden="true">اتصال</span>
+          <InlineIcon icon={callIcon} />
+          <span aria-hidden="true">{callWords.short}</span>
         </button>
       ) : null}
-      {canMessage ? (
+      {messageWords ? (
         <button
           type="button"
           className="att-contact att-message"
-          title="إرسال رسالة"
-          aria-label={`إرسال رسالة ${row.name}`}
+          title={messageWords.short}
+          aria-label={messageWords.full}
           onClick={() => onMessage(row)}
         >
           <InlineIcon icon={logoWhatsapp} />
-          <span aria-hidden="true">رسالة</span>
+          <span aria-hidden="true">{messageWords.short}</span>
         </button>
       ) : null}
     </div>

@@ -179,7 +179,9 @@ function AbsentBody({
                   title="إرسال القائمة على واتساب"
                   aria-label={`إرسال القائمة على واتساب ${group.label}`}
                   onClick={() =>
-                    void ports.links.open(shareLink(shareText(status, date, group.rows)))
+                    void ports.links.open(
+                      shareLink(shareText(status, date, group.label, group.rows)),
+                    )
                   }
                 >
                   <InlineIcon icon={logoWhatsapp} />

@@ -93,25 +93,24 @@ export function RegisterHeader({ dateText, studentCount, edits, editing }: Regis
         <Counter label="متأخر" value={late} tone="warning" />
         <Counter label="غائب" value={absent} tone="danger" />
       </div>
-      {editing ? <AllPresent hidden={marks.size === 0} onTap={allPresent} /> : null}
+      {editing ? <AllPresent disabled={marks.size === 0} onTap={allPresent} /> : null}
     </div>
   );
 }
 
-// Stays mounted while editing and is only hidden when nobody is marked.
+// In its place all the while the register is edited, only disabled while nobody is marked: the
+// rows below never move down under a finger when the first student is marked.
 const AllPresent = memo(function AllPresent({
-  hidden,
+  disabled,
   onTap,
 }: {
-  hidden: boolean;
+  disabled: boolean;
   onTap: () => void;
 }) {
   return (
-    <div hidden={hidden}>
-      <IonButton fill="outline" expand="block" onClick={onTap}>
-        الكل حاضر
-      </IonButton>
-    </div>
+    <IonButton fill="outline" expand="block" disabled={disabled} onClick={onTap}>
+      الكل حاضر
+    </IonButton>
   );
 });
 

@@ -92,16 +92,17 @@ export const StudentRow = memo(function StudentRow({
         {note ? <div className="att-row-note app-one-line">{note}</div> : null}
       </div>
       {editing ? (
-        // Kept in place on present rows (hidden), so marking a student only reveals it.
+        // On every row while editing, in the same place, so the row's buttons never move under
+        // a finger: a present student has no note, and the button only says so.
         <button
           type="button"
           className="att-note-button"
-          title="ملاحظة"
+          title={marked ? 'ملاحظة' : 'الملاحظة للغائب والمتأخر'}
           aria-label={`ملاحظة ${name}`}
-          hidden={!marked}
+          aria-disabled={!marked}
           onClick={(event) => {
             event.stopPropagation();
-            onNote(studentId, name);
+            if (marked) onNote(studentId, name);
           }}
           onPointerDown={(event) => event.stopPropagation()}
         >

@@ -87,14 +87,64 @@ export function buildAbsentList<R extends AbsentRowData>(
   };
 }
 
-// The number to call: the father's, else the mother's, else the student's own.
-export function callNumber(row: AbsentRowData): string | null {
-  return row.fatherPhone ?? row.motherPhone ?? row.studentPhone;
+// Whom a button of a row reaches: the father, the mother, or the student's own phone.
+export type Relative = 'father' | 'mother' | 'student';
+
+export interface Contact {
+  readonly phone: string;
+  readonly who: Relative;
 }
 
-// The number to message: the mother's, else the father's.
+function first(row: AbsentRowData, order: readonly Relative[]): Contact | null {
+  const phones = { father: row.fatherPhone, mother: row.motherPhone, student: row.studentPhone };
+  for (const who of order) {
+    const phone = phones[who];
+    if (phone !== null) return { phone, who };
+  }
+  return null;
+}
+
+// The call goes to the father, else the mother, else the student's own phone.
+export function callContact(row: AbsentRowData): Contact | null {
+  return first(row, ['father', 'mother', 'student']);
+}
+
+// The message goes to the mother, else the father.
+export function messageContact(row: AbsentRowData): Contact | null {
+  return first(row, ['mother', 'father']);
+}
+
+export function callNumber(row: AbsentRowData): string | null {
+  return callContact(row)?.phone ?? null;
+}
+
 export function messageNumber(row: AbsentRowData): string | null {
-  return row.motherPhone ?? row.fatherPhone;
+  return messageContact(row)?.phone ?? null;
+}
+
+// The words of a row's button: under its icon, whom it reaches; read aloud, whose relative.
+export function contactWords(
+  action: 'call' | 'message',
+  contact: Contact,
+  row: Pick<AbsentRowData, 'name' | 'gender'>,
+): { readonly short: string; readonly full: string } {
+  const girl = row.gender === 'female';
+  if (action === 'call') {
+    switch (contact.who) {
+      case 'father':
+        return { short: 'اتصال بالأب', full: `اتصال بوالد ${row.name}` };
+      case 'mother':
+        return { short: 'اتصال بالأم', full: `اتصال بوالدة ${row.name}` };
+      case 'student':
+        return {
+          short: girl ? 'اتصال بالطالبة' : 'اتصال بالطالب',
+          full: `اتصال ${girl ? 'بالطالبة' : 'بالطالب'} ${row.name}`,
+        };
+    }
+  }
+  return contact.who === 'mother'
+    ? { short: 'رسالة للأم', full: `رسالة إلى والدة ${row.name}` }
+    : { short: 'رسالة للأب', full: `رسالة إلى والد ${row.name}` };
 }
 
 export function absenceMessage(row: AbsentRowData, date: string, today: string): string {
@@ -106,12 +156,17 @@ export function absenceMessage(row: AbsentRowData, date: string, today: string):
   );
 }
 
+// The list of one section, as a message that stands on its own wherever it is forwarded: the
+// section and the whole date in its starred header.
 export function shareText(
   status: AbsentStatus,
   date: string,
+  label: string,
   rows: readonly AbsentRowData[],
 ): string {
-  const header = `*${status === 'absent' ? 'غياب' : 'تأخير'} ${Fmt.dateDay(date)}*`;
+  const what = status === 'absent' ? 'غياب' : 'تأخير';
+  const section = label === '' ? '' : ` شعبة ${label}`;
+  const header = `*${what}${section} — ${Fmt.dateLong(date)}*`;
   return [header, ...rows.map((row, i) => `${i + 1}. ${row.name}`)].join('\n');
 }
 

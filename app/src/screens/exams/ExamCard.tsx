@@ -4,6 +4,7 @@ import {
   chevronBack,
   cloudUploadOutline,
   createOutline,
+  eyeOutline,
   lockClosed,
 } from 'ionicons/icons';
 import { Fmt } from '../../format';
@@ -49,6 +50,7 @@ export function ExamCard({ values, marksWaiting, testId, onOpen }: ExamCardProps
           ) : null}
           <Pill text={`من ${Fmt.num1(values.totalMarks)}`} tone="neutral" />
           {marksWaiting ? <Pill text="علامات بانتظار الرفع" tone="warning" /> : null}
+          {values.readOnly ? <Pill text="للاطلاع فقط" tone="neutral" icon={eyeOutline} /> : null}
         </span>
       </span>
       <InlineIcon icon={chevronBack} className="exam-card-chevron" />

@@ -17,15 +17,7 @@ import type { Section } from '../../records/section';
 import type { Subject } from '../../records/subject';
 import { AppCard } from '../../ui/cards/AppCard';
 import { toneClass } from '../../ui/theme/tone';
-import { SEMESTERS, numberText, type ExamDetails } from './examFormRules';
-
-export interface FormErrors {
-  readonly section?: string | null;
-  readonly subject?: string | null;
-  readonly type?: string | null;
-  readonly total?: string | null;
-  readonly weight?: string | null;
-}
+import { SEMESTERS, numberText, type ExamDetails, type FormErrors } from './examFormRules';
 
 function invalid(error: string | null | undefined): string | undefined {
   return error ? 'ion-invalid ion-touched' : undefined;

@@ -15,21 +15,16 @@ import { useServices } from '../../app/services';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { Loader } from '../../ui/loader/Loader';
 import { DatePickerModal } from '../attendance/DatePickerModal';
+import { ChoiceCard, DetailsCard, FixedExamCard, SaveExamButton } from './ExamFormParts';
 import {
-  ChoiceCard,
-  DetailsCard,
-  FixedExamCard,
-  SaveExamButton,
-  type FormErrors,
-} from './ExamFormParts';
-import {
+  followErrors,
+  formChecks,
   sameDetails,
   startDetails,
-  totalCheck,
   typesFor,
-  weightCheck,
   withTypeDefaults,
   type ExamDetails,
+  type FormErrors,
 } from './examFormRules';
 import { examHeading } from './examList';
 import type { ExamOpen } from './examOpen';
@@ -111,27 +106,31 @@ export function ExamFormScreen({ exam }: { exam?: Exam }) {
     };
   }, [repo]);
 
+  // The messages of the last save, put right field by field as the user corrects them.
+  const chosen = exam
+    ? undefined
+    : {
+        section: choice.sectionId !== null,
+        subject: choice.subjectId !== null,
+        type: choice.typeId !== null,
+      };
+  const shownErrors = followErrors(errors, formChecks(details, chosen));
+
   const change = (part: Partial<ExamDetails>) => setDetails((d) => ({ ...d, ...part }));
   const ctx: ExamSaveContext = { outbox, alive: () => alive.current, setSaving };
   const close = (result: unknown) => {
     closed.current = true;
     navigator.pop(result);
   };
-  const numberErrors = (): FormErrors => ({
-    total: totalCheck(details.total),
-    weight: weightCheck(details.weight),
-  });
-
   const saveNew = async (data: FormData) => {
     const { section, subjects, types } = derived(data);
     const subject = subjects.find((s) => asInt(s.json.id) === choice.subjectId);
     const type = types.find((t) => asInt(t.json.id) === choice.typeId);
-    const found: FormErrors = {
-      ...numberErrors(),
-      section: section ? null : 'اختر الشعبة',
-      subject: subject ? null : 'اختر المادة',
-      type: type ? null : 'اختر النوع',
-    };
+    const found = formChecks(details, {
+      section: section !== undefined,
+      subject: subject !== undefined,
+      type: type !== undefined,
+    });
     setErrors(found);
     if (Object.values(found).some(Boolean) || !section || !subject || !type) return;
     const open = await createExam(ctx, { section, subject, type, details });
@@ -139,7 +138,7 @@ export function ExamFormScreen({ exam }: { exam?: Exam }) {
   };
 
   const saveEdit = async (edited: Exam) => {
-    const found = numberErrors();
+    const found = formChecks(details);
     setErrors(found);
     if (Object.values(found).some(Boolean)) return;
     if (await editExam(ctx, edited, details)) close(true);
@@ -172,7 +171,7 @@ export function ExamFormScreen({ exam }: { exam?: Exam }) {
   const detailsCard = (
     <DetailsCard
       details={details}
-      errors={errors}
+      errors={shownErrors}
       onChange={change}
       onPickDate={() => setPicking(true)}
     />
@@ -232,7 +231,7 @@ export function ExamFormScreen({ exam }: { exam?: Exam }) {
                 subjects={subjects}
                 types={types}
                 {...choice}
-                errors={errors}
+                errors={shownErrors}
                 onSection={(id) => chooseSection(data, id)}
                 onSubject={(id) => setChoice((c) => ({ ...c, subjectId: id }))}
                 onType={(id) => chooseType(data, id)}

@@ -32,7 +32,13 @@ import type { ExamOpen } from './examOpen';
 import { loadMarks, type MarksLoad } from './loadMarks';
 import { changedRows, startEdits, type MarkRowData } from './markRules';
 import { MarkRow } from './MarkRow';
-import { MarksFigures, PhoneOnlyBanner, PublishedBanner, TableBar } from './MarksParts';
+import {
+  MarksFigures,
+  PhoneOnlyBanner,
+  PublishedBanner,
+  ReadOnlyBanner,
+  TableBar,
+} from './MarksParts';
 import { MarksStore } from './marksStore';
 import { QuickBar, QuickEntry } from './QuickEntry';
 import { applyKey, emptyRowFrom, type PadKey } from './quickKeys';
@@ -131,7 +137,8 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
   const labels = examJob ? jobLabels(examJob) : null;
   const total = exam ? exam.totalMarks : examJob ? jobTotal(examJob) : 0;
   const published = exam?.isPublished ?? false;
-  const mayEdit = !published || office;
+  const manages = loaded?.manages ?? true;
+  const mayEdit = manages && (!published || office);
   const subject = exam ? exam.subjectTitle : (labels?.subjectTitle ?? null);
   const typeTitle = exam ? exam.typeTitle : (labels?.typeTitle ?? 'امتحان');
   const heading = examHeading(subject, typeTitle);
@@ -296,7 +303,7 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
         : null;
 
   const entries = exam
-    ? menuEntries({ published, office, anySaved: rows.some((r) => r.result) })
+    ? menuEntries({ published, office, manages, anySaved: rows.some((r) => r.result) })
     : [];
   const showBar = loaded !== null && rows.length > 0 && mayEdit;
 
@@ -326,6 +333,7 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
       <>
         {loaded.savedAt ? <SavedCopyNote time={loaded.savedAt} /> : null}
         {!exam ? <PhoneOnlyBanner /> : null}
+        {exam && !manages ? <ReadOnlyBanner creator={exam.createdByName} /> : null}
         {published ? <PublishedBanner office={office} /> : null}
         <MarksFigures store={store} rowCount={rows.length} total={total} />
         {rows.length === 0 ? (

@@ -18,14 +18,17 @@ const ENTRIES: Readonly<Record<ExamMenuEntry, { readonly label: string; readonly
     delete: { label: 'حذف الامتحان', icon: trashOutline },
   };
 
-// The entries a user gets on a server exam, in menu order.
+// The entries a user gets on a server exam, in menu order. An exam the user may only read
+// offers none: the server would refuse each of them.
 export function menuEntries(input: {
   readonly published: boolean;
   readonly office: boolean;
+  readonly manages: boolean;
   readonly anySaved: boolean;
 }): ExamMenuEntry[] {
-  const { published, office, anySaved } = input;
+  const { published, office, manages, anySaved } = input;
   const out: ExamMenuEntry[] = [];
+  if (!manages) return out;
   if (!published) out.push('publish');
   if (published && office) out.push('unpublish');
   if (!published || office) out.push('edit');

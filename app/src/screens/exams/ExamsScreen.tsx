@@ -2,6 +2,7 @@ import { add, documentTextOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { asInt } from '../../records/convert';
 import type { Exam } from '../../records/exam';
+import type { ExamRule } from '../../repo/examRights';
 import type { OutboxJob } from '../../outbox/outboxJob';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
@@ -51,7 +52,11 @@ export function ExamsScreen() {
     [outbox, reload],
   );
 
-  const load = useCallback(() => repo.exams(), [repo]);
+  // Which exams the user may only read comes with the list, so no card changes once drawn.
+  const load = useCallback(async () => {
+    const [exams, rule] = await Promise.all([repo.exams(), repo.examRule()]);
+    return { ...exams, data: { exams: exams.data, rule } };
+  }, [repo]);
   const openMarks = useCallback(
     async (open: ExamOpen) => {
       await navigator.push(<ExamMarksScreen open={open} />);
@@ -78,8 +83,8 @@ export function ExamsScreen() {
         load={load}
         reloadKey={reloads}
         padding={{ start: 16, end: 16, top: 12, bottom: 96 }}
-        builder={(exams) => (
-          <ExamsBody exams={exams} query={query} filter={filter} onOpen={openMarks} />
+        builder={({ exams, rule }) => (
+          <ExamsBody exams={exams} rule={rule} query={query} filter={filter} onOpen={openMarks} />
         )}
       />
       <button
@@ -97,6 +102,7 @@ export function ExamsScreen() {
 
 interface ExamsBodyProps {
   readonly exams: readonly Exam[];
+  readonly rule: ExamRule;
   readonly query: ValueStore<string>;
   readonly filter: ExamFilter;
   readonly onOpen: (open: ExamOpen) => Promise<void>;
@@ -104,7 +110,7 @@ interface ExamsBodyProps {
 
 // Built afresh from the loaded exams and the outbox whenever either changes: a job that is
 // sent or refused changes its card at once.
-function ExamsBody({ exams, query: queryStore, filter, onOpen }: ExamsBodyProps) {
+function ExamsBody({ exams, rule, query: queryStore, filter, onOpen }: ExamsBodyProps) {
   const { outbox } = useServices();
   const query = useValue(queryStore);
   const version = useNotifier(outbox);
@@ -137,7 +143,7 @@ function ExamsBody({ exams, query: queryStore, filter, onOpen }: ExamsBodyProps)
         return (
           <ExamCard
             key={String(id)}
-            values={serverExamCard(exam)}
+            values={serverExamCard(exam, rule(exam))}
             marksWaiting={id !== null && waiting.has(id)}
             testId={`exam-${String(id)}`}
             onOpen={() => void onOpen({ exam })}

@@ -1,14 +1,16 @@
 import { IonButton, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
-import { cloudUploadOutline, lockClosed, saveOutline } from 'ionicons/icons';
+import { cloudUploadOutline, eyeOutline, lockClosed, saveOutline } from 'ionicons/icons';
 import { Fmt } from '../../format';
 import { toneClass, type Tone } from '../../ui/theme/tone';
 import { useValue } from '../attendance/valueStore';
 import { markFigures } from './markRules';
 import type { MarksStore } from './marksStore';
 
+const BANNER_ICONS = { upload: cloudUploadOutline, lock: lockClosed, read: eyeOutline } as const;
+
 interface BannerProps {
   readonly tone: Tone;
-  readonly icon: 'upload' | 'lock';
+  readonly icon: keyof typeof BANNER_ICONS;
   readonly title: string;
   readonly text: string;
 }
@@ -16,7 +18,7 @@ interface BannerProps {
 export function MarksBanner({ tone, icon, title, text }: BannerProps) {
   return (
     <div className={`att-banner ${toneClass(tone)}`} role="note" data-testid="marks-banner">
-      <IonIcon icon={icon === 'lock' ? lockClosed : cloudUploadOutline} aria-hidden="true" />
+      <IonIcon icon={BANNER_ICONS[icon]} aria-hidden="true" />
       <div className="att-banner-text">
         <div className="att-banner-title">{title}</div>
         <div>{text}</div>
@@ -32,6 +34,18 @@ export function PublishedBanner({ office }: { office: boolean }) {
       icon="lock"
       title="العلامات منشورة"
       text="تظهر للطلاب وأولياء الأمور."
+    />
+  );
+}
+
+// Another teacher's exam in a section the user leads: shown, never changed from here.
+export function ReadOnlyBanner({ creator }: { creator: string | null }) {
+  return (
+    <MarksBanner
+      tone="neutral"
+      icon="read"
+      title="للاطلاع فقط"
+      text={`${creator ? `أنشأه ${creator}` : 'أنشأه معلم آخر'}، ولا تدرّس هذه المادة في هذه الشعبة.`}
     />
   );
 }

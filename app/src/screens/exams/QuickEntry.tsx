@@ -6,7 +6,7 @@ import {
   documentText,
   documentTextOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { RateBar } from '../../ui/marks/RateBar';
 import { toneClass } from '../../ui/theme/tone';
 import { useValue } from '../attendance/valueStore';
@@ -30,6 +30,11 @@ interface QuickEntryProps {
 }
 
 const KEYBOARD_KEYS = new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.']);
+
+// A control the user has moved to with the Tab key, which Enter presses as everywhere.
+function isControl(target: HTMLElement | null): boolean {
+  return target?.closest('button, ion-button, a[href], [role="button"]') != null;
+}
 
 // Where to stand and how far the entry has come.
 function QuickHead({
@@ -88,24 +93,41 @@ function NoteButton({
 }
 
 // One student at a time: the page of marks, the number pad under it, and jumps to the students
-// still without a mark. A keyboard's digits, point and backspace work as the pad does.
+// still without a mark. A keyboard's digits, point and backspace work as the pad does, and
+// Enter moves on to the next student.
 export function QuickEntry(props: QuickEntryProps) {
   const { rows, total, store, index, info, onGo, onGoEmpty, onKey, onNote } = props;
   const row = rows[index];
+  const place = useRef({ index, count: rows.length });
+  place.current = { index, count: rows.length };
 
   useEffect(() => {
+    // Enter moves on, also when a button clicked a moment ago (a key of the pad, the mode
+    // switch) still holds the focus; only a control reached with Tab is pressed by it.
+    let tabbed = false;
+    const onPointerDown = () => {
+      tabbed = false;
+    };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       const target = event.target as HTMLElement | null;
-      if (target?.closest('input, textarea, ion-alert')) return;
+      if (event.key === 'Tab') tabbed = true;
+      if (target?.closest('input, textarea, ion-alert, ion-popover')) return;
       if (KEYBOARD_KEYS.has(event.key)) onKey(event.key as PadKey);
       else if (event.key === 'Backspace') onKey('back');
-      else return;
+      else if (event.key === 'Enter' && !(tabbed && isControl(target))) {
+        const { index: at, count } = place.current;
+        if (!event.repeat && at < count - 1) onGo(at + 1);
+      } else return;
       event.preventDefault();
     };
+    window.addEventListener('pointerdown', onPointerDown, true);
     window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [onKey]);
+    return () => {
+      window.removeEventListener('pointerdown', onPointerDown, true);
+      window.removeEventListener('keydown', onKeyDown);
+    };
+  }, [onKey, onGo]);
 
   const swiped = useCallback((i: number) => onGo(i), [onGo]);
   if (!row) return null;

@@ -48,6 +48,40 @@ export function weightCheck(text: string): string | null {
   return n < 0 || n > 100 ? `بين 0 و ${Fmt.num1(100)}` : null;
 }
 
+export interface FormErrors {
+  readonly section?: string | null;
+  readonly subject?: string | null;
+  readonly type?: string | null;
+  readonly total?: string | null;
+  readonly weight?: string | null;
+}
+
+// Every field's message as the form stands: what a save would show.
+export function formChecks(
+  details: { readonly total: string; readonly weight: string },
+  chosen?: { readonly section: boolean; readonly subject: boolean; readonly type: boolean },
+): FormErrors {
+  const numbers = { total: totalCheck(details.total), weight: weightCheck(details.weight) };
+  if (!chosen) return numbers;
+  return {
+    ...numbers,
+    section: chosen.section ? null : 'اختر الشعبة',
+    subject: chosen.subject ? null : 'اختر المادة',
+    type: chosen.type ? null : 'اختر النوع',
+  };
+}
+
+// The messages under the fields: those of the last save, each following its field as it
+// changes, so that it goes once the field is put right (and comes back should it go wrong
+// again). A field that was right at the save shows nothing before the next one.
+export function followErrors(saved: FormErrors, now: FormErrors): FormErrors {
+  const out: Record<string, string | null> = {};
+  for (const key of Object.keys(saved) as (keyof FormErrors)[]) {
+    out[key] = saved[key] ? (key in now ? (now[key] ?? null) : (saved[key] ?? null)) : null;
+  }
+  return out;
+}
+
 // A chosen type fills the total and the weight from its defaults, but only where they are empty.
 export function withTypeDefaults(
   type: ExamType,

@@ -19,6 +19,8 @@ export interface ExamCardValues {
   readonly tone: Tone;
   readonly icon: ExamStatusIcon;
   readonly status: string;
+  // Another teacher's exam, which the user may open to read only.
+  readonly readOnly: boolean;
 }
 
 // Subject first when there is one: "الرياضيات — مذاكرة".
@@ -26,7 +28,7 @@ export function examHeading(subject: string | null, typeTitle: string): string {
   return subject ? `${subject} — ${typeTitle}` : typeTitle;
 }
 
-export function serverExamCard(exam: Exam): ExamCardValues {
+export function serverExamCard(exam: Exam, manages: boolean): ExamCardValues {
   const published = exam.isPublished;
   return {
     heading: examHeading(exam.subjectTitle, exam.typeTitle),
@@ -37,6 +39,7 @@ export function serverExamCard(exam: Exam): ExamCardValues {
     tone: published ? 'success' : 'info',
     icon: published ? 'published' : 'draft',
     status: published ? 'منشور' : 'مسودة',
+    readOnly: !manages,
   };
 }
 
@@ -53,6 +56,7 @@ export function examJobCard(job: OutboxJob): ExamCardValues {
     tone: refused ? 'danger' : 'warning',
     icon: refused ? 'refused' : 'waiting',
     status: refused ? 'رفضه الخادم' : 'بانتظار الرفع',
+    readOnly: false,
   };
 }
 

@@ -16,12 +16,14 @@ export interface MarksLoad {
   // The exam job of an exam that is still only on the phone.
   readonly examJob: OutboxJob | null;
   readonly rows: readonly MarkRowData[];
+  // False for an exam the user may only read: another teacher's subject in a section they lead.
+  readonly manages: boolean;
   // When the data came from saved copies, the time of the copy.
   readonly savedAt: Date | undefined;
 }
 
 export interface MarksSource {
-  readonly repo: Pick<StaffRepo, 'exam' | 'examResults' | 'roster'>;
+  readonly repo: Pick<StaffRepo, 'exam' | 'examResults' | 'roster' | 'examRule'>;
   readonly outbox: Pick<Outbox, 'byId' | 'jobs' | 'openOfKind'>;
   readonly now: Date;
 }
@@ -63,10 +65,12 @@ export async function loadMarks(
   const examId = exam ? asInt(exam.json.id) : null;
   const sectionId = asInt(exam ? exam.json.section_id : jobExam(examJob!).section_id);
   if (sectionId === null) throw new TypeError('The exam names no section');
-  // The roster and the results are read side by side: from saved copies each read is a file.
-  const [roster, fetched] = await Promise.all([
+  // The roster, the results and who may change the exam are read side by side: from saved
+  // copies each read is a file.
+  const [roster, fetched, rule] = await Promise.all([
     repo.roster(sectionId, Fmt.todayIso(source.now)),
     examId === null ? null : repo.examResults(examId),
+    examId === null ? null : repo.examRule(),
   ]);
   const results: readonly ExamResult[] = fetched?.data ?? [];
   const savedAt = fetched?.savedAt ?? roster.savedAt;
@@ -76,10 +80,13 @@ export async function loadMarks(
       ? marksJobsOf(outbox.jobs, byId, examId)
       : outbox.openOfKind('marks').filter((j) => j.payload.exam_job_id === examJob!.id);
   const pending = pendingValues(examId !== null ? null : examJob, marksJobs);
+  const shown = (await refreshed) ?? exam;
   return {
-    exam: (await refreshed) ?? exam,
+    exam: shown,
     examJob: examId !== null ? null : examJob,
     rows: buildRows(roster.data.students, results, pending),
+    // An exam still on the phone is the user's own.
+    manages: shown === null || rule === null || rule(shown),
     savedAt,
   };
 }

@@ -56,6 +56,12 @@ export function MoreScreen() {
               <NameAvatar name={user.name} size={54} />
               <div className="more-profile-text">
                 <div className="more-profile-name">{user.name}</div>
+                {/* Which of several accounts with this name is signed in. */}
+                {user.accountLabel ? (
+                  <div className="more-profile-label" data-testid="account-label">
+                    {user.accountLabel}
+                  </div>
+                ) : null}
                 <Pill text={user.roleLabel} tone="primary" />
               </div>
             </div>

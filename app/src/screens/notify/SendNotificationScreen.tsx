@@ -16,13 +16,15 @@ import { useLeaveGuard } from '../../app/navigator/useLeaveGuard';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
 import { useStaffRepo } from '../../app/staffRepoScope';
+import { asInt, textOr } from '../../records/convert';
 import { AppCard } from '../../ui/cards/AppCard';
+import { confirmDialog } from '../../ui/dialogs/confirmDialog';
 import { showToast } from '../../ui/dialogs/showToast';
 import { FilterChips } from '../../ui/inputs/FilterChips';
 import { LoadingView } from '../../ui/views/LoadingView';
 import { audienceKinds, initialChoice, type AudienceChoice } from './audience';
 import { AudiencePicker } from './AudiencePicker';
-import { askEstimate, estimateFailure, estimateText, type Estimate } from './estimate';
+import { countAudience, estimateFailure, estimateLines, type Counted } from './estimate';
 import { loadPickerLists, type PickerLists } from './pickerLists';
 import {
   MESSAGE_MAX,
@@ -38,6 +40,21 @@ export interface SendNotificationProps {
   readonly preset?: { readonly id: number; readonly name: string };
 }
 
+// The count beside "كم سيصل؟", or why it cannot be had; announced when it changes.
+function EstimateText({ counted }: { counted: Counted | null }) {
+  return (
+    <div className="notify-estimate-text" role="status" data-testid="estimate">
+      {counted?.kind === 'count' ? (
+        estimateLines(counted.estimate).map((line, i) =>
+          i === 0 ? <strong key={i}>{line}</strong> : <span key={i}>{line}</span>,
+        )
+      ) : counted?.kind === 'why' ? (
+        <span className="notify-estimate-why">{counted.text}</span>
+      ) : null}
+    </div>
+  );
+}
+
 // Writing a notification to an audience and sending it through the outbox; it closes with true
 // once the notification has left or waits on the phone to leave.
 export function SendNotificationScreen({ preset }: SendNotificationProps) {
@@ -51,7 +68,7 @@ export function SendNotificationScreen({ preset }: SendNotificationProps) {
   const [type, setType] = useState<NotificationType>('announcement');
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
-  const [estimate, setEstimate] = useState<Estimate | null>(null);
+  const [estimate, setEstimate] = useState<Counted | null>(null);
   const [sending, setSending] = useState(false);
   const alive = useRef(true);
   // Grows with every change of the audience: an estimate asked before it is out of date.
@@ -91,20 +108,33 @@ export function SendNotificationScreen({ preset }: SendNotificationProps) {
   const onEstimate = async () => {
     const asked = audienceVersion.current;
     try {
-      const answer = await askEstimate(api, choice);
-      if (alive.current && asked === audienceVersion.current && answer) setEstimate(answer);
+      const answer = await countAudience(api, choice);
+      if (alive.current && asked === audienceVersion.current) setEstimate(answer);
     } catch (error) {
-      const text = estimateFailure(error);
-      if (alive.current && text !== null) void showToast(text, 'danger');
+      if (alive.current) void showToast(estimateFailure(error), 'danger');
     }
   };
 
+  // The names the question before sending tells the audience by.
+  const names = useMemo(
+    () => ({
+      sections: (lists?.sections ?? []).map((s) => ({ id: s.id, label: s.label })),
+      grades: (lists?.grades ?? []).map((g) => ({
+        id: asInt(g.json.id) ?? -1,
+        title: textOr(g.json.title, ''),
+      })),
+    }),
+    [lists],
+  );
+
   const onSend = () =>
     void sendNotification({
+      api,
       outbox,
       written: { choice, title, message, type },
-      sections: lists?.sections ?? [],
+      names,
       toast: (text, tone) => void showToast(text, tone),
+      confirm: (question) => confirmDialog(question),
       alive: () => alive.current,
       setSending,
       close: () => {
@@ -148,11 +178,7 @@ export function SendNotificationScreen({ preset }: SendNotificationProps) {
                     <IonIcon slot="start" icon={calculatorOutline} aria-hidden="true" />
                     كم سيصل؟
                   </IonButton>
-                  {estimate ? (
-                    <strong className="notify-estimate-text" data-testid="estimate">
-                      {estimateText(estimate)}
-                    </strong>
-                  ) : null}
+                  <EstimateText counted={estimate} />
                 </div>
               </div>
             </AppCard>

@@ -104,3 +104,43 @@ export function audienceLabel(
       return 'المعلمون';
   }
 }
+
+const NAMES_TOLD = 5;
+
+function listed(names: readonly string[]): string {
+  if (names.length <= NAMES_TOLD) return names.join('، ');
+  return `${names.slice(0, NAMES_TOLD).join('، ')} و${names.length - NAMES_TOLD} غيرهم`;
+}
+
+export interface AudienceNames {
+  readonly sections: readonly { readonly id: number; readonly label: string }[];
+  readonly grades: readonly { readonly id: number; readonly title: string }[];
+}
+
+// The audience in a sentence, for the question before sending: whom, by name where the lists
+// tell it, and whether their parents receive it too.
+export function audienceWords(choice: AudienceChoice, names: AudienceNames): string {
+  const parents = choice.notifyParents ? '، مع أولياء الأمور' : '، دون أولياء الأمور';
+  const named = <T extends { readonly id: number }>(
+    ids: readonly number[],
+    list: readonly T[],
+    name: (item: T) => string,
+    unknown: string,
+  ) => ids.map((id) => list.find((item) => item.id === id)).map((i) => (i ? name(i) : unknown));
+  switch (choice.kind) {
+    case 'all_students':
+      return `كل طلاب المدرسة${parents}`;
+    case 'grades': {
+      const titles = named(choice.gradeIds, names.grades, (g) => g.title, '؟');
+      return `${titles.length === 1 ? 'طلاب الصف' : 'طلاب الصفوف'} ${listed(titles)}${parents}`;
+    }
+    case 'sections': {
+      const labels = named(choice.sectionIds, names.sections, (s) => s.label, 'شعبة');
+      return `${labels.length === 1 ? 'طلاب شعبة' : 'طلاب الشعب'} ${listed(labels)}${parents}`;
+    }
+    case 'students':
+      return `${choice.students.size === 1 ? '' : 'الطلاب '}${listed([...choice.students.values()])}${parents}`;
+    case 'teachers':
+      return 'جميع المعلمين';
+  }
+}

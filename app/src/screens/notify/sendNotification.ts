@@ -1,8 +1,17 @@
+import type { ApiClient } from '../../core/api/apiClient';
 import type { JsonMap } from '../../core/json';
 import type { Outbox } from '../../outbox/outbox';
 import type { SubmitResult } from '../../outbox/submitOutcome';
 import type { Tone } from '../../ui/theme/tone';
-import { audienceError, audienceJson, audienceLabel, type AudienceChoice } from './audience';
+import {
+  audienceError,
+  audienceJson,
+  audienceLabel,
+  audienceWords,
+  type AudienceChoice,
+  type AudienceNames,
+} from './audience';
+import { OFFLINE_COUNT, countAudience, estimateFailure, estimateLines } from './estimate';
 
 export const NOTIFICATION_TYPES = [
   { value: 'announcement', label: 'إعلان' },
@@ -60,11 +69,37 @@ export function sendJob(
   };
 }
 
+export interface SendQuestion {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+}
+
+// The question before sending: the audience by name, with or without the parents, and how
+// many it reaches, or why that cannot be told now.
+export function sendQuestion(
+  written: Written,
+  names: AudienceNames,
+  count: readonly string[],
+): SendQuestion {
+  return {
+    title: 'إرسال الإشعار؟',
+    message: [
+      `سيُرسل «${written.title.trim()}» إلى ${audienceWords(written.choice, names)}.`,
+      ...count,
+    ].join('\n'),
+    confirmLabel: 'إرسال',
+  };
+}
+
 export interface SendContext {
+  readonly api: Pick<ApiClient, 'write'>;
   readonly outbox: Pick<Outbox, 'newJob' | 'submit' | 'remove'>;
   readonly written: Written;
-  readonly sections: readonly { readonly id: number; readonly label: string }[];
+  readonly names: AudienceNames;
   readonly toast: (message: string, tone: Tone) => void;
+  // Answers true only when the user chose to send.
+  readonly confirm: (question: SendQuestion) => Promise<boolean>;
   // False once the screen is gone: nothing more is shown then.
   readonly alive: () => boolean;
   readonly setSending: (sending: boolean) => void;
@@ -72,8 +107,27 @@ export interface SendContext {
   readonly close: () => void;
 }
 
-// Sending: the checks, then the job into the outbox, which sends it at once when it can. A
-// notification the server refuses is not kept: it would be refused again.
+// The count for the question: the server's, or why there is none. An audience that reaches
+// nobody is refused here, as the server would refuse it.
+async function countLines(ctx: SendContext): Promise<readonly string[] | 'nobody'> {
+  try {
+    const counted = await countAudience(ctx.api, ctx.written.choice);
+    if (counted.kind === 'why') {
+      return [
+        counted.text === OFFLINE_COUNT
+          ? 'لا يمكن عدّ المستلمين الآن بدون اتصال، ويُرسل الإشعار عند عودة الاتصال.'
+          : counted.text,
+      ];
+    }
+    return counted.estimate.people === 0 ? 'nobody' : estimateLines(counted.estimate);
+  } catch (error) {
+    return [`تعذّر عدّ المستلمين: ${estimateFailure(error)}`];
+  }
+}
+
+// Sending: the checks, the question naming whom it reaches, then the job into the outbox, which
+// sends it at once when it can. A notification the server refuses is not kept: it would be
+// refused again.
 export async function sendNotification(ctx: SendContext): Promise<void> {
   const problem = sendCheck(ctx.written);
   if (problem !== null) {
@@ -81,7 +135,20 @@ export async function sendNotification(ctx: SendContext): Promise<void> {
     return;
   }
   ctx.setSending(true);
-  const fields = sendJob(ctx.written, ctx.sections);
+  const count = await countLines(ctx);
+  if (!ctx.alive()) return;
+  if (count === 'nobody') {
+    ctx.setSending(false);
+    ctx.toast('لا يوجد مستلمون لهذا الاختيار', 'danger');
+    return;
+  }
+  const yes = await ctx.confirm(sendQuestion(ctx.written, ctx.names, count));
+  if (!ctx.alive()) return;
+  if (!yes) {
+    ctx.setSending(false);
+    return;
+  }
+  const fields = sendJob(ctx.written, ctx.names.sections);
   const job = ctx.outbox.newJob('request', fields.payload, fields.title, fields.subtitle);
   let result: SubmitResult;
   try {

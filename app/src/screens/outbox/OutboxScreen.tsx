@@ -5,24 +5,50 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { cloudOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useServices } from '../../app/services';
 import { useNotifier } from '../../app/useNotifier';
 import { SectionTitle } from '../../ui/cards/SectionTitle';
+import { toneClass } from '../../ui/theme/tone';
 import { EmptyView } from '../../ui/views/EmptyView';
+import type { OutboxJob } from '../../outbox/outboxJob';
+import type { Outbox } from '../../outbox/outbox';
 import { JobTile } from './JobTile';
+import { openGroups } from './outboxView';
 import { SyncSummaryCard } from './SyncSummaryCard';
 import './outbox.css';
 
 const HISTORY_SHOWN = 20;
 
-// What the phone still has to send, what it sent lately, and the refusals to settle.
+function JobGroup({ jobs, outbox }: { jobs: readonly OutboxJob[]; outbox: Outbox }) {
+  return (
+    <div className="app-grid ob-jobs">
+      {jobs.map((job) => (
+        <JobTile key={job.id} job={job} outbox={outbox} />
+      ))}
+    </div>
+  );
+}
+
+// The refusals to settle first, then what the phone still has to send, then what it sent
+// lately. The summary card, when it asks for a review, leads to the refusals.
 export function OutboxScreen() {
   const { outbox, netStatus } = useServices();
   useNotifier(outbox);
   useNotifier(netStatus);
-  const open = outbox.jobs;
+  const { refused, waiting } = openGroups(outbox.jobs);
   const history = outbox.history.slice(0, HISTORY_SHOWN);
+  const refusedHead = useRef<HTMLDivElement>(null);
+  // Grows with every tap on the card, so the heading flashes again each time.
+  const [shown, setShown] = useState(0);
+  const showRefused = () => {
+    const head = refusedHead.current;
+    if (!head) return;
+    head.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    head.focus({ preventScroll: true });
+    setShown((n) => n + 1);
+  };
 
   const onRefresh = (event: RefresherCustomEvent) => {
     const refresher = event.target;
@@ -40,28 +66,37 @@ export function OutboxScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="app-page-body">
-          <SyncSummaryCard />
-          {open.length > 0 ? (
+          <SyncSummaryCard onTap={refused.length > 0 ? showRefused : undefined} />
+          {refused.length > 0 ? (
+            <>
+              <div
+                ref={refusedHead}
+                tabIndex={-1}
+                className={`ob-group-head ${toneClass('danger')}`}
+                data-testid="refused-jobs"
+              >
+                {/* Drawn afresh at each tap on the card, so it flashes each time. */}
+                {shown > 0 ? (
+                  <span key={shown} className="ob-group-flash" aria-hidden="true" />
+                ) : null}
+                <SectionTitle title="تحتاج مراجعتك" />
+              </div>
+              <JobGroup jobs={refused} outbox={outbox} />
+            </>
+          ) : null}
+          {waiting.length > 0 ? (
             <>
               <SectionTitle title="بانتظار الرفع" />
-              <div className="app-grid ob-jobs">
-                {open.map((job) => (
-                  <JobTile key={job.id} job={job} outbox={outbox} />
-                ))}
-              </div>
+              <JobGroup jobs={waiting} outbox={outbox} />
             </>
           ) : null}
           {history.length > 0 ? (
             <>
               <SectionTitle title="تم رفعه مؤخراً" />
-              <div className="app-grid ob-jobs">
-                {history.map((job) => (
-                  <JobTile key={job.id} job={job} outbox={outbox} />
-                ))}
-              </div>
+              <JobGroup jobs={history} outbox={outbox} />
             </>
           ) : null}
-          {open.length === 0 && history.length === 0 ? (
+          {refused.length === 0 && waiting.length === 0 && history.length === 0 ? (
             <EmptyView
               icon={cloudOutline}
               title="لا يوجد شيء بانتظار الرفع"

@@ -70,6 +70,21 @@ export function jobPill(state: JobState): { readonly text: string; readonly tone
   return PILLS[state];
 }
 
+export interface OpenGroups<J> {
+  // Refused by the server or in conflict: the user has to settle them.
+  readonly refused: readonly J[];
+  // Still to be sent, or being sent.
+  readonly waiting: readonly J[];
+}
+
+// The open jobs by what they need, each group in queue order.
+export function openGroups<J extends { readonly state: JobState }>(
+  jobs: readonly J[],
+): OpenGroups<J> {
+  const refused = jobs.filter((j) => j.state === 'failed' || j.state === 'conflict');
+  return { refused, waiting: jobs.filter((j) => !refused.includes(j)) };
+}
+
 export type JobAction = 'override' | 'retry' | 'keepServer' | 'delete';
 
 // The ways out of a job the server refused: a conflicting register can be forced or given

@@ -5,13 +5,18 @@ export function overlayHost(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.querySelector('ion-app');
 }
 
-// The tab bar of the shell, when there is one, even while a page covers it: a message raised by a
-// page often outlives it (a register saved, its page closing), and then floats above the bar the
-// page uncovers rather than over it. Over a page it stays clear of the bar at the page's foot.
-export function shellTabBar(): HTMLElement | undefined {
+// The title bar of what the user is looking at: an open modal's, else the top page's, else the
+// selected tab's. Layers under the top page are inert, as is a page on its way out; hidden tabs
+// take no room. Undefined when the screen on top has no title bar (the home tab).
+export function topTitleBar(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
-  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find((bar) => {
+  let found: HTMLElement | undefined;
+  for (const bar of document.querySelectorAll<HTMLElement>(
+    'ion-header > ion-toolbar:first-of-type',
+  )) {
+    if (bar.closest('[inert]')) continue;
     const box = bar.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  });
+    if (box.width > 0 && box.height > 0) found = bar;
+  }
+  return found;
 }

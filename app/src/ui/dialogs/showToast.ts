@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { Sounds } from '../sounds/sounds';
 import type { Tone } from '../theme/tone';
-import { overlayHost, shellTabBar } from './overlayHost';
+import { overlayHost, topTitleBar } from './overlayHost';
 
 // How long a message stays: the usual time of a transient bar on phones.
 export const TOAST_DURATION_MS = 4000;
@@ -38,9 +38,15 @@ let generation = 0;
 // document never holds two.
 let turns: Promise<void> = Promise.resolve();
 
-// Shows a transient message at the bottom of the screen. Only the latest one is ever visible:
-// the one on screen is removed first, and a message still waiting for its turn when a newer
-// one arrives is dropped. Resolves once the message is on screen (or was dropped).
+// Shows a transient message. Only the latest one is ever visible: the one on screen is removed
+// first, and a message still waiting for its turn when a newer one arrives is dropped. Resolves
+// once the message is on screen (or was dropped).
+//
+// It floats at the top, just under the title bar of what is on screen: the next tap usually
+// goes to the foot of the screen (a save bar, the number pad, a sheet's rows, the tab bar) or
+// to the title bar's back arrow and actions, and a message over them would hide them for
+// seconds. What lies under it takes taps through it. A message raised by a page that then
+// closes stays where it was, over the screen the page uncovers.
 export async function showToast(message: string, tone: Tone = 'neutral'): Promise<void> {
   if (!overlayHost()) return;
   if (tone === 'success') void Sounds.success();
@@ -67,13 +73,13 @@ async function place(
   await dismissShown();
   if (mine !== generation) return null;
   defineCustomElement();
-  const anchor = shellTabBar();
+  const anchor = topTitleBar();
   const toast = await toastController.create({
     message,
     icon: iconOf[tone],
     color: colourOf[tone],
     duration: TOAST_DURATION_MS,
-    position: 'bottom',
+    position: 'top',
     cssClass: 'app-toast',
     ...(anchor ? { positionAnchor: anchor } : {}),
   });

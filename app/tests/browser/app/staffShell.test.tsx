@@ -124,8 +124,19 @@ async function pressBack(): Promise<void> {
 
 const labels = () =>
   Array.from(document.querySelectorAll('ion-tab-button')).map(
-    (b) => b.querySelector('ion-label:not(.shell-tab-label-hidden)')?.textContent ?? '',
+    (b) => b.querySelector('ion-label')?.textContent ?? '',
   );
+// Labels whose word does not fit its tab: cut at the side, or spilling past the tab's box.
+const cutLabels = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('ion-tab-button ion-label'))
+    .filter((label) => {
+      const tab = label.closest('ion-tab-button')!.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      return (
+        label.scrollWidth > label.clientWidth + 0.5 || box.left < tab.left || box.right > tab.right
+      );
+    })
+    .map((label) => label.textContent);
 const selectedTab = () =>
   document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab');
 
@@ -138,12 +149,28 @@ describe('the tab bar', () => {
   });
 
   it.each(['admin', 'register'])(
-    'gives an office user (%s) six tabs, only the selected one labelled',
+    'gives an office user (%s) six tabs, each labelled in full on a small phone',
     async (role) => {
-      await shell({ role });
-      expect(labels()).toEqual(['الرئيسية', '', '', '', '', '']);
-      await page.getByTestId('tab-buses').click();
-      await expect.poll(labels).toEqual(['', '', '', '', 'الباصات', '']);
+      await page.viewport(360, 740);
+      try {
+        await shell({ role });
+        expect(labels()).toEqual([
+          'الرئيسية',
+          'التفقّد',
+          'الامتحانات',
+          'الطلاب',
+          'الباصات',
+          'المزيد',
+        ]);
+        await document.fonts.ready;
+        expect(cutLabels()).toEqual([]);
+        // The selected label is the boldest.
+        await page.getByTestId('tab-exams').click();
+        await expect.poll(selectedTab).toBe('exams');
+        expect(cutLabels()).toEqual([]);
+      } finally {
+        await page.viewport(1280, 960);
+      }
     },
   );
 

@@ -1,8 +1,9 @@
-import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { NavigatorHost } from '../../../src/app/navigator/NavigatorHost';
 import { navigatorKey } from '../../../src/app/navigator/navigator';
+import { PageHeader } from '../../../src/app/navigator/PageHeader';
 import { confirmDialog } from '../../../src/ui/dialogs/confirmDialog';
 import { confirmExit } from '../../../src/ui/dialogs/confirmExit';
 import { promptText } from '../../../src/ui/dialogs/promptText';
@@ -104,49 +105,68 @@ describe('showToast', () => {
     },
   );
 
-  it('floats above the tab bar while the tabs are on screen', async () => {
-    await mount(
+  // The shell's frame: a tab with its title bar, and the tab bar at the foot.
+  const tabs = (
+    <NavigatorHost>
       <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <PageHeader title="التفقّد" back={false} />
         <main style={{ flex: 1 }}>الصفحة</main>
         <IonTabBar selectedTab="home">
           <IonTabButton tab="home">
             <IonLabel>الرئيسية</IonLabel>
           </IonTabButton>
         </IonTabBar>
-      </div>,
-    );
-    await showToast('تم', 'success');
-    const bar = document.querySelector('ion-tab-bar')!.getBoundingClientRect();
-    const wrapper = presentedToasts()[0]?.shadowRoot?.querySelector('.toast-wrapper');
+      </div>
+    </NavigatorHost>
+  );
+  // A pushed page with a taller title bar than the tab's, and a save button at its foot.
+  const page = (
+    <>
+      <PageHeader title="تفقّد الأول - أ" subtitle="الأحد 9 آذار">
+        <div style={{ height: 40 }}>شريط</div>
+      </PageHeader>
+      <IonContent>الطلاب</IonContent>
+      <IonFooter className="app-footer-bar">
+        <IonButton expand="block">حفظ التفقّد</IonButton>
+      </IonFooter>
+    </>
+  );
+  const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+  const toastBox = () =>
+    presentedToasts()[0]?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+
+  it('floats under the title bar of the page on top, clear of the buttons at its foot', async () => {
+    await mount(tabs);
+    void navigatorKey.current!.push(page);
     await expect
-      .poll(() => wrapper?.getBoundingClientRect().bottom ?? Infinity)
-      .toBeLessThanOrEqual(bar.top);
+      .poll(() => document.querySelector('.nav-page ion-footer ion-button'))
+      .not.toBeNull();
+    await showToast('علامة سارة غير صحيحة (من 0 إلى 20)', 'danger');
+    const bar = box('.nav-page ion-header > ion-toolbar');
+    await expect.poll(() => toastBox()?.top ?? 0).toBeGreaterThanOrEqual(bar.bottom);
+    const footer = box('.nav-page ion-footer');
+    expect(toastBox()!.bottom).toBeLessThanOrEqual(footer.top);
+    // Under it, taps still reach the page.
+    const wrapper = presentedToasts()[0]!.shadowRoot!.querySelector('.toast-wrapper')!;
+    expect(getComputedStyle(wrapper).pointerEvents).toBe('none');
   });
 
-  it('stays clear of the tab bar when the page that raised it closes over the tabs', async () => {
-    await mount(
-      <NavigatorHost>
-        <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <main style={{ flex: 1 }}>الصفحة</main>
-          <IonTabBar selectedTab="home">
-            <IonTabButton tab="home">
-              <IonLabel>الرئيسية</IonLabel>
-            </IonTabButton>
-          </IonTabBar>
-        </div>
-      </NavigatorHost>,
-    );
+  it('stays at the top when the page that raised it closes over the tabs', async () => {
+    await mount(tabs);
     const navigator = navigatorKey.current!;
-    void navigator.push(<main>التفقّد</main>);
+    void navigator.push(page);
     await expect.poll(() => document.querySelector('.nav-page')).not.toBeNull();
     await showToast('تم حفظ التفقّد ✓', 'success');
     navigator.pop(true);
     await expect.poll(() => document.querySelector('.nav-page')).toBeNull();
-    const bar = document.querySelector('ion-tab-bar')!.getBoundingClientRect();
-    const wrapper = presentedToasts()[0]?.shadowRoot?.querySelector('.toast-wrapper');
-    await expect
-      .poll(() => wrapper?.getBoundingClientRect().bottom ?? Infinity)
-      .toBeLessThanOrEqual(bar.top);
+    await expect.poll(() => toastBox()?.top ?? 0).toBeGreaterThan(0);
+    expect(toastBox()!.bottom).toBeLessThanOrEqual(box('ion-tab-bar').top / 2);
+  });
+
+  it('sits at the top of a screen without a title bar', async () => {
+    await mount(<main>الرئيسية</main>);
+    await showToast('تم', 'success');
+    await expect.poll(() => toastBox()?.top ?? Infinity).toBeLessThan(window.innerHeight / 4);
   });
 
   it('does nothing, silently, where the screen has no place for messages', async () => {

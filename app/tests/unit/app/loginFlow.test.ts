@@ -42,8 +42,8 @@ class FakeAuth implements LoginAuth {
     this.calls.push(`select ${userId}`);
     return Promise.resolve(this.answers.shift() ?? sent);
   }
-  verify(userId: number, code: string) {
-    this.calls.push(`verify ${userId} ${code}`);
+  verify(userId: number, code: string, accountLabel?: string) {
+    this.calls.push(`verify ${userId} ${code}${accountLabel ? ` (${accountLabel})` : ''}`);
     const r = this.verifyResult;
     return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
   }
@@ -103,9 +103,23 @@ describe('the name step', () => {
     await flow.submitName();
     expect(flow.step).toBe('choose');
     expect(flow.candidates).toHaveLength(2);
-    await flow.pick(8, undefined);
+    await flow.pick(8, undefined, 'الصف الأول — ');
     expect(flow.step).toBe('code');
-    expect(auth.calls).toEqual(['lookup سعاد admin', 'select 8']);
+    flow.setCode('123456');
+    await flow.verify();
+    // The account is signed in with the text it was picked by; a name of one account has none.
+    expect(auth.calls).toEqual([
+      'lookup سعاد admin',
+      'select 8',
+      `verify ${sent.userId} 123456 (الصف الأول — )`,
+    ]);
+    auth.calls = [];
+    flow.backToName();
+    flow.setName('سعاد الأحمد');
+    await flow.submitName();
+    flow.setCode('654321');
+    await flow.verify();
+    expect(auth.calls).toEqual(['lookup سعاد الأحمد admin', `verify ${sent.userId} 654321`]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { RunningServer } from 'server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Session } from '../../../src/core/session/session';
 import { FakeTime } from '../../support/fakeTime';
 import { removePhoneFolders, startPhone } from '../../support/phone';
 import { SCHOOL_NOW, startSchool } from '../../support/school';
@@ -36,9 +37,19 @@ describe('signing in and out against the school server', () => {
     expect(chosen).toMatchObject({ ambiguous: false, userId: namesake.user_id, accessCode: false });
     expect(chosen.devCode).toMatch(/^\d+$/);
 
-    const user = await services.auth.verify(namesake.user_id, ` ${chosen.devCode} `);
-    expect(user).toMatchObject({ id: namesake.user_id, role: 'teacher', personId: 3 });
+    // The text of the namesake's button goes with the session: it tells which account it is.
+    const shown = found.candidates.find((c) => c.user_id === namesake.user_id)?.label as string;
+    const user = await services.auth.verify(namesake.user_id, ` ${chosen.devCode} `, shown);
+    expect(user).toMatchObject({
+      id: namesake.user_id,
+      role: 'teacher',
+      personId: 3,
+      accountLabel: shown,
+    });
     expect(services.session.signedIn).toBe(true);
+    const reopened = new Session(services.store);
+    await reopened.load();
+    expect(reopened.user?.accountLabel).toBe(shown);
     expect(liveSessions(namesake.user_id)).toBe(1);
     const device = server.db
       .prepare<[number], string>('SELECT device_label FROM auth_sessions WHERE user_id = ?')

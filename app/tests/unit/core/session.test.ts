@@ -70,6 +70,18 @@ describe('Session.load', () => {
     expect(user?.roleLabel).toBe('طالب');
   });
 
+  it('keeps the label of an account chosen among namesakes, and reads older users without one', async () => {
+    const user = { id: 3, name: 'أحمد', role: 'teacher', person_id: 3, parent_type: 'none' };
+    const chosen = await loaded(
+      JSON.stringify({ token: 't', user: { ...user, account_label: 'معلم العلوم' } }),
+    );
+    expect(chosen.user?.accountLabel).toBe('معلم العلوم');
+    expect(chosen.user?.toJson()).toEqual({ ...user, account_label: 'معلم العلوم' });
+    const older = await loaded(JSON.stringify({ token: 't', user }));
+    expect(older.user?.accountLabel).toBeNull();
+    expect(older.user?.toJson()).toEqual(user);
+  });
+
   it('keeps a user whose token is null, and counts it as signed out', async () => {
     const session = await loaded('{"token":null,"user":{"id":3}}');
     expect(session.user?.id).toBe(3);

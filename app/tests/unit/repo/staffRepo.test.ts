@@ -2,6 +2,7 @@ import type { RunningServer } from 'server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/core/api/apiException';
 import { SessionUser } from '../../../src/core/session/sessionUser';
+import { Exam } from '../../../src/records/exam';
 import { REGISTERS_AT_ONCE } from '../../../src/repo/offlinePreparation';
 import { StaffRepo } from '../../../src/repo/staffRepo';
 import { FakeTime } from '../../support/fakeTime';
@@ -329,6 +330,46 @@ describe('reads', () => {
     const saved = await repo.sections({ date: TODAY });
     expect(saved.savedAt).toEqual(SCHOOL_NOW);
     expect(saved.data.map((s) => s.id)).toEqual(fresh.data.map((s) => s.id));
+  });
+});
+
+describe('which exams a user may change', () => {
+  // The server's own answer: an empty upload of marks changes nothing, and is refused exactly
+  // when the user may not mark the exam (a published one is refused for another reason).
+  async function serverManages(token: string, examId: number): Promise<boolean> {
+    const answer = await server.call('POST', `/exams/${examId}/results/bulk`, {
+      token,
+      body: { results: [] },
+    });
+    const message = (answer.body as { error?: { message?: string } } | null)?.error?.message;
+    return !(answer.status === 403 && message === 'you do not teach this section/subject');
+  }
+
+  it('agrees with the server on every exam each teacher of the school sees', async () => {
+    const teachers = server
+      .usersByRole('teacher')
+      .filter((u) => u.status === 'active')
+      .map((u) => u.id);
+    let readOnly = 0;
+    for (const userId of teachers) {
+      const { repo } = await repoOf(userId);
+      const { token } = signedIn(server, userId);
+      const [rule, exams] = await Promise.all([repo.examRule(), repo.exams()]);
+      for (const exam of exams.data) {
+        const id = exam.json.id as number;
+        const manages = await serverManages(token, id);
+        expect({ userId, id, manages: rule(exam) }).toEqual({ userId, id, manages });
+        if (!manages) readOnly += 1;
+      }
+    }
+    // Homeroom teachers see their colleagues' exams in the demo school.
+    expect(readOnly).toBeGreaterThan(0);
+  });
+
+  it('leaves every exam to the server while the teacher’s lists cannot be read', async () => {
+    const { repo } = await repoOf(7, await deadRoot());
+    const rule = await repo.examRule();
+    expect(rule(new Exam({ id: 2, section_id: 1, subject_id: 2, created_by: 1 }))).toBe(true);
   });
 });
 

@@ -3,11 +3,15 @@ import { DirectoryRow } from '../../../src/records/directoryRow';
 import {
   absenceMessage,
   buildAbsentList,
+  callContact,
   callNumber,
+  contactWords,
   emptyText,
   indexRows,
+  messageContact,
   messageNumber,
   shareText,
+  type Contact,
   type Shift,
 } from '../../../src/screens/attendance/absentList';
 
@@ -69,20 +73,40 @@ describe('building the absent list', () => {
   });
 });
 
-describe('numbers and links', () => {
+describe('whom the buttons of a row reach', () => {
   it.each([
     [
-      'father first, mother for messages',
+      'the father is called, the mother written to',
       { father_phone: '+963 91', mother_phone: '0933-22', student_phone: '1' },
-      '+963 91',
-      '0933-22',
+      ['+963 91', 'اتصال بالأب', 'اتصال بوالد هبة'],
+      ['0933-22', 'رسالة للأم', 'رسالة إلى والدة هبة'],
     ],
-    ['mother alone', { mother_phone: '0933' }, '0933', '0933'],
-    ['the student\u2019s own phone only calls', { student_phone: '0944' }, '0944', null],
+    [
+      'the mother alone gets both',
+      { mother_phone: '0933' },
+      ['0933', 'اتصال بالأم', 'اتصال بوالدة هبة'],
+      ['0933', 'رسالة للأم', 'رسالة إلى والدة هبة'],
+    ],
+    [
+      'the father alone gets both',
+      { father_phone: '0911' },
+      ['0911', 'اتصال بالأب', 'اتصال بوالد هبة'],
+      ['0911', 'رسالة للأب', 'رسالة إلى والد هبة'],
+    ],
+    [
+      'the student’s own phone only calls',
+      { student_phone: '0944', gender: 'female' },
+      ['0944', 'اتصال بالطالبة', 'اتصال بالطالبة هبة'],
+      null,
+    ],
     ['no phone at all', {}, null, null],
-  ])('%s', (_name, phones, call, message) => {
-    const r = row(1, 'x', 'y', 'absent', phones);
-    expect([callNumber(r), messageNumber(r)]).toEqual([call, message]);
+  ])('%s', (_name, extra, call, message) => {
+    const r = row(1, 'هبة', 'y', 'absent', extra);
+    const told = (action: 'call' | 'message', c: Contact | null) =>
+      c === null ? null : [c.phone, ...Object.values(contactWords(action, c, r))];
+    expect(told('call', callContact(r))).toEqual(call);
+    expect(told('message', messageContact(r))).toEqual(message);
+    expect([callNumber(r), messageNumber(r)]).toEqual([call?.[0] ?? null, message?.[0] ?? null]);
   });
 });
 
@@ -110,10 +134,14 @@ describe('the messages', () => {
     expect(absenceMessage(row(1, 'هبة', 'x', 'absent', { gender }), date, '2025-03-09')).toBe(text);
   });
 
-  it('shares a group as a starred header and numbered names', () => {
+  it('shares a group as a header naming the section and the day, and numbered names', () => {
     const two = [row(1, 'هبة', 'x', 'absent'), row(2, 'لين', 'x', 'absent')];
-    expect(shareText('absent', '2025-03-09', two)).toBe('*غياب الأحد 9 آذار*\n1. هبة\n2. لين');
-    expect(shareText('late', '2025-03-09', two.slice(0, 1))).toBe('*تأخير الأحد 9 آذار*\n1. هبة');
+    expect(shareText('absent', '2025-03-09', 'الأول - أ', two)).toBe(
+      '*غياب شعبة الأول - أ — الأحد، 9 آذار 2025*\n1. هبة\n2. لين',
+    );
+    expect(shareText('late', '2025-03-08', '', two.slice(0, 1))).toBe(
+      '*تأخير — السبت، 8 آذار 2025*\n1. هبة',
+    );
   });
 
   it.each([

@@ -4,6 +4,7 @@ import {
   audienceJson,
   audienceKinds,
   audienceLabel,
+  audienceWords,
   initialChoice,
   toggled,
   type AudienceChoice,
@@ -142,5 +143,50 @@ describe('a notification to send', () => {
         },
       },
     });
+  });
+});
+
+describe('the audience in the question before sending', () => {
+  const names = {
+    sections: [
+      { id: 1, label: 'الأول - أ' },
+      { id: 2, label: 'الأول - ب' },
+    ],
+    grades: [
+      { id: 7, title: 'السابع' },
+      { id: 8, title: 'الثامن' },
+    ],
+  };
+  const seven = new Map([1, 2, 3, 4, 5, 6, 7].map((id) => [id, `طالب ${id}`]));
+  it.each<[string, Partial<AudienceChoice>, string]>([
+    [
+      'one section, parents too',
+      { kind: 'sections', sectionIds: [1] },
+      'طلاب شعبة الأول - أ، مع أولياء الأمور',
+    ],
+    [
+      'two sections, one of them not among the loaded ones',
+      { kind: 'sections', sectionIds: [2, 9], notifyParents: false },
+      'طلاب الشعب الأول - ب، شعبة، دون أولياء الأمور',
+    ],
+    [
+      'grades by name',
+      { kind: 'grades', gradeIds: [8, 7] },
+      'طلاب الصفوف الثامن، السابع، مع أولياء الأمور',
+    ],
+    [
+      'one student by name',
+      { kind: 'students', students: new Map([[3, 'هبة الزعبي']]), notifyParents: false },
+      'هبة الزعبي، دون أولياء الأمور',
+    ],
+    [
+      'many students: five names and how many more',
+      { kind: 'students', students: seven },
+      'الطلاب طالب 1، طالب 2، طالب 3، طالب 4، طالب 5 و2 غيرهم، مع أولياء الأمور',
+    ],
+    ['the whole school', { kind: 'all_students' }, 'كل طلاب المدرسة، مع أولياء الأمور'],
+    ['the teachers, who have no parents to reach', { kind: 'teachers' }, 'جميع المعلمين'],
+  ])('%s', (_name, choice, words) => {
+    expect(audienceWords({ ...initialChoice(), ...choice }, names)).toBe(words);
   });
 });

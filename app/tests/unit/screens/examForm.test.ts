@@ -11,6 +11,8 @@ import {
   defaultSemester,
   editExamJob,
   examOfSentJob,
+  followErrors,
+  formChecks,
   newExamJob,
   startDetails,
   totalCheck,
@@ -176,6 +178,35 @@ describe('the exam form', () => {
       title: 'تعديل امتحان مذاكرة',
       subtitle: 'الرياضيات — الأول - أ',
     });
+  });
+});
+
+describe('the messages under the fields after a save', () => {
+  const nothingChosen = { section: false, subject: false, type: false };
+  const saved = formChecks({ total: '', weight: '150' }, nothingChosen);
+
+  it.each([
+    {
+      name: 'a field put right loses its message, the others keep theirs',
+      details: { total: '20', weight: '150' },
+      chosen: { ...nothingChosen, section: true },
+      shown: { total: null, weight: 'بين 0 و 100', section: null, subject: 'اختر المادة' },
+    },
+    {
+      name: 'a field still wrong shows what is wrong with it now',
+      details: { total: '0', weight: '' },
+      chosen: nothingChosen,
+      shown: { total: 'يجب أن يكون أكبر من صفر', weight: null, type: 'اختر النوع' },
+    },
+  ])('$name', ({ details, chosen, shown }) => {
+    expect(followErrors(saved, formChecks(details, chosen))).toMatchObject(shown);
+  });
+
+  it('gives a field that was right at the save no message before the next save', () => {
+    const right = formChecks({ total: '20', weight: '' }, nothingChosen);
+    expect(
+      followErrors(right, formChecks({ total: '', weight: 'x' }, nothingChosen)),
+    ).toMatchObject({ total: null, weight: null });
   });
 });
 

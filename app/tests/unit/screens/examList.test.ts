@@ -69,13 +69,13 @@ describe('the exams list', () => {
   });
 
   it('draws a card from a server exam and from an exam job', () => {
-    expect(serverExamCard(maths)).toMatchObject({
+    expect(serverExamCard(maths, true)).toMatchObject({
       heading: 'الرياضيات — مذاكرة',
       extraTitle: 'الوحدة الثانية',
       status: 'مسودة',
       tone: 'info',
     });
-    expect(serverExamCard(science)).toMatchObject({
+    expect(serverExamCard(science, true)).toMatchObject({
       heading: 'العلوم — اختبار شفهي',
       section: 'الثالث - أ',
       status: 'منشور',

@@ -3,6 +3,7 @@ import {
   syncNowNotice,
   jobActions,
   jobPill,
+  openGroups,
   phoneSideText,
   serverSideText,
   syncSummary,
@@ -130,5 +131,16 @@ describe('what "رفع الآن" answers', () => {
     const notice = syncNowNotice({ online, waitingCount, attentionCount });
     expect(notice.tone).toBe(tone);
     expect(notice.text).toContain(text);
+  });
+});
+
+describe('the open jobs by what they need', () => {
+  it('puts refused and conflicting jobs apart from waiting ones, each in queue order', () => {
+    const jobs = (['pending', 'failed', 'sending', 'conflict', 'pending'] as const).map(
+      (state, i) => ({ id: `j${i}`, state }),
+    );
+    const { refused, waiting } = openGroups(jobs);
+    expect(refused.map((j) => j.id)).toEqual(['j1', 'j3']);
+    expect(waiting.map((j) => j.id)).toEqual(['j0', 'j2', 'j4']);
   });
 });

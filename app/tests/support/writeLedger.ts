@@ -32,6 +32,8 @@ export class WriteLedger {
   watch(inner: HttpClient): HttpClient {
     const mine = new Set<string>();
     const start = ++this.starts;
+    // Answers that reached an earlier start and were never settled prove nothing now.
+    this.answered.clear();
     const current = () => start === this.starts;
     return {
       send: (request) => {

@@ -59,6 +59,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['tests/e2e/**/*.test.ts'],
+          setupFiles: ['tests/e2e/support/cspWatch.ts'],
           testTimeout: 120_000,
           hookTimeout: 180_000,
           fileParallelism: false,

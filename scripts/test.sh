@@ -6,11 +6,15 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n\033[1m== %s\033[0m\n' "$*"; }
 
-# System packages for the browser tests and the PDF checks (Debian).
+# System packages for the browser tests, the PDF checks and the server's tests on PostgreSQL
+# (Debian; the tests start a cluster of their own, so none needs to be running).
 missing=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then missing+=(chromium); fi
 dpkg -s fonts-noto-core >/dev/null 2>&1 || missing+=(fonts-noto-core)
 command -v pdftotext >/dev/null 2>&1 || missing+=(poppler-utils)
+if [ -z "${PG_BIN:-}" ] && ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
+  missing+=(postgresql)
+fi
 if [ ${#missing[@]} -gt 0 ]; then
   step "Installing ${missing[*]}"
   sudo=''
@@ -36,7 +40,7 @@ npx eslint .
 step 'Type-check'
 npm run typecheck
 
-step 'Server tests'
+step 'Server tests (SQLite and PostgreSQL)'
 npm run --workspace server test
 
 step 'Build the application'

@@ -2,7 +2,10 @@
 // generator) in Chromium with the CPU slowed four times:
 //   - keystroke: from one keystroke in the search box to the list committed and laid out, and
 //     to the next frame (painted); beside it the same keystroke in a bare page that filters the
-//     same rows' folded texts and draws the first 300 with plain DOM calls;
+//     same rows' folded texts and draws as many rows as the application draws at once, with
+//     plain DOM calls;
+//   - the same keystroke once the whole directory has been scrolled through (every row drawn),
+//     beside the bare page replacing all of its rows;
 //   - opening: from a tap on the students tab, right after a start with no network, to the
 //     first rows painted from the saved copy; beside it the bare read of that copy off the
 //     phone's store (the file read and JSON.parse).
@@ -24,6 +27,8 @@ const STUDENTS = 5_000;
 const THROTTLE = 4;
 const OPENINGS = 7;
 const WARM_UP = 6;
+// Typed once the whole list has been scrolled through, a scroll through before each.
+const AFTER_READING = ['م', 'ف', 'س'];
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -111,13 +116,7 @@ const BARE_PAGE = `<!doctype html><html dir="rtl" lang="ar"><body style="font-fa
 const BARE_SCRIPT = `
   const rows = window.rows;
   const list = document.getElementById('list');
-  const draw = (query) => {
-    const words = query.split(' ').filter(Boolean);
-    const shown = [];
-    for (const row of rows) {
-      if (words.every((w) => row.key.includes(w))) shown.push(row);
-      if (shown.length === ${BARE_ROWS}) break;
-    }
+  const drawRows = (shown) => {
     const fragment = document.createDocumentFragment();
     for (const row of shown) {
       const item = document.createElement('div');
@@ -130,8 +129,22 @@ const BARE_SCRIPT = `
     }
     list.replaceChildren(fragment);
   };
+  const draw = (query) => {
+    const words = query.split(' ').filter(Boolean);
+    const shown = [];
+    for (const row of rows) {
+      if (words.every((w) => row.key.includes(w))) shown.push(row);
+      if (shown.length === ${BARE_ROWS}) break;
+    }
+    drawRows(shown);
+  };
   document.getElementById('q').addEventListener('input', (e) => draw(e.target.value));
   draw('');
+  // The whole list on the page, as after reading it to its end.
+  window.drawAll = () => {
+    drawRows(rows);
+    document.getElementById('q').value = '';
+  };
 `;
 
 async function throttled(page: Page): Promise<CDPSession> {
@@ -231,6 +244,34 @@ async function main(): Promise<void> {
       if (timing && i >= WARM_UP) app.push(timing);
     }
 
+    // A keystroke after the user has read the list to its end: every row it draws is on the
+    // page (the end of the drawn rows is marked until the last is drawn). Scrolling runs at
+    // full speed; only the keystroke is slowed down.
+    const rate = await page.context().newCDPSession(page);
+    const afterAll: Timing[] = [];
+    let readTo = 0;
+    for (const text of AFTER_READING) {
+      await rate.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await keystroke(page, input, list, '');
+      const tab = 'ion-tab:not(.tab-hidden)';
+      while ((await page.locator(`${tab} .stu-rows-end`).count()) > 0) {
+        const drawn = await page.locator(`${tab} .stu-row`).count();
+        await page
+          .locator(`${tab} ion-content`)
+          .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+        await page.waitForFunction(
+          ([selector, before]) =>
+            document.querySelectorAll(`${selector} .stu-row`).length > before ||
+            document.querySelector(`${selector} .stu-rows-end`) === null,
+          [tab, drawn] as const,
+        );
+      }
+      readTo = await page.locator(`${tab} .stu-row`).count();
+      await rate.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const timing = await keystroke(page, input, list, text);
+      if (timing) afterAll.push(timing);
+    }
+
     // The same keystrokes in the bare page.
     const bare = await context.newPage();
     const bareRows = rows.map((json) => {
@@ -245,6 +286,12 @@ async function main(): Promise<void> {
       // The application folds the query once per keystroke; the bare page is handed it folded.
       const timing = await keystroke(bare, '#q', '#list', searchKey(text));
       if (timing && i >= WARM_UP) floor.push(timing);
+    }
+    const bareAfterAll: Timing[] = [];
+    for (const text of AFTER_READING) {
+      await bare.evaluate(() => (window as unknown as { drawAll(): void }).drawAll());
+      const timing = await keystroke(bare, '#q', '#list', searchKey(text));
+      if (timing) bareAfterAll.push(timing);
     }
     await bare.close();
 
@@ -274,7 +321,7 @@ async function main(): Promise<void> {
             return performance.now() - t0;
           }, file),
         );
-        figures.other.push(await openAfterStart(cold, server.url, 'more', 'ion-item'));
+        figures.other.push(await openAfterStart(cold, server.url, 'more', '.more-row'));
       }
       openings.push(figures);
     }
@@ -291,6 +338,11 @@ async function main(): Promise<void> {
     );
     print(
       `keystroke → next frame:     app ${f(appPaint)}, bare page ${f(floorPaint)}, ${ratio(appPaint, floorPaint)}`,
+    );
+    const afterLaid = median(afterAll.map((t) => t.laidOut));
+    const bareAfterLaid = median(bareAfterAll.map((t) => t.laidOut));
+    print(
+      `keystroke with the list read to its end (${readTo} rows drawn) → list laid out: app ${f(afterLaid)}, bare page ${f(bareAfterLaid)}, ${ratio(afterLaid, bareAfterLaid)} (${afterAll.length} keys)`,
     );
     print(`tap on the tab at a start with no network → first rows painted from the saved copy:`);
     for (const { rate, students, other, read } of openings) {

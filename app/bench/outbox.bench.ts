@@ -106,7 +106,7 @@ async function projectRun(
       http: recordingHttp(createFetchHttp(), record),
       fileSystem: recordingFileSystem(createNodeFileSystem(), record),
     });
-    const me = signedIn(server, ADMIN);
+    const me = await signedIn(server, ADMIN);
     const store = await LocalStore.open(platform.fileSystem, dir);
     await store.writeJson('session', { token: me.token, user: me.user.toJson() });
     const services = await AppServices.start(platform, new AppConfig({ serverRoot: server.url }));
@@ -255,7 +255,7 @@ async function measure(
 
 async function main(): Promise<void> {
   const server = await startServer({ now: SCHOOL_NOW, frozen: true });
-  const observer = signedIn(server, OBSERVER).token;
+  const observer = (await signedIn(server, OBSERVER)).token;
   const rosters = new Map<number, Roster>();
   for (let sectionId = 1; sectionId <= 24; sectionId++) {
     const answer = await server.call('GET', `/sections/${sectionId}/roster?date=2024-10-01`, {

@@ -2,13 +2,15 @@
 // a teacher of 14 sections and for an administrator (every section of the demo school), against
 // the in-process reference server over real HTTP, with the saved copies on this machine's disk.
 // Beside it, alternated, its floor: the same requests with bare fetch in the two rounds their
-// dependencies allow (every list at once, then every register at once).
+// dependencies allow (every list at once, then every register and the results of every exam the
+// user may still mark at once).
 //
 // Run from app/: npm run bench:preparation. Settings: PREPARATION_BENCH_ROUNDS (5).
 import { performance } from 'node:perf_hooks';
 import { startServer, type RunningServer } from 'server';
 import { StaffRepo } from '../src/repo/staffRepo';
-import { preparationPaths } from '../src/repo/offlinePreparation';
+import { examsToPrepare } from '../src/repo/examsToPrepare';
+import { preparationPaths, registerPath, resultsPath } from '../src/repo/offlinePreparation';
 import { FakeTime } from '../tests/support/fakeTime';
 import { removePhoneFolders, startPhone } from '../tests/support/phone';
 import { ADMIN, MATHS_TEACHER, SCHOOL_NOW, TODAY, signedIn } from '../tests/support/school';
@@ -19,7 +21,7 @@ const LATENCY_MS = 100;
 
 async function project(server: RunningServer, userId: number): Promise<number> {
   const phone = await startPhone(server.url, {
-    signedIn: signedIn(server, userId),
+    signedIn: await signedIn(server, userId),
     time: new FakeTime(SCHOOL_NOW.getTime()),
   });
   await phone.services.netStatus.check();
@@ -31,8 +33,8 @@ async function project(server: RunningServer, userId: number): Promise<number> {
   return ms;
 }
 
-async function floor(server: RunningServer, userId: number, office: boolean): Promise<number> {
-  const { token } = signedIn(server, userId);
+async function floor(server: RunningServer, userId: number): Promise<number> {
+  const { token, user } = await signedIn(server, userId);
   const get = async (path: string): Promise<unknown> => {
     const answer = await fetch(server.apiUrl + path, {
       headers: { Authorization: `Bearer ${token}` },
@@ -42,9 +44,19 @@ async function floor(server: RunningServer, userId: number, office: boolean): Pr
     return body.data;
   };
   const started = performance.now();
-  const lists = await Promise.all(preparationPaths(TODAY, office).map(get));
+  const paths = preparationPaths(TODAY, user.isOffice);
+  const lists = await Promise.all(paths.map(get));
+  const listOf = (path: string) => lists[paths.indexOf(path)];
   const sections = lists[0] as { id: number }[];
-  await Promise.all(sections.map((s) => get(`/sections/${s.id}/roster?date=${TODAY}`)));
+  const exams = examsToPrepare(user, {
+    sections,
+    exams: listOf('/exams'),
+    assignments: listOf('/assignments'),
+  });
+  await Promise.all([
+    ...sections.map((s) => get(registerPath(s.id, TODAY))),
+    ...exams.map((id) => get(resultsPath(id))),
+  ]);
   return performance.now() - started;
 }
 
@@ -53,14 +65,14 @@ async function main(): Promise<void> {
   server.addFault({ path: '/api/**', kind: 'latency', latency_ms: LATENCY_MS });
   try {
     print(`Offline preparation, ${LATENCY_MS} ms added to every answer:`);
-    for (const [who, userId, office] of [
-      ['teacher of 14 sections', MATHS_TEACHER, false],
-      ['administrator, 24 sections', ADMIN, true],
+    for (const [who, userId] of [
+      ['teacher of 14 sections', MATHS_TEACHER],
+      ['administrator, 24 sections', ADMIN],
     ] as const) {
       const figures = await alternate(
         ROUNDS,
         () => project(server, userId),
-        () => floor(server, userId, office),
+        () => floor(server, userId),
       );
       printPair(`  ${who}`, figures.project, figures.floor, 'same requests in 2 rounds');
     }

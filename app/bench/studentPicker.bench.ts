@@ -75,7 +75,7 @@ const browser = await launchChromium();
 try {
   const admin = server.demoAccount('administrator');
   const directory = await server.call('GET', '/students/directory', {
-    token: server.signIn(admin).token,
+    token: (await server.signIn(admin)).token,
   });
   const data = directory.body?.data as { name: string }[] | { students: { name: string }[] };
   const names = (Array.isArray(data) ? data : data.students).map((s) => s.name);

@@ -2,8 +2,8 @@
 // process: the directory answer (its bytes on the wire, its cost, and bare Fastify sending the
 // same bytes as the floor), the roster, register posts, and a mixed run of several users.
 // Run: npm run --workspace server bench
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -11,6 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../src/index.js';
 import { AnswerCache } from '../src/http/answerCache.js';
 import { addDays, isWeekend, weekday } from '../src/time/schoolDay.js';
+import { DEMO_FIXTURE_FILE } from '../src/settings.js';
+import type { SchoolFixture, StartOptions } from '../src/index.js';
+import { startCluster } from '../test/support/postgresCluster.js';
 import type { Figures, RequestTemplate, Scenario } from './loadWorker.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -95,12 +98,12 @@ function table(figures: Figures[]): void {
 }
 
 const TODAY = '2026-03-15';
-const server = await startServer({ now: `${TODAY}T07:30:00Z`, timeZone: 'Asia/Damascus' });
+const NOW = `${TODAY}T07:30:00Z`;
+const ZONE = 'Asia/Damascus';
+const server = await startServer({ now: NOW, timeZone: ZONE });
 try {
-  const db = server.db;
-  const admin = server.signIn(server.demoAccount('administrator')).token;
-  const register = server.signIn('register').token;
-  const teacher = server.signIn(server.demoAccount('several sections')).token;
+  const admin = (await server.signIn(server.demoAccount('administrator'))).token;
+  const teacher = (await server.signIn(server.demoAccount('several sections'))).token;
   const auth = (token: string, extra: Record<string, string> = {}) => ({
     authorization: `Bearer ${token}`,
     'content-type': 'application/json',
@@ -121,7 +124,7 @@ try {
   // What building it costs: the cache dropped before each of these requests.
   const builds: number[] = [];
   for (let i = 0; i < 30; i++) {
-    server.ctx.directory.drop('');
+    server.ctx.directory = new AnswerCache();
     const started = process.hrtime.bigint();
     await rawGet(directoryUrl, auth(admin, { 'accept-encoding': 'br' }));
     builds.push(Number(process.hrtime.bigint() - started) / 1e6);
@@ -132,9 +135,12 @@ try {
   );
 
   // Registers for the school days before the seeded history: each post is a new register.
-  const sections = db
-    .prepare<[], { id: number; works_saturday: number }>('SELECT id, works_saturday FROM sections')
-    .all();
+  const sections = (
+    (await server.call('GET', '/sections', { token: admin })).body?.data as {
+      id: number;
+      works_saturday: boolean;
+    }[]
+  ).map((x) => ({ id: x.id, works_saturday: x.works_saturday ? 1 : 0 }));
   const bodies: string[] = [];
   for (
     let day = addDays(TODAY, -91);
@@ -157,12 +163,14 @@ try {
     (await server.call('GET', '/sections', { token: teacher })).body?.data as { id: number }[]
   )[0]!.id;
 
-  const floor = await startFloor(br.body, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-encoding': 'br',
-    vary: 'Accept-Encoding',
-    etag: String(br.headers.etag),
-  });
+  // Every header of the real answer (its security headers and cache rule among them), less
+  // those Node writes itself.
+  const floorHeaders = Object.fromEntries(
+    Object.entries(br.headers)
+      .filter(([name]) => !['date', 'connection', 'keep-alive', 'content-length'].includes(name))
+      .map(([name, value]) => [name, String(value)]),
+  );
+  const floor = await startFloor(br.body, floorHeaders);
   const get = (url: string, headers: Record<string, string>): RequestTemplate[] => [
     { method: 'GET', url, headers },
   ];
@@ -223,103 +231,229 @@ try {
       `${uncached[0]!.perSecond.toFixed(0)} req/s when rebuilt for every request.`,
   );
 
-  // The mixed run: teachers, register staff and an administrator reading their pages while
-  // taking the day's registers, correcting them, setting exams and reading notifications.
-  const teachers = db
-    .prepare<[], { user_id: number; section_id: number; subject_id: number }>(
-      `SELECT u.id AS user_id, a.section_id, a.subject_id FROM users u
-         JOIN assignments a ON a.teacher_id = u.person_id AND a.status = 'active'
-        WHERE u.role = 'teacher' AND u.status = 'active' GROUP BY u.id ORDER BY u.id LIMIT 8`,
-    )
-    .all();
-  const templates: RequestTemplate[] = [];
-  for (const t of teachers) {
-    const token = server.signIn(t.user_id).token;
-    const api = server.apiUrl;
-    await server.call('POST', '/attendance', {
-      token: admin,
-      body: { section_id: t.section_id, date: TODAY, absent_student_ids: [], late_student_ids: [] },
-    });
-    const pupil = db
-      .prepare<[number], number>(
-        `SELECT student_id FROM attendance_records r JOIN attendance_registers g ON g.id = r.register_id
-          WHERE g.section_id = ? AND g.date = '${TODAY}' LIMIT 1`,
-      )
-      .pluck()
-      .get(t.section_id)!;
-    const headers = auth(token, { 'accept-encoding': 'br, gzip' });
-    templates.push(
-      { weight: 3, method: 'GET', url: `${api}/sections?date=${TODAY}`, headers },
-      {
-        weight: 3,
-        method: 'GET',
-        url: `${api}/sections/${t.section_id}/roster?date=${TODAY}`,
-        headers,
-      },
-      { weight: 2, method: 'GET', url: `${api}/exams`, headers },
-      { weight: 2, method: 'GET', url: `${api}/notifications?limit=100`, headers },
-      { weight: 1, method: 'GET', url: `${api}/students/directory`, headers },
-      {
-        weight: 1,
-        method: 'PATCH',
-        url: `${api}/attendance/${t.section_id}/${TODAY}/${pupil}`,
-        headers,
-        bodies: [
-          JSON.stringify({ status: 'late', note: 'وصل متأخراً' }),
-          JSON.stringify({ status: 'present', note: 'تصحيح' }),
-        ],
-      },
-      {
-        weight: 1,
-        method: 'POST',
-        url: `${api}/exams`,
-        headers,
-        bodies: [
-          JSON.stringify({
-            exam_type_id: 1,
-            section_id: t.section_id,
-            subject_id: t.subject_id,
-            date: addDays(TODAY, 7),
-            total_marks: 20,
-            weight: 10,
-            semester: 'فصل ثاني',
-          }),
-        ],
-      },
-    );
-  }
-  for (const token of [admin, register]) {
-    const headers = auth(token, { 'accept-encoding': 'br, gzip' });
-    templates.push(
-      { weight: 4, method: 'GET', url: directoryUrl, headers },
-      { weight: 3, method: 'GET', url: `${server.apiUrl}/monitor/summary`, headers },
-      { weight: 2, method: 'GET', url: `${server.apiUrl}/sections?date=${TODAY}`, headers },
-      { weight: 1, method: 'GET', url: `${server.apiUrl}/transportation`, headers },
-    );
-  }
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
-  const before = process.memoryUsage();
-  const [mixed] = await runWorker([
-    { name: 'mixed, 50 at a time', concurrency: 50, seconds: 20, templates },
-  ]);
-  const peak = process.memoryUsage();
-  gc?.();
-  const after = process.memoryUsage();
-  const writes = templates
-    .filter((t) => t.method !== 'GET')
-    .reduce((n, t) => n + (t.weight ?? 1), 0);
-  const all = templates.reduce((n, t) => n + (t.weight ?? 1), 0);
-  out(
-    `\nMixed load: ${teachers.length} teachers, register staff and an administrator; ${((writes / all) * 100).toFixed(0)}% writes`,
-  );
-  table([mixed!]);
-  out(`  answers by status: ${JSON.stringify(mixed!.statuses)}`);
-  out(
-    `  server memory: rss ${mb(before.rss)} before, ${mb(peak.rss)} at the end, ${mb(after.rss)} after collection; ` +
-      `heap ${mb(before.heapUsed)} before, ${mb(after.heapUsed)} after`,
-  );
   out(`\n(${bodies.length} distinct registers posted)`);
 } finally {
   await server.close();
+}
+
+// The engines side by side: the same mixed load on SQLite and on PostgreSQL, through one server
+// and through two (each a process of its own, on one database, the load spread over them as a
+// proxy would), every setup with a fresh demo school. SQLite with one server is the floor.
+
+interface Instance {
+  url: string;
+  child: ChildProcess;
+}
+
+function startInstance(options: StartOptions): Promise<Instance> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(here, 'instance.ts'), JSON.stringify(options)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    child.stdout
+      .setEncoding('utf8')
+      .once('data', (line: string) => resolve({ url: line.trim(), child }));
+    child.once('exit', (code) => reject(new Error(`a server exited ${code}`)));
+  });
+}
+
+function stopInstance(instance: Instance): Promise<void> {
+  return new Promise((resolve) => {
+    instance.child.once('exit', () => resolve());
+    instance.child.kill('SIGTERM');
+  });
+}
+
+/** Resident memory of a process, from Linux's /proc. */
+function rssOf(pid: number | undefined): number {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const demo = JSON.parse(readFileSync(DEMO_FIXTURE_FILE, 'utf8')) as SchoolFixture;
+
+/**
+ * Teachers, register staff and an administrator reading their pages while correcting the
+ * day's registers and setting exams, through every server in `bases` alike.
+ */
+async function mixedTemplates(bases: string[]): Promise<RequestTemplate[]> {
+  const [first] = bases as [string];
+  const signIn = async (userId: number) => {
+    const r = await fetch(`${first}/__test/sign-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: userId }),
+    });
+    return ((await r.json()) as { data: { token: string } }).data.token;
+  };
+  const call = async (method: string, path: string, token: string, body?: unknown) => {
+    const r = await fetch(`${first}/api/v1${path}`, {
+      method,
+      headers: { ...auth(token), 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await r.json()) as { data: unknown }).data;
+  };
+  const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+  const adminId = demo.demo_accounts!.find((d) => d.purpose.includes('administrator'))!.user_id;
+  const registerId = demo.users.find((u) => u.role === 'register' && !u.access_code)!.id;
+  const admin = await signIn(adminId);
+  const register = await signIn(registerId);
+  const assignments = (await call('GET', '/assignments', admin)) as {
+    section_id: number;
+    subject_id: number;
+    teacher_id: number;
+    status: string;
+  }[];
+  const byTeacher = new Map<number, { section_id: number; subject_id: number }>();
+  for (const a of assignments) {
+    if (a.status === 'active' && !byTeacher.has(a.teacher_id)) byTeacher.set(a.teacher_id, a);
+  }
+  const teachers = [...byTeacher]
+    .sort(([a], [b]) => a - b)
+    .slice(0, 8)
+    .map(([teacher, a]) => ({
+      user_id: demo.users.find((u) => u.role === 'teacher' && u.person_id === teacher)!.id,
+      ...a,
+    }));
+  const templates: RequestTemplate[] = [];
+  const everywhere = (t: Omit<RequestTemplate, 'url'> & { path: string }) => {
+    const { path, ...rest } = t;
+    for (const base of bases) templates.push({ ...rest, url: `${base}/api/v1${path}` });
+  };
+  for (const t of teachers) {
+    const token = await signIn(t.user_id);
+    await call('POST', '/attendance', admin, {
+      section_id: t.section_id,
+      date: TODAY,
+      absent_student_ids: [],
+      late_student_ids: [],
+    });
+    const roster = (await call('GET', `/sections/${t.section_id}/roster?date=${TODAY}`, token)) as {
+      students: { student_id: number }[];
+    };
+    const pupil = roster.students[0]!.student_id;
+    const headers = {
+      ...auth(token),
+      'content-type': 'application/json',
+      'accept-encoding': 'br, gzip',
+    };
+    everywhere({ weight: 3, method: 'GET', path: `/sections?date=${TODAY}`, headers });
+    everywhere({
+      weight: 3,
+      method: 'GET',
+      path: `/sections/${t.section_id}/roster?date=${TODAY}`,
+      headers,
+    });
+    everywhere({ weight: 2, method: 'GET', path: '/exams', headers });
+    everywhere({ weight: 2, method: 'GET', path: '/notifications?limit=100', headers });
+    everywhere({ weight: 1, method: 'GET', path: '/students/directory', headers });
+    everywhere({
+      weight: 1,
+      method: 'PATCH',
+      path: `/attendance/${t.section_id}/${TODAY}/${pupil}`,
+      headers,
+      bodies: [
+        JSON.stringify({ status: 'late', note: 'وصل متأخراً' }),
+        JSON.stringify({ status: 'present', note: 'تصحيح' }),
+      ],
+    });
+    everywhere({
+      weight: 1,
+      method: 'POST',
+      path: '/exams',
+      headers,
+      bodies: [
+        JSON.stringify({
+          exam_type_id: 1,
+          section_id: t.section_id,
+          subject_id: t.subject_id,
+          date: addDays(TODAY, 7),
+          total_marks: 20,
+          weight: 10,
+          semester: 'فصل ثاني',
+        }),
+      ],
+    });
+  }
+  for (const token of [admin, register]) {
+    const headers = {
+      ...auth(token),
+      'content-type': 'application/json',
+      'accept-encoding': 'br, gzip',
+    };
+    everywhere({ weight: 4, method: 'GET', path: '/students/directory', headers });
+    everywhere({ weight: 3, method: 'GET', path: '/monitor/summary', headers });
+    everywhere({ weight: 2, method: 'GET', path: `/sections?date=${TODAY}`, headers });
+    everywhere({ weight: 1, method: 'GET', path: '/transportation', headers });
+  }
+  return templates;
+}
+
+const MIXED_SECONDS = 15;
+const cluster = await startCluster();
+const files = mkdtempSync(join(tmpdir(), 'bench-engines-'));
+const setups: { engine: string; servers: number; figures: Figures; rss: number[] }[] = [];
+try {
+  const places: { engine: string; options: StartOptions }[] = [
+    { engine: 'SQLite', options: { dbFile: join(files, 'one.db') } },
+    { engine: 'SQLite', options: { dbFile: join(files, 'two.db') } },
+    { engine: 'PostgreSQL', options: { databaseUrl: cluster.url, databaseSchema: 'bench_one' } },
+    { engine: 'PostgreSQL', options: { databaseUrl: cluster.url, databaseSchema: 'bench_two' } },
+  ];
+  for (const [i, { engine, options }] of places.entries()) {
+    const servers = i % 2 === 0 ? 1 : 2;
+    const common = { ...options, now: NOW, timeZone: ZONE };
+    // The first server seeds the school; the second opens it.
+    const instances = [await startInstance(common)];
+    if (servers === 2) instances.push(await startInstance(common));
+    try {
+      const templates = await mixedTemplates(instances.map((x) => x.url));
+      const [figures] = await runWorker([
+        {
+          name: `${engine} ×${servers}`,
+          concurrency: 50,
+          seconds: MIXED_SECONDS,
+          templates,
+        },
+      ]);
+      setups.push({
+        engine,
+        servers,
+        figures: figures!,
+        rss: instances.map((x) => rssOf(x.child.pid)),
+      });
+    } finally {
+      await Promise.all(instances.map(stopInstance));
+    }
+  }
+} finally {
+  cluster.stop();
+  rmSync(files, { recursive: true, force: true });
+}
+const floorRate = setups[0]!.figures.perSecond;
+out(
+  `\nEngines: the mixed load (8 teachers, register staff and an administrator), 50 at a time for ` +
+    `${MIXED_SECONDS} s, spread over the servers; SQLite with one server is the floor`,
+);
+out(
+  `${'engine'.padEnd(12)}${'servers'.padStart(8)}${'requests'.padStart(9)}${'errors'.padStart(7)}` +
+    `${'req/s'.padStart(8)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'× floor'.padStart(9)}` +
+    `${'  server rss after'}`,
+);
+for (const { engine, servers, figures: x, rss } of setups) {
+  out(
+    `${engine.padEnd(12)}${String(servers).padStart(8)}${String(x.requests).padStart(9)}` +
+      `${String(x.errors).padStart(7)}${x.perSecond.toFixed(0).padStart(8)}${ms(x.p50)}${ms(x.p99)}` +
+      `${(x.perSecond / floorRate).toFixed(2).padStart(9)}  ${rss.map(mb).join(', ')}`,
+  );
+}
+for (const { engine, servers, figures: x } of setups) {
+  out(`  ${engine} ×${servers} answers by status: ${JSON.stringify(x.statuses)}`);
 }

@@ -17,27 +17,27 @@ export function teacherScope(u: SessionUser): number | null {
   return u.personId ?? -1;
 }
 
-export function requireSection(
+export async function requireSection(
   ctx: ServerContext,
   u: SessionUser,
   sectionId: number,
   date: string,
-): SectionRow {
-  const section = ctx.repos.sections.byId(sectionId, date);
+): Promise<SectionRow> {
+  const section = await ctx.repos.sections.byId(sectionId, date);
   if (!section) throw notFound('section not found');
   const teacher = teacherScope(u);
-  if (teacher !== null && !ctx.repos.sections.teacherSees(teacher, sectionId)) {
+  if (teacher !== null && !(await ctx.repos.sections.teacherSees(teacher, sectionId))) {
     throw forbidden('you are not assigned to this section');
   }
   return section;
 }
 
-export function requireStudent(ctx: ServerContext, u: SessionUser, studentId: number) {
+export async function requireStudent(ctx: ServerContext, u: SessionUser, studentId: number) {
   const today = ctx.calendar.today();
-  const student = ctx.repos.students.core(studentId, today);
+  const student = await ctx.repos.students.core(studentId, today);
   if (!student) throw notFound('student not found');
   const teacher = teacherScope(u);
-  if (teacher !== null && !ctx.repos.students.teacherSees(teacher, studentId, today)) {
+  if (teacher !== null && !(await ctx.repos.students.teacherSees(teacher, studentId, today))) {
     throw forbidden('you can only access students in your assigned sections');
   }
   return student;
@@ -47,18 +47,18 @@ export function requireStudent(ctx: ServerContext, u: SessionUser, studentId: nu
  * Who may set and mark exams of a subject in a section: office users; the teacher who
  * teaches it; the homeroom teacher for subjects no other teacher teaches there.
  */
-export function canManageSubject(
+export async function canManageSubject(
   ctx: ServerContext,
   u: SessionUser,
   sectionId: number,
   subjectId: number,
-): boolean {
+): Promise<boolean> {
   const teacher = teacherScope(u);
   if (teacher === null) return true;
   const { catalog, sections } = ctx.repos;
-  if (catalog.teaches(teacher, sectionId, subjectId)) return true;
+  if (await catalog.teaches(teacher, sectionId, subjectId)) return true;
   return (
-    sections.homeroomTeacher(sectionId) === teacher &&
-    !catalog.someoneElseTeaches(teacher, sectionId, subjectId)
+    (await sections.homeroomTeacher(sectionId)) === teacher &&
+    !(await catalog.someoneElseTeaches(teacher, sectionId, subjectId))
   );
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db/database.js';
+import type { Database } from './db/database.js';
 import type { Settings } from './settings.js';
 import type { Clock } from './time/clock.js';
 import type { SchoolCalendar } from './time/schoolDay.js';
@@ -20,8 +20,9 @@ import { ExamsRepo } from './repos/examsRepo.js';
 import { TransportRepo } from './repos/transportRepo.js';
 import { PaymentsRepo } from './repos/paymentsRepo.js';
 import { NotificationsRepo } from './repos/notificationsRepo.js';
+import { GenerationsRepo } from './repos/generationsRepo.js';
 
-export function createRepos(db: Db) {
+export function createRepos(db: Database) {
   return {
     users: new UsersRepo(db),
     auth: new AuthRepo(db),
@@ -35,6 +36,7 @@ export function createRepos(db: Db) {
     transport: new TransportRepo(db),
     payments: new PaymentsRepo(db),
     notifications: new NotificationsRepo(db),
+    generations: new GenerationsRepo(db),
   };
 }
 
@@ -43,14 +45,14 @@ export type Repos = ReturnType<typeof createRepos>;
 /** Everything a route needs, made once per server. */
 export interface ServerContext {
   settings: Settings;
-  db: Db;
+  db: Database;
   clock: Clock;
   calendar: SchoolCalendar;
   codes: CodeHasher;
   sms: SmsSender;
   faults: FaultInjector;
   repos: Repos;
-  /** The student directory per school day and scope; registers of a day drop that day's. */
+  /** The student directory per school day and scope, rebuilt when a register changes the day. */
   directory: AnswerCache;
 }
 

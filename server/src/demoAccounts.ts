@@ -1,4 +1,4 @@
-import type { Db } from './db/database.js';
+import type { Database } from './db/database.js';
 
 export interface DemoAccount {
   user_id: number;
@@ -16,24 +16,29 @@ interface StoredDemo {
 }
 
 /** The notable accounts of the seeded school, as its fixture lists them. */
-export function demoAccounts(db: Db): DemoAccount[] {
-  const raw = db.prepare("SELECT value FROM school_meta WHERE key = 'demo_accounts'").pluck().get();
-  const listed = typeof raw === 'string' ? (JSON.parse(raw) as StoredDemo[]) : [];
-  const user = db.prepare<[number], { name: string; role: string }>(
-    'SELECT name, role FROM users WHERE id = ?',
-  );
-  return listed.flatMap((d) => {
-    const u = user.get(d.user_id);
-    return u
-      ? [
-          {
-            user_id: d.user_id,
-            name: u.name,
-            role: u.role,
-            purpose: d.purpose,
-            access_code: d.access_code,
-          },
-        ]
-      : [];
-  });
+export async function demoAccounts(db: Database): Promise<DemoAccount[]> {
+  const raw = await db.q
+    .selectFrom('school_meta')
+    .select('value')
+    .where('key', '=', 'demo_accounts')
+    .executeTakeFirst();
+  const listed = raw ? (JSON.parse(raw.value) as StoredDemo[]) : [];
+  const found: DemoAccount[] = [];
+  for (const d of listed) {
+    const u = await db.q
+      .selectFrom('users')
+      .select(['name', 'role'])
+      .where('id', '=', d.user_id)
+      .executeTakeFirst();
+    if (u) {
+      found.push({
+        user_id: d.user_id,
+        name: u.name,
+        role: u.role,
+        purpose: d.purpose,
+        access_code: d.access_code,
+      });
+    }
+  }
+  return found;
 }

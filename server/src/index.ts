@@ -3,7 +3,10 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import type { ServerContext } from './context.js';
-import type { Db } from './db/database.js';
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/database.js';
+import type { Schema } from './db/schema.js';
 import type { SchoolFixture } from './fixture/fixtureTypes.js';
 import type { FaultInjector, FaultSpec } from './faults/faultInjector.js';
 import { Clock } from './time/clock.js';
@@ -18,6 +21,8 @@ export type { SchoolFixture } from './fixture/fixtureTypes.js';
 export type { FaultSpec, FaultRule } from './faults/faultInjector.js';
 export type { DemoAccount } from './demoAccounts.js';
 export type { Settings, ServerMode } from './settings.js';
+export type { Database } from './db/database.js';
+export type { Schema } from './db/schema.js';
 export { buildApp } from './app.js';
 
 export interface StartOptions {
@@ -26,6 +31,9 @@ export interface StartOptions {
   host?: string;
   /** ':memory:' (the default) gives every server its own fresh school. */
   dbFile?: string;
+  /** A PostgreSQL database (`postgres://…`) in place of the SQLite file, and its schema. */
+  databaseUrl?: string;
+  databaseSchema?: string;
   /** A fixture object or a file path; the demo school by default. */
   fixture?: SchoolFixture | string;
   mode?: ServerMode;
@@ -66,7 +74,11 @@ export interface RunningServer {
   apiUrl: string;
   app: FastifyInstance;
   ctx: ServerContext;
-  db: Db;
+  database: Database;
+  /** Queries on the school's database, either engine (for assertions). */
+  sql: Kysely<Schema>;
+  /** The SQLite handle; a server on PostgreSQL has none and throws. */
+  db: BetterSqlite3.Database;
   faults: FaultInjector;
   clock: Clock;
   /** The development SMS outbox; null when another provider is in use. */
@@ -74,9 +86,9 @@ export interface RunningServer {
   demo: DemoAccount[];
   /** A demo account by a word of its purpose ("homeroom", "namesake", …) or by role. */
   demoAccount(match: string): DemoAccount;
-  usersByRole(role: Role): UserRow[];
+  usersByRole(role: Role): Promise<UserRow[]>;
   /** Signs a user in without a code. */
-  signIn(user: number | Role | DemoAccount): SignedIn;
+  signIn(user: number | Role | DemoAccount): Promise<SignedIn>;
   /** One request to the API root ("/sections") or the origin ("/health"), over real HTTP. */
   call(method: string, path: string, options?: CallOptions): Promise<CallResult>;
   addFault(spec: FaultSpec): ReturnType<FaultInjector['add']>;
@@ -95,6 +107,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const settings: Settings = {
     ...base,
     dbFile: options.dbFile ?? ':memory:',
+    databaseUrl: options.databaseUrl ?? base.databaseUrl,
+    databaseSchema: options.databaseSchema ?? base.databaseSchema,
     timeZone: options.timeZone ?? base.timeZone,
     staticDir: options.staticDir ?? '',
     ...options.settings,
@@ -107,7 +121,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { port } = app.server.address() as AddressInfo;
   // A server on every interface is reached through loopback from this process.
   const url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
-  const demo = demoAccounts(ctx.db);
+  const demo = await demoAccounts(ctx.db);
 
   const demoAccount = (match: string): DemoAccount => {
     const found = demo.find((d) => d.purpose.includes(match)) ?? demo.find((d) => d.role === match);
@@ -115,12 +129,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     return found;
   };
 
-  const signIn = (user: number | Role | DemoAccount): SignedIn => {
+  const signIn = async (user: number | Role | DemoAccount): Promise<SignedIn> => {
     let id: number;
     if (typeof user === 'number') id = user;
     else if (typeof user === 'object') id = user.user_id;
     else {
-      const first = ctx.repos.users.byRole(user).find((u) => u.status === 'active');
+      const first = (await ctx.repos.users.byRole(user)).find((u) => u.status === 'active');
       if (!first) throw new Error(`no active ${user} account`);
       id = first.id;
     }
@@ -154,7 +168,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     apiUrl: `${url}/api/v1`,
     app,
     ctx,
-    db: ctx.db,
+    database: ctx.db,
+    sql: ctx.db.kysely,
+    get db(): BetterSqlite3.Database {
+      if (!ctx.db.sqlite) throw new Error('this server keeps its school in PostgreSQL');
+      return ctx.db.sqlite;
+    },
     faults: ctx.faults,
     clock: ctx.clock,
     sms: ctx.sms instanceof DevSmsSender ? ctx.sms : null,

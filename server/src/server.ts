@@ -1,5 +1,5 @@
 import { networkInterfaces } from 'node:os';
-import { readSettings, isDevLike } from './settings.js';
+import { describeDatabase, readSettings, isDevLike } from './settings.js';
 import { buildApp } from './app.js';
 import { demoAccounts } from './demoAccounts.js';
 
@@ -34,12 +34,12 @@ async function main(): Promise<void> {
       ? `Open the staff app at http://${shown}:${port}/`
       : 'API only (no STATIC_DIR).',
     ...networkAddresses(settings.host).map((a) => `On this network: http://${a}:${port}/`),
-    `Database: ${settings.dbFile}${seeded ? ' (new, seeded with the school fixture)' : ''}`,
+    `Database: ${describeDatabase(settings)}${seeded ? ' (new, seeded with the school fixture)' : ''}`,
     `School day: ${ctx.calendar.today()} (${settings.timeZone})`,
   ];
   if (isDevLike(settings.mode)) {
     out.push('', 'Demo sign-ins (name — account type):');
-    for (const d of demoAccounts(ctx.db)) {
+    for (const d of await demoAccounts(ctx.db)) {
       const code = d.access_code ? `, office code ${d.access_code}` : '';
       out.push(`  ${d.name} — ${ROLE_LABELS[d.role] ?? d.role}: ${d.purpose}${code}`);
     }

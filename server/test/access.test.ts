@@ -8,10 +8,10 @@ let tokens: Record<string, string>;
 beforeAll(async () => {
   server = await startSmallSchool();
   tokens = {
-    teacher: server.signIn(U.samer).token,
-    register: server.signIn(U.register).token,
-    admin: server.signIn(U.admin).token,
-    student: server.signIn(U.student).token,
+    teacher: (await server.signIn(U.samer)).token,
+    register: (await server.signIn(U.register)).token,
+    admin: (await server.signIn(U.admin)).token,
+    student: (await server.signIn(U.student)).token,
   };
 });
 afterAll(() => server.close());

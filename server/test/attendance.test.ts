@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
 import { apiAs, startSmallSchool, type Api } from './support/testServer.js';
 import { S, TODAY, U } from './support/smallSchool.js';
+import { sql } from 'kysely';
+import { figure, rows } from './support/stored.js';
 
 let server: RunningServer;
 let teacher: Api;
@@ -147,10 +149,8 @@ describe('taking a register', () => {
     expect(r.status).toBe(status);
     expect(r.body?.error?.message).toMatch(message);
     expect(
-      server.db
-        .prepare('SELECT COUNT(*) AS n FROM attendance_registers WHERE date >= ?')
-        .get(TODAY),
-    ).toEqual({ n: 0 });
+      await figure(server, sql`SELECT COUNT(*) FROM attendance_registers WHERE date >= ${TODAY}`),
+    ).toBe(0);
   });
 
   it('takes a Saturday register for a section that works on Saturday', async () => {
@@ -200,9 +200,9 @@ describe('correcting one pupil', () => {
       status: 'present',
       note: 'وصل بعد التفقّد',
     });
-    expect(
-      server.db.prepare('SELECT old_status, new_status FROM attendance_changes').all(),
-    ).toEqual([{ old_status: 'absent', new_status: 'present' }]);
+    expect(await rows(server, sql`SELECT old_status, new_status FROM attendance_changes`)).toEqual([
+      { old_status: 'absent', new_status: 'present' },
+    ]);
   });
 
   it('changes a note alone without a reason', async () => {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
 import { startSmallSchool } from './support/testServer.js';
 import { OFFICE_CODE, U } from './support/smallSchool.js';
+import { sql } from 'kysely';
+import { figure, rows } from './support/stored.js';
 
 let server: RunningServer;
 beforeEach(async () => {
@@ -106,17 +108,17 @@ describe('sign-in verify', () => {
 
   it('stores only hashes of codes and tokens', async () => {
     const { userId, code } = await codeFor('سامر الحلبي');
-    const stored = JSON.stringify(server.db.prepare('SELECT * FROM login_codes').all());
+    const stored = JSON.stringify(await rows(server, sql`SELECT * FROM login_codes`));
     expect(stored).not.toContain(code);
     const { token } = (await verify(userId, code)).body?.data as { token: string };
-    const sessions = JSON.stringify(server.db.prepare('SELECT * FROM auth_sessions').all());
+    const sessions = JSON.stringify(await rows(server, sql`SELECT * FROM auth_sessions`));
     expect(sessions).not.toContain(token);
   });
 
   it('uses a code once', async () => {
     const { userId, code } = await codeFor('سامر الحلبي');
     expect((await verify(userId, code)).status).toBe(200);
-    expect((await verify(userId, code)).body?.error?.code).toBe('VALIDATION_ERROR');
+    expect((await verify(userId, code)).body?.error?.code).toBe('INVALID_CODE');
   });
 
   it('refuses an expired code with VALIDATION_ERROR', async () => {
@@ -206,9 +208,35 @@ describe('tokens and devices', () => {
     expect((await server.call('GET', '/sections', { token: phone })).status).toBe(200);
   });
 
+  it('lists the current session and then the newest others, at most 50', async () => {
+    const current = await server.signIn(U.samer);
+    const others: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      server.clock.advance(1000);
+      others.push((await server.signIn(U.samer)).session_id);
+    }
+    const r = await server.call('GET', '/auth/my-sessions', { token: current.token });
+    const listed = (r.body?.data as { id: number; is_current_session: boolean }[]).map((s) => [
+      s.id,
+      s.is_current_session,
+    ]);
+    expect(listed).toEqual([
+      [current.session_id, true],
+      ...others
+        .reverse()
+        .slice(0, 49)
+        .map((id) => [id, false]),
+    ]);
+    const stored = await figure(
+      server,
+      sql`SELECT COUNT(*) FROM auth_sessions WHERE user_id = ${U.samer} AND revoked_at IS NULL`,
+    );
+    expect(stored).toBe(61);
+  });
+
   it('cannot revoke somebody else’s session', async () => {
     const mine = await signIn('الهاتف');
-    const theirs = server.signIn(U.layla);
+    const theirs = await server.signIn(U.layla);
     const r = await server.call('POST', `/auth/my-sessions/${theirs.session_id}/revoke`, {
       token: mine,
     });
@@ -227,7 +255,7 @@ describe('tokens and devices', () => {
   });
 
   it('keeps student accounts out of the staff API', async () => {
-    const { token } = server.signIn(U.student);
+    const { token } = await server.signIn(U.student);
     const r = await server.call('GET', '/sections', { token });
     expect([r.status, r.body?.error?.message]).toEqual([403, 'insufficient permissions']);
     expect((await server.call('POST', '/auth/logout', { token })).status).toBe(200);
@@ -240,7 +268,7 @@ describe('idle sessions', () => {
   it('stay open while used, and end after the idle lifetime since the last use', async () => {
     const { userId, code } = await codeFor('سامر الحلبي');
     const { token } = (await verify(userId, code)).body?.data as { token: string };
-    const other = server.signIn(U.samer);
+    const other = await server.signIn(U.samer);
     for (let i = 0; i < 3; i++) {
       server.clock.advance(179 * DAY);
       expect((await server.call('GET', '/sections', { token })).status).toBe(200);
@@ -262,7 +290,7 @@ describe('idle sessions', () => {
   it('follow the setting', async () => {
     const short = await startSmallSchool({ settings: { sessionIdleDays: 2 } });
     try {
-      const { token } = short.signIn(U.samer);
+      const { token } = await short.signIn(U.samer);
       short.clock.advance(2 * DAY - 1);
       expect((await short.call('GET', '/sections', { token })).status).toBe(200);
       short.clock.advance(2 * DAY + 1);

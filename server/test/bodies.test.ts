@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
 import { apiAs, startSmallSchool, type Api } from './support/testServer.js';
 import { S, U } from './support/smallSchool.js';
-import { storedState } from './support/stored.js';
+import { figure, rows, storedState } from './support/stored.js';
+import { sql } from 'kysely';
 
 let server: RunningServer;
 let as: Record<'samer' | 'register' | 'admin', Api>;
@@ -15,10 +16,10 @@ beforeAll(async () => {
     register: apiAs(server, U.register),
     admin: apiAs(server, U.admin),
   };
-  resultId = server.db
-    .prepare<[], number>('SELECT id FROM exam_results WHERE exam_id = 1 AND student_id = 1')
-    .pluck()
-    .get()!;
+  resultId = await figure(
+    server,
+    sql`SELECT id FROM exam_results WHERE exam_id = 1 AND student_id = 1`,
+  );
 });
 afterAll(() => server.close());
 
@@ -193,11 +194,11 @@ describe('write bodies are taken as sent, never converted', () => {
     ],
     ['a type as a number', 'samer', 'POST', '/notifications/send', send({ type: 1 }), null],
   ])('refuses %s', async (_label, user, method, path, body, message) => {
-    const before = storedState(server);
+    const before = await storedState(server);
     const r = await as[user](method, typeof path === 'function' ? path() : path, body);
     expect([r.status, r.body?.success, r.body?.error?.code]).toEqual([400, false, VALIDATION]);
     if (message !== null) expect(r.body?.error?.message).toBe(message);
-    expect(storedState(server)).toBe(before);
+    expect(await storedState(server)).toBe(before);
   });
 
   it.each<[string, string, unknown]>([
@@ -207,11 +208,11 @@ describe('write bodies are taken as sent, never converted', () => {
     ['a user id as text at verify', '/auth/login-verify', { user_id: '1', code: '123456' }],
     ['a user id as text at select', '/auth/login-select', { user_id: '3' }],
   ])('refuses %s at sign-in', async (_label, path, body) => {
-    const before = storedState(server);
+    const before = await storedState(server);
     const sent = server.sms?.sent.length;
     const r = await server.call('POST', path, { body });
     expect([r.status, r.body?.error?.code]).toEqual([400, VALIDATION]);
-    expect(storedState(server)).toBe(before);
+    expect(await storedState(server)).toBe(before);
     expect(server.sms?.sent.length).toBe(sent);
   });
 
@@ -323,11 +324,11 @@ describe('dates are real school days', () => {
       'invalid date format, expected YYYY-MM-DD',
     ],
   ])('refuses %s', async (_label, user, method, path, body, message) => {
-    const before = storedState(server);
+    const before = await storedState(server);
     const r = await as[user](method, typeof path === 'function' ? path() : path, body);
     expect([r.status, r.body?.error?.code]).toEqual([400, VALIDATION]);
     if (message !== null) expect(r.body?.error?.message).toBe(message);
-    expect(storedState(server)).toBe(before);
+    expect(await storedState(server)).toBe(before);
   });
 
   it('accepts an exam set for later in the year', async () => {
@@ -362,6 +363,22 @@ describe('junk writes', () => {
       'total_marks must be at most 1000',
     ],
     [
+      'a total of 1e-300',
+      'samer',
+      'POST',
+      '/exams',
+      exam({ total_marks: 1e-300 }),
+      'total_marks must be at least 1',
+    ],
+    [
+      'a total lowered to half a mark',
+      'samer',
+      'PATCH',
+      '/exams/1',
+      { total_marks: 0.5 },
+      'total_marks must be at least 1',
+    ],
+    [
       'a title of direction marks',
       'samer',
       'POST',
@@ -386,14 +403,14 @@ describe('junk writes', () => {
       'a note is required when changing attendance status',
     ],
   ])('refuses %s', async (_label, user, method, path, body, message) => {
-    const before = storedState(server);
+    const before = await storedState(server);
     const r = await as[user](method, typeof path === 'function' ? path() : path, body);
     expect([r.status, r.body?.error?.code, r.body?.error?.message]).toEqual([
       400,
       VALIDATION,
       message,
     ]);
-    expect(storedState(server)).toBe(before);
+    expect(await storedState(server)).toBe(before);
   });
 
   it('keeps no invisible title on an exam and no invisible remark on a mark', async () => {
@@ -411,20 +428,17 @@ describe('junk writes', () => {
     );
     expect(r.status).toBe(201);
     const { batch_id } = r.body?.data as { batch_id: number };
-    const title = server.db
-      .prepare<[number], string>('SELECT title FROM notification_batches WHERE id = ?')
-      .pluck()
-      .get(batch_id);
-    expect(title).toBe('رحلة');
+    const [stored] = await rows(
+      server,
+      sql<{ title: string }>`SELECT title FROM notification_batches WHERE id = ${batch_id}`,
+    );
+    expect(stored?.title).toBe('رحلة');
   });
 
   it('limits how many notifications one user sends in an hour, per user', async () => {
     const count = () =>
-      server.db
-        .prepare<[number], number>('SELECT COUNT(*) FROM notification_batches WHERE created_by = ?')
-        .pluck()
-        .get(U.admin)!;
-    const start = count();
+      figure(server, sql`SELECT COUNT(*) FROM notification_batches WHERE created_by = ${U.admin}`);
+    const start = await count();
     const sends = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
         as.admin('POST', '/notifications/send', send({ title: `إعلان ${i}` }), `burst-${i}`),
@@ -438,7 +452,7 @@ describe('junk writes', () => {
     expect(refused[0]?.body?.error?.message).toBe(
       'too many notifications sent in the last hour, try again later',
     );
-    expect(count()).toBe(start + 3);
+    expect(await count()).toBe(start + 3);
     // A repeat of an accepted send replays its answer rather than counting again.
     const accepted = sends.findIndex((r) => r.status === 201);
     const replay = await as.admin(

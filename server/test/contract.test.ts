@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
 import { startServer } from '../src/index.js';
+import { newDatabase } from './support/engine.js';
 
 // Every endpoint the app calls, on the demo school, with the members the app reads.
 let server: RunningServer;
@@ -16,10 +17,14 @@ let sessionId: number;
 
 beforeAll(async () => {
   // A Sunday, so today is a school day with no register yet.
-  server = await startServer({ now: '2026-03-15T07:30:00Z', timeZone: 'Asia/Damascus' });
+  server = await startServer({
+    now: '2026-03-15T07:30:00Z',
+    timeZone: 'Asia/Damascus',
+    ...newDatabase(),
+  });
   today = '2026-03-15';
-  teacher = server.signIn(server.demoAccount('several sections')).token;
-  admin = server.signIn(server.demoAccount('administrator')).token;
+  teacher = (await server.signIn(server.demoAccount('several sections'))).token;
+  admin = (await server.signIn(server.demoAccount('administrator'))).token;
   const sections = (await server.call('GET', '/sections', { token: teacher })).body?.data as {
     id: number;
   }[];
@@ -39,7 +44,7 @@ beforeAll(async () => {
   const inbox = (await server.call('GET', '/notifications?limit=100', { token: teacher })).body
     ?.data as { id: number }[];
   notificationId = inbox[0]!.id;
-  sessionId = server.signIn(server.demoAccount('several sections')).session_id;
+  sessionId = (await server.signIn(server.demoAccount('several sections'))).session_id;
 });
 afterAll(() => server.close());
 
@@ -87,6 +92,7 @@ const DIRECTORY = [
   'name',
   'section_id',
   'section_label',
+  'grade_order',
   'father_name',
   'mother_name',
   'family_last_name',
@@ -227,7 +233,7 @@ const rows: Row[] = [
     method: 'GET',
     path: () => '/transportation',
     as: () => admin,
-    members: ['id', 'bus_number', 'driver_name', 'driver_phone', 'status'],
+    members: ['id', 'bus_number', 'driver_name', 'driver_phone', 'capacity', 'status'],
   },
   {
     name: 'directory',

@@ -10,7 +10,7 @@ let admin: string;
 let samer: Api;
 beforeEach(async () => {
   server = await startSmallSchool();
-  admin = server.signIn(U.admin).token;
+  admin = (await server.signIn(U.admin)).token;
   samer = apiAs(server, U.samer);
 });
 afterEach(() => server.close());
@@ -89,12 +89,14 @@ describe('the directory answer', () => {
   });
 
   it('keeps each caller’s scope and each day apart', async () => {
-    const mine = rows(await get('/students/directory', server.signIn(U.samer).token));
+    const mine = rows(await get('/students/directory', (await server.signIn(U.samer)).token));
     const all = rows(await get('/students/directory', admin));
-    const laylas = rows(await get('/students/directory', server.signIn(U.layla).token));
+    const laylas = rows(await get('/students/directory', (await server.signIn(U.layla)).token));
     expect(mine.length).toBeLessThan(all.length);
     expect(new Set(laylas.map((r) => r.id))).not.toEqual(new Set(mine.map((r) => r.id)));
-    expect(rows(await get('/students/directory', server.signIn(U.samer).token))).toEqual(mine);
+    expect(rows(await get('/students/directory', (await server.signIn(U.samer)).token))).toEqual(
+      mine,
+    );
 
     const before = rows(await get('/students/directory?date=2025-02-27', admin));
     expect(before.find((r) => r.id === 2)?.today_status).toBe('absent');

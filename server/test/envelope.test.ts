@@ -92,7 +92,9 @@ describe('every refusal is the envelope, with a code that matches its status', (
     ['an unknown route', '/nothing-here', 'admin', 404],
   ])('%s', async (_label, path, who, status) => {
     const token =
-      who === undefined ? undefined : server.signIn(who === 'student' ? U.student : U.admin).token;
+      who === undefined
+        ? undefined
+        : (await server.signIn(who === 'student' ? U.student : U.admin)).token;
     const r = await fetch(`${server.apiUrl}${path}`, {
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });

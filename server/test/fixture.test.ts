@@ -1,12 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from '../src/index.js';
 import { weekShift } from '../src/fixture/seedSchool.js';
 import { weekday } from '../src/time/schoolDay.js';
 import { startSmallSchool } from './support/testServer.js';
 import { U } from './support/smallSchool.js';
+import { newDatabase } from './support/engine.js';
+import { figure, rows } from './support/stored.js';
 
 describe('seeding the demo school around today', () => {
   it.each([
@@ -18,21 +21,25 @@ describe('seeding the demo school around today', () => {
   ])(
     'on %s keeps weekdays, fills the history up to the day before and leaves today open',
     async (_case, today, last) => {
-      const server = await startServer({ now: `${today}T06:00:00Z`, timeZone: 'UTC' });
+      const server = await startServer({
+        now: `${today}T06:00:00Z`,
+        timeZone: 'UTC',
+        ...newDatabase(),
+      });
       try {
-        const dates = server.db
-          .prepare('SELECT DISTINCT date FROM attendance_registers ORDER BY date')
-          .pluck()
-          .all() as string[];
+        const registers = await rows(
+          server,
+          sql<{ date: string; works_saturday: number }>`
+            SELECT DISTINCT r.date, s.works_saturday
+              FROM attendance_registers r JOIN sections s ON s.id = r.section_id`,
+        );
+        const dates = [...new Set(registers.map((r) => r.date))].sort();
         expect(dates.at(-1)).toBe(last);
         expect(dates.filter((d) => weekday(d) === 5)).toEqual([]);
-        const saturdays = server.db
-          .prepare(
-            "SELECT DISTINCT s.works_saturday FROM attendance_registers r JOIN sections s ON s.id = r.section_id WHERE strftime('%w', r.date) = '6'",
-          )
-          .pluck()
-          .all();
-        expect(saturdays).toEqual([1]);
+        const saturdays = new Set(
+          registers.filter((r) => weekday(r.date) === 6).map((r) => r.works_saturday),
+        );
+        expect([...saturdays]).toEqual([1]);
         expect(dates.length).toBeGreaterThan(60);
       } finally {
         await server.close();
@@ -53,9 +60,9 @@ describe('a database file', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('is created, migrated and seeded once, and keeps its writes across restarts', async () => {
-    const dbFile = join(dir, 'school.db');
-    const first = await startSmallSchool({ dbFile });
-    const { token } = first.signIn(U.register);
+    const place = newDatabase(join(dir, 'school.db'));
+    const first = await startSmallSchool(place);
+    const { token } = await first.signIn(U.register);
     expect(
       (
         await first.call('POST', '/attendance', {
@@ -64,20 +71,22 @@ describe('a database file', () => {
         })
       ).status,
     ).toBe(201);
-    expect(
-      first.db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all(),
-    ).toEqual([1, 2, 3]);
+    const versions = await rows(
+      first,
+      sql<{ version: number }>`SELECT version FROM schema_migrations ORDER BY version`,
+    );
+    expect(versions.map((v) => v.version)).toEqual([1, 2, 3, 4, 5]);
     await first.close();
 
-    const second = await startSmallSchool({ dbFile });
+    const second = await startSmallSchool(place);
     try {
       expect(
-        second.db
-          .prepare("SELECT COUNT(*) FROM attendance_registers WHERE date = '2025-03-02'")
-          .pluck()
-          .get(),
+        await figure(
+          second,
+          sql`SELECT COUNT(*) FROM attendance_registers WHERE date = '2025-03-02'`,
+        ),
       ).toBe(1);
-      expect(second.db.prepare('SELECT COUNT(*) FROM students').pluck().get()).toBe(11);
+      expect(await figure(second, sql`SELECT COUNT(*) FROM students`)).toBe(11);
     } finally {
       await second.close();
     }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
 import { startSmallSchool } from './support/testServer.js';
 import { U } from './support/smallSchool.js';
+import { sql } from 'kysely';
 
 let server: RunningServer;
 let dist: string;
@@ -124,7 +125,7 @@ describe('the update check', () => {
 
 describe('request bodies', () => {
   it('caps their size', async () => {
-    const { token } = server.signIn(U.admin);
+    const { token } = await server.signIn(U.admin);
     const r = await server.call('POST', '/notifications/estimate', {
       token,
       body: { kind: 'sections', section_ids: [], pad: 'x'.repeat(4000) },
@@ -134,7 +135,7 @@ describe('request bodies', () => {
   });
 
   it('refuses bodies that are not JSON, and values of the wrong type', async () => {
-    const { token } = server.signIn(U.admin);
+    const { token } = await server.signIn(U.admin);
     const broken = await fetch(`${server.apiUrl}/attendance`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -151,14 +152,14 @@ describe('request bodies', () => {
 
 describe('internal failures', () => {
   it('hides what went wrong behind a plain 500', async () => {
-    const { token } = server.signIn(U.admin);
-    server.db.exec('ALTER TABLE transportation RENAME TO transportation_gone');
+    const { token } = await server.signIn(U.admin);
+    await sql`ALTER TABLE transportation RENAME TO transportation_gone`.execute(server.sql);
     try {
       const r = await server.call('GET', '/transportation', { token });
       expect(r.status).toBe(500);
       expect(r.body?.error).toEqual({ code: 'INTERNAL_ERROR', message: 'internal server error' });
     } finally {
-      server.db.exec('ALTER TABLE transportation_gone RENAME TO transportation');
+      await sql`ALTER TABLE transportation_gone RENAME TO transportation`.execute(server.sql);
     }
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
 import { apiAs, startSmallSchool, type Api } from './support/testServer.js';
 import { S, TODAY, U } from './support/smallSchool.js';
+import { sql } from 'kysely';
+import { figure } from './support/stored.js';
 
 let server: RunningServer;
 let api: Api;
@@ -11,13 +13,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const count = (sql: string, ...params: string[]) =>
-  server.db
-    .prepare(sql)
-    .pluck()
-    .get(...params) as number;
 const registersToday = () =>
-  count('SELECT COUNT(*) FROM attendance_registers WHERE date = ?', TODAY);
+  figure(server, sql`SELECT COUNT(*) FROM attendance_registers WHERE date = ${TODAY}`);
+const records = () => figure(server, sql`SELECT COUNT(*) FROM idempotency_records`);
 const register = { section_id: S.first, date: TODAY, absent_student_ids: [1] };
 
 describe('request ids', () => {
@@ -28,8 +26,8 @@ describe('request ids', () => {
     expect(second.status).toBe(201);
     expect(second.body).toEqual(first.body);
     expect(second.headers.get('idempotent-replayed')).toBe('true');
-    expect(registersToday()).toBe(1);
-    expect(count('SELECT COUNT(*) FROM idempotency_records')).toBe(1);
+    expect(await registersToday()).toBe(1);
+    expect(await records()).toBe(1);
   });
 
   it('treats the same body with its keys in another order as the same request', async () => {
@@ -76,7 +74,7 @@ describe('request ids', () => {
   it('accepts writes without a request id, fresh each time', async () => {
     expect((await api('POST', '/attendance', register)).status).toBe(201);
     expect((await api('POST', '/attendance', register)).status).toBe(409);
-    expect(count('SELECT COUNT(*) FROM idempotency_records')).toBe(0);
+    expect(await records()).toBe(0);
   });
 
   it('forgets records older than the keeping period', async () => {
@@ -91,7 +89,7 @@ describe('fault injection', () => {
   it('drops the answer after applying the write, and the retry replays it', async () => {
     server.addFault({ method: 'POST', path: '/api/v1/attendance', kind: 'drop_after', times: 1 });
     await expect(api('POST', '/attendance', register, 'job-9')).rejects.toThrow();
-    expect(registersToday()).toBe(1);
+    expect(await registersToday()).toBe(1);
     const retry = await api('POST', '/attendance', register, 'job-9');
     expect(retry.status).toBe(201);
     expect(retry.headers.get('idempotent-replayed')).toBe('true');
@@ -100,7 +98,7 @@ describe('fault injection', () => {
   it('drops the connection before applying', async () => {
     server.addFault({ path: '/api/v1/attendance', kind: 'drop_before' });
     await expect(api('POST', '/attendance', register, 'job-9')).rejects.toThrow();
-    expect(registersToday()).toBe(0);
+    expect(await registersToday()).toBe(0);
   });
 
   it.each([500, 503, 429])(

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
 import { apiAs, startSmallSchool, type Api } from './support/testServer.js';
 import { S, U } from './support/smallSchool.js';
+import { sql } from 'kysely';
+import { figure } from './support/stored.js';
 
 let server: RunningServer;
 let samer: Api;
@@ -26,16 +28,16 @@ const message = { title: 'رحلة', message: 'رحلة إلى المتحف يو
 
 describe('estimate and send', () => {
   it('counts students and parents of a section, and the signed-in devices among them', async () => {
-    server.signIn(U.student); // the student account of pupil 1 has one device
+    await server.signIn(U.student); // the student account of pupil 1 has one device
     const r = await samer('POST', '/notifications/estimate', audience());
     expect(r.body?.data).toMatchObject({ people: 8, devices: 1, students: 4, parents: 4 });
   });
 
   it('counts only devices whose sessions are live: not signed out, and used within the idle lifetime', async () => {
-    server.signIn(U.student); // a phone put away since
+    await server.signIn(U.student); // a phone put away since
     server.clock.advance(server.ctx.settings.sessionIdleDays * 86_400_000 + 1);
-    const kept = server.signIn(U.student);
-    const signedOut = server.signIn(U.student);
+    const kept = await server.signIn(U.student);
+    const signedOut = await server.signIn(U.student);
     const revoked = await server.call('POST', `/auth/my-sessions/${signedOut.session_id}/revoke`, {
       token: kept.token,
       requestId: 'revoke-1',
@@ -166,7 +168,7 @@ describe('estimate and send', () => {
     const r = await apiAs(server, user)('POST', '/notifications/send', body);
     expect(r.status).toBe(status);
     expect(r.body?.error?.message).toMatch(pattern);
-    expect(server.db.prepare('SELECT COUNT(*) FROM notification_batches').pluck().get()).toBe(1);
+    expect(await figure(server, sql`SELECT COUNT(*) FROM notification_batches`)).toBe(1);
   });
 
   it('lets a teacher read only their own batches', async () => {

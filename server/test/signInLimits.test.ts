@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CallResult, RunningServer } from '../src/index.js';
 import { startSmallSchool } from './support/testServer.js';
 import { OFFICE_CODE, U } from './support/smallSchool.js';
+import { sql } from 'kysely';
+import { figure, rows } from './support/stored.js';
 
 // Clients are told apart by their address; the tests speak through a trusted local proxy
 // that names the address of each client in X-Forwarded-For.
@@ -38,8 +40,13 @@ const devCode = (r: CallResult) => (r.body?.data as { dev_code: string }).dev_co
 const refusal = (r: CallResult) => [r.status, r.body?.error?.code, r.body?.error?.message];
 const smsTo = (phone: string) => server.sms!.sent.filter((m) => m.phone === phone).length;
 const SAMER_PHONE = '+963911111111';
-const storedCode = (userId: number) =>
-  server.db.prepare('SELECT code_hash FROM login_codes WHERE user_id = ?').pluck().get(userId);
+const storedCode = async (userId: number) =>
+  (
+    await rows(
+      server,
+      sql<{ code_hash: string }>`SELECT code_hash FROM login_codes WHERE user_id = ${userId}`,
+    )
+  )[0]?.code_hash;
 
 const WAIT = [
   429,
@@ -66,9 +73,9 @@ describe('asking for codes', () => {
       Array.from({ length: 39 }, () => WAIT),
     );
     expect(smsTo(SAMER_PHONE)).toBe(1);
-    const hash = storedCode(U.samer);
+    const hash = await storedCode(U.samer);
     expect(refusal(await lookup(B, 'سامر الحلبي'))).toEqual(WAIT);
-    expect(storedCode(U.samer)).toBe(hash);
+    expect(await storedCode(U.samer)).toBe(hash);
     expect((await verify(A, U.samer, devCode(sent[0]!))).status).toBe(200);
   });
 
@@ -166,7 +173,7 @@ describe('wrong codes', () => {
       for (let i = 0; i < 4; i++) answers.push((await verify(guesser, U.admin, '000000')).status);
     }
     expect(answers).toEqual([...Array.from({ length: 11 }, () => 401), 429]);
-    expect(storedCode(U.admin)).toBeUndefined();
+    expect(await storedCode(U.admin)).toBeUndefined();
     expect(refusal(await verify(A, U.admin, devCode(sent)))).toEqual(BLOCKED);
     expect(refusal(await lookup('192.0.2.99', 'عبد الكريم الأيوبي', 'admin'))).toEqual(BLOCKED);
     server.clock.advance(15 * 60_000 + 1);
@@ -179,5 +186,102 @@ describe('wrong codes', () => {
     for (let i = 1; i < 5; i++) expect((await verify(A, U.officeCode, '999999')).status).toBe(401);
     expect(refusal(await verify(A, U.officeCode, '999999'))).toEqual(BLOCKED);
     expect((await verify(B, U.officeCode, OFFICE_CODE)).status).toBe(200);
+  });
+});
+
+describe('name lookups', () => {
+  const FROM_CLIENT = [
+    429,
+    'RATE_LIMIT_EXCEEDED',
+    'too many name lookups from this address, try again in 15 minutes',
+  ];
+  const OF_NAME = [
+    429,
+    'RATE_LIMIT_EXCEEDED',
+    'too many lookups of this name, try again in 15 minutes',
+  ];
+  const kept = (client: string) =>
+    figure(server, sql`SELECT COUNT(*) FROM login_name_lookups WHERE client = ${client}`);
+
+  // The server of each test is fresh; these two limits are set on it here, so that the tests
+  // above keep looking names up as often as they need.
+  beforeEach(() => {
+    Object.assign(server.ctx.settings, { loginLookupsPerClient: 4, loginLookupsPerName: 6 });
+  });
+
+  it('are limited per address, whatever the names and whether they are found', async () => {
+    const answers = [
+      await lookup(A, 'اسم لا يعرفه أحد'),
+      await lookup(A, 'اسم آخر لا يعرفه أحد'),
+      await lookup(A, 'نزار القباني', 'register'),
+      await lookup(A, 'أحمد العلي'),
+    ];
+    expect(answers.map((r) => r.status)).toEqual([404, 404, 200, 200]);
+    const sent = server.sms!.sent.length;
+    const refused = await lookup(A, 'أحمد العلي');
+    expect(refusal(refused)).toEqual(FROM_CLIENT);
+    expect(refused.body?.data).toBeUndefined(); // no namesakes, no phone hints
+    expect(refusal(await lookup(A, 'سامر الحلبي'))).toEqual(FROM_CLIENT);
+    expect(server.sms!.sent.length).toBe(sent);
+    expect(await kept(A)).toBe(4); // refusals are not counted again
+    expect((await lookup(B, 'اسم لا يعرفه أحد')).status).toBe(404);
+    server.clock.advance(15 * 60_000 + 1);
+    expect((await lookup(A, 'أحمد العلي')).status).toBe(200);
+  });
+
+  it('are limited per name, from however many addresses', async () => {
+    const clients = Array.from({ length: 7 }, (_, i) => `192.0.2.${30 + i}`);
+    const spellings = ['أحمد العلي', ' أحمد  العلي', 'أحمد العلي '];
+    for (const [i, client] of clients.slice(0, 6).entries()) {
+      expect((await lookup(client, spellings[i % 3]!)).status).toBe(200);
+    }
+    expect(refusal(await lookup(clients[6]!, 'أحمد العلي'))).toEqual(OF_NAME);
+    expect((await lookup(clients[6]!, 'ليلى العمر')).status).toBe(200);
+    server.clock.advance(15 * 60_000 + 1);
+    expect((await lookup(clients[6]!, 'أحمد العلي')).status).toBe(200);
+  });
+});
+
+describe('code checks tell nothing about the account', () => {
+  const WRONG = [401, 'INVALID_CODE', 'invalid code'];
+  const failures = async (userId: number) =>
+    (
+      await rows(
+        server,
+        sql<{ wrong_count: number }>`
+          SELECT wrong_count FROM login_client_failures WHERE user_id = ${userId} AND client = ${A}`,
+      )
+    )[0]?.wrong_count;
+
+  it.each<[label: string, userId: number, asked: boolean]>([
+    ['an unknown account', 999, false],
+    ['an account with no code waiting', U.layla, false],
+    ['an account whose code is waiting', U.samer, true],
+  ])('%s answers as a wrong code', async (_label, userId, asked) => {
+    if (asked) await lookup(B, 'سامر الحلبي');
+    expect(refusal(await verify(A, userId, '000000'))).toEqual(WRONG);
+    expect(await failures(userId)).toBe(userId === 999 ? undefined : 1);
+  });
+
+  it('blocks guesses at an account with no code as at one whose code is waiting', async () => {
+    await lookup(B, 'سامر الحلبي');
+    const guesses = async (userId: number) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await verify(A, userId, '000000')).status);
+      return statuses;
+    };
+    expect(await guesses(U.layla)).toEqual([401, 401, 401, 401, 429]);
+    expect(await guesses(U.samer)).toEqual([401, 401, 401, 401, 429]);
+  });
+
+  it('says a code expired only to the address it was sent for', async () => {
+    await lookup(B, 'سامر الحلبي');
+    server.clock.advance(10 * 60_000 + 1);
+    expect(refusal(await verify(A, U.samer, '000000'))).toEqual(WRONG);
+    expect(refusal(await verify(B, U.samer, '000000'))).toEqual([
+      400,
+      'VALIDATION_ERROR',
+      'the code has expired, request a new one',
+    ]);
   });
 });

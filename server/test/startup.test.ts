@@ -3,12 +3,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
 import { isLoopback } from '../src/plugins/devControls.js';
-import { readSettings } from '../src/settings.js';
+import { describeDatabase, readSettings } from '../src/settings.js';
 import { startSmallSchool } from './support/testServer.js';
 import { smallSchool, U } from './support/smallSchool.js';
+import { databaseEnv, newDatabase } from './support/engine.js';
+import { figure } from './support/stored.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -45,8 +48,8 @@ describe('development controls', () => {
     ['one on the network as IPv6', '2001:db8::7', {}],
     ['one forwarded as this machine by a trusted proxy', PROXY, { 'x-forwarded-for': '127.0.0.1' }],
   ])('refuse %s, which still reaches the API', async (_, remoteAddress, extra) => {
-    const sessions = () => server.db.prepare('SELECT COUNT(*) FROM auth_sessions').pluck().get();
-    const before = sessions();
+    const sessions = () => figure(server, sql`SELECT COUNT(*) FROM auth_sessions`);
+    const before = await sessions();
     for (const [method, url, body] of [
       ['GET', '/__test/clock', undefined],
       ['POST', '/__test/clock', { advance_ms: 86_400_000 }],
@@ -65,7 +68,7 @@ describe('development controls', () => {
         'FORBIDDEN',
       ]);
     }
-    expect(sessions()).toBe(before);
+    expect(await sessions()).toBe(before);
     expect(server.ctx.calendar.today()).toBe('2025-03-02');
     expect((await server.app.inject({ url: '/health', remoteAddress })).statusCode).toBe(200);
   });
@@ -95,8 +98,25 @@ describe('settings', () => {
   it.each([
     ['SESSION_IDLE_DAYS', '0'],
     ['TRUST_PROXY', 'true'],
+    ['DATABASE_URL', 'mysql://school@127.0.0.1/school'],
+    ['DATABASE_URL', 'not an address'],
+    ['DATABASE_SCHEMA', 'school"; DROP SCHEMA public; --'],
+    ['DATABASE_SCHEMA', 'School'],
+    ['DATABASE_POOL_SIZE', '1'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['HEADERS_TIMEOUT_SECONDS', '60'], // longer than the whole request's 30
   ])('refuse %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('name a PostgreSQL database without its password', () => {
+    const settings = readSettings({
+      DATABASE_URL: 'postgres://school:s3cret-word@db.internal:5433/district',
+      DATABASE_SCHEMA: 'school_7',
+    });
+    expect(describeDatabase(settings)).toBe(
+      'PostgreSQL db.internal:5433/district, schema school_7',
+    );
   });
 });
 
@@ -106,11 +126,15 @@ interface Run {
   err: string;
 }
 
-/** Runs the server's start script with the given environment until it exits or `until` holds. */
-function runServer(env: Record<string, string>, until?: (out: string) => boolean): Promise<Run> {
+/** Runs `command` with the given environment until it exits or `until` holds. */
+function runUntil(
+  command: { file: string; args: string[]; cwd: string },
+  env: Record<string, string>,
+  until?: (out: string) => boolean,
+): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: serverDir,
+    const child = spawn(command.file, command.args, {
+      cwd: command.cwd,
       env: { PATH: process.env.PATH ?? '', LOG_LEVEL: 'silent', PORT: '0', ...env },
     });
     let out = '';
@@ -125,6 +149,14 @@ function runServer(env: Record<string, string>, until?: (out: string) => boolean
   });
 }
 
+/** Runs the server's start script with the given environment until it exits or `until` holds. */
+const runServer = (env: Record<string, string>, until?: (out: string) => boolean) =>
+  runUntil(
+    { file: process.execPath, args: ['--import', 'tsx', 'src/server.ts'], cwd: serverDir },
+    env,
+    until,
+  );
+
 describe('a production start', () => {
   let dir: string;
   beforeAll(() => {
@@ -134,7 +166,10 @@ describe('a production start', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('refuses the built-in code key', async () => {
-    const r = await runServer({ SERVER_MODE: 'production', DB_FILE: join(dir, 'a.db') });
+    const r = await runServer({
+      SERVER_MODE: 'production',
+      ...databaseEnv(newDatabase(join(dir, 'a.db'))),
+    });
     expect(r.code).toBe(1);
     expect(r.err).toContain('CODE_HASH_KEY');
   });
@@ -143,7 +178,7 @@ describe('a production start', () => {
     const r = await runServer({
       SERVER_MODE: 'production',
       CODE_HASH_KEY: 'a-key-of-this-school',
-      DB_FILE: join(dir, 'b.db'),
+      ...databaseEnv(newDatabase(join(dir, 'b.db'))),
     });
     expect(r.code).toBe(1);
     expect(r.err).toContain('SCHOOL_FIXTURE');
@@ -154,7 +189,7 @@ describe('a production start', () => {
       {
         SERVER_MODE: 'production',
         CODE_HASH_KEY: 'a-key-of-this-school',
-        DB_FILE: join(dir, 'c.db'),
+        ...databaseEnv(newDatabase(join(dir, 'c.db'))),
         SCHOOL_FIXTURE: join(dir, 'school.json'),
       },
       (out) => out.includes('Production mode'),
@@ -162,5 +197,21 @@ describe('a production start', () => {
     expect(r.out).toMatch(/School server \(production\) on http:\/\/127\.0\.0\.1:\d+\//);
     expect(r.out).toContain('(new, seeded with the school fixture)');
     expect(r.err).toBe('');
+  });
+
+  it('takes the paths it is given from the folder the command was started in', async () => {
+    const r = await runUntil(
+      { file: 'npm', args: ['run', '--silent', 'server'], cwd: join(serverDir, '..') },
+      {
+        HOME: process.env.HOME ?? '',
+        SERVER_MODE: 'production',
+        CODE_HASH_KEY: 'a-key-of-this-school',
+        DB_FILE: join(dir, 'd.db'),
+        SCHOOL_FIXTURE: 'server/fixtures/demo-school.json',
+      },
+      (out) => out.includes('Production mode'),
+    );
+    expect(r.err).toBe('');
+    expect(r.out).toContain('(new, seeded with the school fixture)');
   });
 });

@@ -46,7 +46,12 @@ export function SessionSwitch() {
   if (staff) {
     return (
       <Suspense fallback={<div className="app-shell-loading" />}>
-        <StaffShell key={`user-${staff.id}`} outbox={outbox} preparation={repo} />
+        <StaffShell
+          key={`user-${staff.id}`}
+          outbox={outbox}
+          unread={repo.inboxUnread}
+          preparation={repo}
+        />
       </Suspense>
     );
   }

@@ -35,6 +35,8 @@ export type { NetStatusOptions } from './net/netStatus';
 
 export { ApiException, isApiException } from './api/apiException';
 export type { Fetched } from './api/fetched';
+export { Reading, SAVED_COPY_WAIT_MS } from './api/reading';
+export type { ReadingView } from './api/reading';
 export { UNEXPECTED_ERROR, _isArabic, arabicError } from './api/arabicError';
 export { encodeQueryComponent, qs } from './api/qs';
 export type { QueryValue } from './api/qs';

@@ -12,5 +12,7 @@ export { createQueryMatcher, matchesQuery, normalizeArabic, searchKey } from './
 export type { QueryMatcher } from './arabic';
 export { greetingNow } from './greeting';
 export { APP_LOCALE } from './locale';
+export { fraction } from './fraction';
 export { phrases } from './phrases';
+export { decimalText, digitsOnly, westernDigits } from './digits';
 export { callLink, chatLink, dialText, shareLink } from './phoneLinks';

@@ -1,21 +1,13 @@
+import { westernDigit } from 'server/arabic-folding';
+
 // The links that hand a phone number to another application: the dialler and WhatsApp.
 //
 // Numbers come as people typed them ("+963 (944) 12-34", Arabic-Indic digits, a stray note).
 // A dialler acts on more than digits: "*", "#" and ";" in a "tel:" address can run a service
 // code or dial extra tones, so only a leading "+" and the digits ever reach it.
 
-const ARABIC_INDIC_ZERO = 0x0660;
-const EASTERN_ARABIC_INDIC_ZERO = 0x06f0;
-
 function digitOf(c: number): string | null {
-  if (c >= 0x30 && c <= 0x39) return String.fromCharCode(c);
-  if (c >= ARABIC_INDIC_ZERO && c <= ARABIC_INDIC_ZERO + 9) {
-    return String.fromCharCode(0x30 + c - ARABIC_INDIC_ZERO);
-  }
-  if (c >= EASTERN_ARABIC_INDIC_ZERO && c <= EASTERN_ARABIC_INDIC_ZERO + 9) {
-    return String.fromCharCode(0x30 + c - EASTERN_ARABIC_INDIC_ZERO);
-  }
-  return null;
+  return c >= 0x30 && c <= 0x39 ? String.fromCharCode(c) : westernDigit(c);
 }
 
 // The digits of a number in Western form, with its "+" when it starts with one.

@@ -18,6 +18,11 @@ export class Bus extends JsonRecord {
     return asStr(this.json.driver_phone);
   }
 
+  // Seats, where the school recorded them.
+  get capacity(): number | null {
+    return asInt(this.json.capacity);
+  }
+
   // Only an explicit "inactive" takes a bus out of service.
   get active(): boolean {
     return textOr(this.json.status, 'active') !== 'inactive';

@@ -20,6 +20,11 @@ export class DirectoryRow extends JsonRecord {
     return asStr(this.json.section_label);
   }
 
+  // The rank of the section's grade (1 for the first grade); absent without a section.
+  get gradeOrder(): number | null {
+    return asInt(this.json.grade_order);
+  }
+
   get fatherName(): string | null {
     return asStr(this.json.father_name);
   }

@@ -1,12 +1,14 @@
 import type { ApiClient } from '../core/api/apiClient';
 import { isApiException } from '../core/api/apiException';
 import type { Fetched } from '../core/api/fetched';
+import { Reading } from '../core/api/reading';
 import { qs } from '../core/api/qs';
 import { isJsonMap, type JsonMap } from '../core/json';
 import type { Session } from '../core/session/session';
 import type { SessionUser } from '../core/session/sessionUser';
 import type { LocalStore } from '../core/store/localStore';
 import type { Clock } from '../core/time/clock';
+import type { Timers } from '../core/time/timers';
 import { Assignment } from '../records/assignment';
 import { AttendanceDay } from '../records/attendanceDay';
 import { BatchRecipient } from '../records/batchRecipient';
@@ -26,6 +28,7 @@ import { Roster } from '../records/roster';
 import { Section } from '../records/section';
 import { Subject } from '../records/subject';
 import { everyExam, examRule, type ExamRule } from './examRights';
+import { InboxUnread } from './inboxUnread';
 import { prepareOffline, preparedAt, type ProgressListener } from './offlinePreparation';
 import { registerOnPhone } from './onPhoneRegister';
 import { subjectIdsFor } from './subjectChoice';
@@ -33,14 +36,22 @@ import { subjectIdsFor } from './subjectChoice';
 // The parts of the service container the repository reads at each call.
 export interface RepoServices {
   readonly session: Pick<Session, 'user'>;
-  readonly api: Pick<ApiClient, 'fetch' | 'savedCopy' | 'savedPaths'>;
+  readonly api: Pick<ApiClient, 'fetch' | 'read' | 'savedCopy' | 'savedPaths'>;
   readonly store: Pick<LocalStore, 'readJson' | 'writeJson'>;
-  readonly platform: { readonly clock: Clock };
+  readonly platform: { readonly clock: Clock; readonly timers: Timers };
 }
 
-// The screens' one door to school data. Every read goes through `ApiClient.fetch`, so
-// every answer is saved and replayed with its date when the server cannot be reached.
+// The screens' one door to school data. Every read goes through the API client, so every
+// answer is saved and replayed with its date when the server cannot be reached, and a read
+// the server is slow to answer offers its saved copy first (a `Reading`); awaited, a read
+// gives its answer alone.
 export class StaffRepo {
+  // The inbox's unread count, shared by the pages that lead to the inbox and the inbox itself.
+  readonly inboxUnread = new InboxUnread({
+    user: () => this.services.session.user?.id ?? null,
+    inbox: () => this.inbox().answer,
+  });
+
   constructor(readonly services: RepoServices) {}
 
   get user(): SessionUser {
@@ -49,119 +60,119 @@ export class StaffRepo {
     return user;
   }
 
-  private async list<T>(path: string, make: RecordClass<T>): Promise<Fetched<T[]>> {
-    const answer = await this.services.api.fetch(path);
-    return { ...answer, data: listOf(answer.data, make) };
+  private list<T>(path: string, make: RecordClass<T>): Reading<T[]> {
+    return this.services.api.read(path).map((data) => listOf(data, make));
   }
 
-  private async one<T>(path: string, make: RecordClass<T>): Promise<Fetched<T>> {
-    const answer = await this.services.api.fetch(path);
-    if (!isJsonMap(answer.data)) throw new TypeError(`The answer of ${path} is not an object`);
-    return { ...answer, data: new make(answer.data) };
+  private one<T>(path: string, make: RecordClass<T>): Reading<T> {
+    return this.services.api.read(path).map((data) => new make(objectOf(path, data)));
   }
 
-  sections(options: { date?: string | null } = {}): Promise<Fetched<Section[]>> {
+  sections(options: { date?: string | null } = {}): Reading<Section[]> {
     return this.list(`/sections${qs({ date: options.date })}`, Section);
   }
 
-  exams(): Promise<Fetched<Exam[]>> {
+  exams(): Reading<Exam[]> {
     return this.list('/exams', Exam);
   }
 
-  exam(id: number): Promise<Fetched<Exam>> {
+  exam(id: number): Reading<Exam> {
     return this.one(`/exams/${id}`, Exam);
   }
 
-  examResults(id: number): Promise<Fetched<ExamResult[]>> {
+  examResults(id: number): Reading<ExamResult[]> {
     return this.list(`/exams/${id}/results`, ExamResult);
   }
 
-  examTypes(): Promise<Fetched<ExamType[]>> {
+  examTypes(): Reading<ExamType[]> {
     return this.list('/exam-types', ExamType);
   }
 
-  subjects(): Promise<Fetched<Subject[]>> {
+  subjects(): Reading<Subject[]> {
     return this.list('/subjects', Subject);
   }
 
-  assignments(): Promise<Fetched<Assignment[]>> {
+  assignments(): Reading<Assignment[]> {
     return this.list('/assignments', Assignment);
   }
 
-  grades(): Promise<Fetched<Grade[]>> {
+  grades(): Reading<Grade[]> {
     return this.list('/grades', Grade);
   }
 
-  buses(): Promise<Fetched<Bus[]>> {
+  buses(): Reading<Bus[]> {
     return this.list('/transportation', Bus);
   }
 
-  async directory(options: { date?: string | null } = {}): Promise<Fetched<DirectoryRow[]>> {
-    const answer = await this.services.api.fetch(
-      `/students/directory${qs({ date: options.date })}`,
-    );
-    const data = isJsonMap(answer.data) ? answer.data.students : answer.data;
-    return { ...answer, data: listOf(data, DirectoryRow) };
+  directory(options: { date?: string | null } = {}): Reading<DirectoryRow[]> {
+    return this.services.api
+      .read(`/students/directory${qs({ date: options.date })}`)
+      .map((data) => listOf(isJsonMap(data) ? data.students : data, DirectoryRow));
   }
 
   // The notifications the user received, newest first.
-  inbox(): Promise<Fetched<InboxItem[]>> {
+  inbox(): Reading<InboxItem[]> {
     return this.list('/notifications?limit=100', InboxItem);
   }
 
   // The notifications sent (by the user, or by anyone for the office).
-  sentBatches(): Promise<Fetched<NotificationBatch[]>> {
+  sentBatches(): Reading<NotificationBatch[]> {
     return this.list('/notifications/batches?limit=100', NotificationBatch);
   }
 
-  batchRecipients(batchId: number): Promise<Fetched<BatchRecipient[]>> {
+  batchRecipients(batchId: number): Reading<BatchRecipient[]> {
     return this.list(`/notifications/batches/${batchId}`, BatchRecipient);
   }
 
   // The office's figures of the day; null when the answer is not an object.
-  async monitorSummary(): Promise<Fetched<JsonMap | null>> {
-    const answer = await this.services.api.fetch('/monitor/summary');
-    return { ...answer, data: isJsonMap(answer.data) ? answer.data : null };
+  monitorSummary(): Reading<JsonMap | null> {
+    return this.services.api
+      .read('/monitor/summary')
+      .map((data) => (isJsonMap(data) ? data : null));
   }
 
   // The signed-in devices are never kept on the phone: a stale list would offer to sign out
   // sessions that are already gone, and hide new ones.
-  async devices(): Promise<Fetched<DeviceSession[]>> {
-    const answer = await this.services.api.fetch('/auth/my-sessions', {
-      save: false,
-      allowSaved: false,
-    });
-    return { data: listOf(answer.data, DeviceSession) };
+  devices(): Reading<DeviceSession[]> {
+    const answer = this.services.api.fetch('/auth/my-sessions', { save: false, allowSaved: false });
+    return Reading.from(answer.then((fetched) => ({ data: listOf(fetched.data, DeviceSession) })));
   }
 
   // Every day of a student's registers, present days included, in the server's order.
-  studentAttendance(studentId: number): Promise<Fetched<AttendanceDay[]>> {
+  studentAttendance(studentId: number): Reading<AttendanceDay[]> {
     return this.list(`/students/${studentId}/attendance?include_present=1`, AttendanceDay);
   }
 
-  reportCard(studentId: number): Promise<Fetched<ReportRow[]>> {
+  reportCard(studentId: number): Reading<ReportRow[]> {
     return this.list(`/students/${studentId}/report-card`, ReportRow);
   }
 
   // Administrators only: the server refuses anyone else.
-  paymentSummary(studentId: number): Promise<Fetched<PaymentSummary>> {
+  paymentSummary(studentId: number): Reading<PaymentSummary> {
     return this.one(`/students/${studentId}/payment-summary`, PaymentSummary);
   }
 
   // The register of a section on a day: from the server, else its saved copy, else
-  // built on the phone from other saved data. A refusal of the server is never hidden.
-  async roster(sectionId: number, date: string): Promise<Fetched<Roster>> {
+  // built on the phone from other saved data. A refusal of the server is never hidden. While
+  // a slow server is awaited, the phone offers the same: the copy of that day, else a
+  // register built on the phone.
+  roster(sectionId: number, date: string): Reading<Roster> {
+    const { api, platform } = this.services;
     const path = `/sections/${sectionId}/roster?date=${date}`;
-    try {
-      const answer = await this.services.api.fetch(path);
-      if (!isJsonMap(answer.data)) throw new TypeError(`The answer of ${path} is not an object`);
-      return { ...answer, data: Roster.fromJson(answer.data) };
-    } catch (error) {
+    const rosterOf = (fetched: Fetched<unknown>): Fetched<Roster> => ({
+      ...fetched,
+      data: Roster.fromJson(objectOf(path, fetched.data)),
+    });
+    const answer = api.fetch(path).then(rosterOf, async (error: unknown) => {
       if (!isApiException(error) || error.status !== 0) throw error;
-      const built = await registerOnPhone(this.services.api, sectionId);
+      const built = await registerOnPhone(api, sectionId);
       if (built === null) throw error;
       return built;
-    }
+    });
+    return Reading.afterWait(platform.timers, answer, async () => {
+      const copy = await api.savedCopy(path);
+      return copy === null ? registerOnPhone(api, sectionId) : rosterOf(copy);
+    });
   }
 
   subjectIdsFor(
@@ -174,15 +185,15 @@ export class StaffRepo {
 
   // Which exams the user may change. A teacher's rule reads their sections and who teaches
   // what there; while those cannot be read, the server alone decides.
-  async examRule(): Promise<ExamRule> {
+  examRule(): Reading<ExamRule> {
     const user = this.user;
-    if (!user.isTeacher) return everyExam;
-    try {
-      const [sections, assignments] = await Promise.all([this.sections(), this.assignments()]);
-      return examRule(user, sections.data, assignments.data);
-    } catch {
-      return everyExam;
-    }
+    if (!user.isTeacher) return Reading.from({ data: everyExam });
+    return Reading.all(
+      [this.sections(), this.assignments()] as const,
+      ([sections, assignments]) => ({
+        data: examRule(user, sections.data, assignments.data),
+      }),
+    ).recover(() => ({ data: everyExam }));
   }
 
   prepareOffline(options: { onProgress?: ProgressListener } = {}): Promise<number> {
@@ -196,4 +207,9 @@ export class StaffRepo {
   preparedAt(): Promise<Date | null> {
     return preparedAt(this.services.store, this.user.id);
   }
+}
+
+function objectOf(path: string, data: unknown): JsonMap {
+  if (!isJsonMap(data)) throw new TypeError(`The answer of ${path} is not an object`);
+  return data;
 }

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { Fmt } from '../../src/format';
+import type { Locator, Page } from 'playwright-core';
+import { Fmt, counted, Nouns } from '../../src/format';
 import { Bus } from '../../src/records/bus';
 import { listOf } from '../../src/records/convert';
 import { DirectoryRow } from '../../src/records/directoryRow';
@@ -12,20 +12,13 @@ import {
   shownBuses,
   type BusEntry,
 } from '../../src/screens/buses/busRules';
-import {
-  isArabic,
-  linesOf,
-  pdfWords,
-  readingOrder,
-  renderPages,
-  sameArabic,
-  writePdf,
-} from '../support/pdfReader';
+import { linesOf, pdfWords, readLine, renderPages, writePdf } from '../support/pdfReader';
 import { axeViolations, describeViolations } from './support/axe';
 import { registerPage, signedInPhone, takeElsewhere } from './support/attendanceSteps';
 import { setClocks } from './support/clock';
 import { installed, useJourney } from './support/journey';
 import { repoDir } from './support/paths';
+import { catchOpened, lastPdf, opened } from './support/opened';
 import { saveScreenshot } from './support/screenshots';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
@@ -36,7 +29,7 @@ const pdfDir = join(repoDir, 'artifacts', 'pdf');
 const journey = useJourney({ now: NOW, frozen: false });
 
 async function schoolBuses(): Promise<BusEntry[]> {
-  const { token } = journey.server.signIn(ADMIN);
+  const { token } = await journey.server.signIn(ADMIN);
   const buses = listOf(
     (await journey.server.call('GET', '/transportation', { token })).body?.data,
     Bus,
@@ -71,54 +64,15 @@ async function openBuses(page: Page): Promise<Locator> {
   return tab;
 }
 
-// Links handed to other applications are kept; the browser is told it shows no PDF itself, so
-// the printed list opens "in a new tab", which keeps its address too.
-async function catchOpened(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { get: () => false });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return {} as Window;
-    };
-  });
-}
-
-function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
-
-// The bytes of the last document the page opened.
-async function lastPdf(page: Page): Promise<Uint8Array> {
-  await expect.poll(async () => (await opened(page)).some((u) => u.startsWith('blob:'))).toBe(true);
-  const url = (await opened(page)).filter((u) => u.startsWith('blob:')).at(-1)!;
-  const bytes = await page.evaluate(async (address) => {
-    const answer = await fetch(address);
-    return Array.from(new Uint8Array(await answer.arrayBuffer()));
-  }, url);
-  return new Uint8Array(bytes);
-}
-
 async function expectNoSeriousAxe(page: Page): Promise<void> {
   const violations = await axeViolations(page);
   expect(violations, describeViolations(violations)).toEqual([]);
 }
 
-// The Arabic words of a line of the PDF, in reading order.
-function lineWords(line: ReturnType<typeof linesOf>[number]): string[] {
-  return line.filter((w) => isArabic(w.raw)).map(readingOrder);
-}
-
 // The date at the left end of the first line of the first page, read from the right.
 function expectPrintedDate(file: string, day: string): void {
   const [first] = linesOf(pdfWords(file)[0]!);
-  const read = first!.filter((w) => w.xMax < 297).map(readingOrder);
-  const wanted = Fmt.dateLong(day).split(' ');
-  expect(read.length, read.join(' ')).toBe(wanted.length);
-  read.forEach((word, i) =>
-    expect(sameArabic(word, wanted[i]!), `${word} ≠ ${wanted[i]}`).toBe(true),
-  );
+  expect(readLine(first!.filter((w) => w.xMax < 297))).toBe(Fmt.dateLong(day));
 }
 
 describe('the buses', () => {
@@ -137,7 +91,7 @@ describe('the buses', () => {
       ordered.map((e) => `باص ${e.bus.number}`),
     );
     const first = tab.locator('.bus-card').first();
-    await first.getByText(`${fullest.pupils.length} طالب`).waitFor();
+    await first.getByText(counted(fullest.pupils.length, Nouns.STUDENTS)).waitFor();
     await first.getByText('غائب اليوم 1').waitFor();
     await saveScreenshot(page, 'buses-list');
     await expectNoSeriousAxe(page);
@@ -192,11 +146,7 @@ describe('the buses', () => {
     const file = writePdf(pdfDir, 'e2e-printed-bus', await lastPdf(page));
     const pages = pdfWords(file);
     const title = linesOf(pages[0]!)[1]!;
-    const heading = lineWords(title);
-    ['قائمة', 'طلاب', 'الباص', 'رقم'].forEach((w, i) =>
-      expect(sameArabic(heading[i]!, w)).toBe(true),
-    );
-    expect(title.at(-1)!.raw).toBe(fullest.bus.number);
+    expect(readLine(title)).toBe(`قائمة طلاب الباص رقم ${fullest.bus.number}`);
     expectPrintedDate(file, TODAY);
     const rows = pages.flatMap((p) => linesOf(p).slice(4, -1));
     expect(rows).toHaveLength(fullest.pupils.length);

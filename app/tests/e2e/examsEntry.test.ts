@@ -128,7 +128,7 @@ describe('quick entry on a computer', () => {
     await page.keyboard.type('9.5');
     await saveScreenshot(page, 'marks-quick-keyboard-1280');
     await marks.getByTestId('save-marks').click();
-    await toast(page, 'تم حفظ 3 علامة ✓');
+    await toast(page, 'تم حفظ 3 علامات ✓');
     const held = await serverMarks(journey.server, exam.id);
     expect(
       Object.fromEntries(Object.entries(held).map(([id, r]) => [Number(id), r.marks])),

@@ -20,6 +20,7 @@ import {
 import { axeViolations, describeViolations } from './support/axe';
 import { useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
+import { counted, Nouns } from '../../src/format';
 
 // A Sunday morning.
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
@@ -91,7 +92,7 @@ describe('entering marks of a server exam', () => {
       ]),
     );
     await marks.getByTestId('save-marks').click();
-    await toast(page, 'تم حفظ 2 علامة ✓');
+    await toast(page, 'تم حفظ علامتين ✓');
     expect(await marksOf(exam.id)).toEqual({ [s0.id]: 10, [s1.id]: 11 });
     await marksPage(page);
 
@@ -226,7 +227,7 @@ describe('entering marks of a server exam', () => {
     await marks.getByTestId('publish').click();
     await page.locator('ion-alert').getByText('علامات غير محفوظة', { exact: true }).waitFor();
     await confirm(page, 'حفظ العلامات');
-    await toast(page, 'تم حفظ 1 علامة ✓');
+    await toast(page, 'تم حفظ علامة واحدة ✓');
     await marksPage(page);
     expect(await marksOf(exam.id)).toEqual({ [s0.id]: 14, [s1.id]: 18, [s2.id]: 9 });
     const dialog = page.locator('ion-alert');
@@ -235,7 +236,7 @@ describe('entering marks of a server exam', () => {
     expect(message).toContain(
       'ستظهر العلامات للطلاب وأولياء الأمور، ولن تتمكن من تعديلها بعد النشر.',
     );
-    expect(message).toContain(`تنبيه: ${students.length - 3} طالب بدون علامة.`);
+    expect(message).toContain(`تنبيه: ${counted(students.length - 3, Nouns.STUDENTS)} بدون علامة.`);
     await confirm(page, 'نشر');
     await toast(page, 'تم نشر العلامات ✓');
     await marksPage(page);
@@ -273,7 +274,7 @@ describe('entering marks of a server exam', () => {
     await office.page.locator('ion-popover').waitFor({ state: 'hidden' });
     await markField(officeMarks, s0.id).fill('15');
     await officeMarks.getByTestId('save-marks').click();
-    await toast(office.page, 'تم حفظ 1 علامة ✓');
+    await toast(office.page, 'تم حفظ علامة واحدة ✓');
     expect(await marksOf(exam.id)).toEqual({ [s0.id]: 15, [s1.id]: 18, [s2.id]: 9 });
   });
 
@@ -300,7 +301,7 @@ describe('entering marks of a server exam', () => {
         ]),
       );
       await marks.getByTestId('save-marks').click();
-      await toast(page, 'تم حفظ 3 علامة ✓');
+      await toast(page, 'تم حفظ 3 علامات ✓');
       const reason = `${left.name}: لم تُحفظ علامته (لم يكن في الشعبة بتاريخ الامتحان)`;
       const notes = page.locator('ion-alert', { hasText: 'ملاحظات' });
       await notes.getByText(reason).waitFor();

@@ -3,6 +3,7 @@ import { answerPrompt, signedInPhone } from './support/attendanceSteps';
 import {
   appliedWrites,
   createThroughForm,
+  examElsewhere,
   examsOf,
   markField,
   marksPage,
@@ -130,5 +131,70 @@ describe('an exam set without a connection', () => {
       // The table's marks went with a job that waited for the exam, the pad's merged into it.
       1,
     );
+  });
+});
+
+describe('marks without a connection after preparing', () => {
+  it('enters the marks of drafts never opened, prepared or only listed, and sends each once when the network returns', async () => {
+    const draft = () =>
+      examElsewhere(journey.server, TEACHER_ID, {
+        section_id: SECTION,
+        subject_id: ART,
+        exam_type_id: 1,
+        date: TODAY,
+      });
+    const prepared = await draft();
+    const { page, context } = await signedInPhone(journey, 'homeroom', NOW);
+    await page.getByTestId('tab-more').click();
+    await page.getByRole('button', { name: 'تجهيز للعمل بدون اتصال' }).click();
+    await toast(page, 'التطبيق جاهز للعمل بدون اتصال ✓');
+    // Set on another device after the preparation: the phone has seen it in the list only.
+    const listed = await draft();
+    await page.reload();
+    await page.locator('ion-tab-bar').waitFor();
+    await openExamsTab(page);
+    await page.getByTestId(`exam-${listed.id}`).waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await context.setOffline(true);
+    await shows(page, 'غير متصل — عملك يُحفظ ويُرفع تلقائياً');
+    const expected = new Map<number, Record<string, number>>();
+    for (const [exam, values] of [
+      [prepared, ['11', '12.5', '20']],
+      [listed, ['7', '0']],
+    ] as const) {
+      await page.getByTestId(`exam-${exam.id}`).click();
+      const marks = await marksPage(page);
+      await marks
+        .getByRole('note')
+        .filter({ hasText: /^بدون اتصال/ })
+        .waitFor();
+      const students = await tableStudents(marks);
+      expect(students.length).toBeGreaterThan(values.length);
+      const typed = new Map(students.slice(0, values.length).map((s, i) => [s.id, values[i]!]));
+      await typeMarks(marks, typed);
+      await saveScreenshot(page, `marks-offline-${exam === prepared ? 'prepared' : 'listed'}`);
+      await marks.getByTestId('save-marks').click();
+      await toast(page, 'حُفظت العلامات على الهاتف — ستُرفع تلقائياً');
+      await markField(marks, students[0]!.id).and(page.locator('.mark-field-waiting')).waitFor();
+      expected.set(
+        exam.id,
+        Object.fromEntries([...typed].map(([id, text]) => [String(id), Number(text)])),
+      );
+      await topPage(page).getByRole('button', { name: 'رجوع' }).click();
+      await marks.waitFor({ state: 'detached' });
+    }
+
+    await context.setOffline(false);
+    await page.locator('ion-tab-button[tab="more"] ion-badge').waitFor({ state: 'detached' });
+    for (const [examId, marks] of expected) {
+      const held = await serverMarks(journey.server, examId);
+      expect(Object.fromEntries(Object.entries(held).map(([id, r]) => [id, r.marks]))).toEqual(
+        marks,
+      );
+      expect(
+        appliedWrites(journey.server, TEACHER_ID, 'POST', `%/exams/${examId}/results/bulk`),
+      ).toHaveLength(1);
+    }
   });
 });

@@ -30,7 +30,7 @@ describe('a colleague’s exam in the homeroom teacher’s section', () => {
   it('opens to read only, naming who set it, and offers nothing the server would refuse', async () => {
     const { server } = journey;
     const teacher = server.demoAccount('homeroom');
-    const { token } = server.signIn(teacher);
+    const { token } = await server.signIn(teacher);
     // Exam 2 is the mathematics teacher's, in الأول - أ; exam 1 the homeroom teacher's own.
     const colleagues = examOf(2);
     expect(colleagues.created_by).not.toBe(teacher.user_id);

@@ -38,7 +38,7 @@ let observer: string;
 beforeAll(async () => {
   pageDir = await buildFaultPhone();
   server = await startAppServer({ staticDir: pageDir, now: SCHOOL_NOW, frozen: true });
-  observer = signedIn(server, OBSERVER).token;
+  observer = (await signedIn(server, OBSERVER)).token;
 });
 afterAll(async () => {
   await server?.close();
@@ -85,7 +85,7 @@ async function runFaults(): Promise<void> {
   const phone = new FaultRunPhone(context, server.url);
   let offlineFor = 0;
   try {
-    const me = signedIn(server, ADMIN);
+    const me = await signedIn(server, ADMIN);
     await phone.open({ token: me.token, user: me.user.toJson() });
 
     // A write handed to the outbox; the page may be killed while it saves, when asked to.

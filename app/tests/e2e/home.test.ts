@@ -17,6 +17,7 @@ import { goOffline, shows, useJourney } from './support/journey';
 import { phoneSignedInAs } from './support/notifySteps';
 import { repoDir } from './support/paths';
 import { saveScreenshot } from './support/screenshots';
+import { fraction } from '../../src/format';
 
 const SUNDAY = new Date(2025, 2, 9, 9, 0, 0, 0);
 const TODAY = '2025-03-09';
@@ -77,7 +78,7 @@ describe('home for a teacher', () => {
     await saveEmptyRegister(page);
 
     await homeShown(page);
-    await expect.poll(() => figureValue(page, 'تفقّد اليوم')).toBe('2 / 3');
+    await expect.poll(() => figureValue(page, 'تفقّد اليوم')).toBe(fraction(2, 3));
     await page.getByText('لديك شعبة واحدة لم يُؤخذ تفقّدها اليوم').waitFor();
     expect(await attendanceBadge(page).textContent()).toBe('1');
     await saveScreenshot(page, 'home-teacher-offline');
@@ -96,7 +97,7 @@ describe('home for a teacher', () => {
 
     await context.setOffline(false);
     await page.getByText('تم تفقّد كل الشعب اليوم').waitFor({ timeout: 30_000 });
-    expect(await figureValue(page, 'تفقّد اليوم')).toBe('3 / 3');
+    expect(await figureValue(page, 'تفقّد اليوم')).toBe(fraction(3, 3));
     expect([
       registerCount(journey.server, 4, TODAY),
       registerCount(journey.server, 7, TODAY),
@@ -105,7 +106,7 @@ describe('home for a teacher', () => {
 
   it('makes a Friday without Friday sections a holiday, and reads the new day on return', async () => {
     const { page, context } = await phoneSignedInAs(journey, teacher, FRIDAY);
-    await expect.poll(() => figureValue(page, 'تفقّد اليوم')).toBe('0 / 0');
+    await expect.poll(() => figureValue(page, 'تفقّد اليوم')).toBe(fraction(0, 0));
     await figure(page, 'تفقّد اليوم').getByText('عطلة').waitFor();
     expect(await page.getByTestId('home-reminder').count()).toBe(0);
     expect(await page.getByTestId('home-done').count()).toBe(0);
@@ -115,7 +116,7 @@ describe('home for a teacher', () => {
     // The tab stayed open; the phone comes back to it on Monday morning.
     await setClocks(journey.server, context, new Date(2025, 2, 10, 7, 30, 0, 0));
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect.poll(() => figureValue(page, 'تفقّد اليوم')).toBe('0 / 3');
+    await expect.poll(() => figureValue(page, 'تفقّد اليوم')).toBe(fraction(0, 3));
     await page.getByText('لديك 3 شعب لم يُؤخذ تفقّدها اليوم').waitFor();
   });
 });

@@ -45,7 +45,8 @@ describe('the inbox', () => {
     await sendElsewhere(journey.server, ADMIN, toTeachers('زيارة الموجه'));
     const { page } = await signedInPhone(journey, 'homeroom', NOW);
     const calls = markCalls(page);
-    await page.getByRole('button', { name: 'الإشعارات', exact: true }).click();
+    // The home tile, named with its count of unread notifications once that is read.
+    await page.getByRole('button', { name: /^الإشعارات( \d+)?$/ }).click();
     const inbox = topPage(page);
     const visit = inbox.locator('.notify-tile', { hasText: 'زيارة الموجه' });
     await visit.waitFor();

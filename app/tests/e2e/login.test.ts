@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations, describeViolations } from './support/axe';
@@ -5,6 +7,7 @@ import { shows, useJourney } from './support/journey';
 import { facesAtWidths } from './support/layout';
 import { saveScreenshot } from './support/screenshots';
 import { enterCode, readDevCode, submitName } from './support/signIn';
+import { takePolicyViolations, type PolicyViolation } from './support/phone';
 
 const journey = useJourney();
 
@@ -122,6 +125,29 @@ describe('signing in', () => {
     expect(await page.locator('ion-tab-bar').count()).toBe(0);
   });
 
+  it('tells an address that looked up too many names to wait, and keeps no count of the refusal', async () => {
+    const { settings } = journey.server.ctx;
+    settings.loginLookupsPerClient = 1;
+    try {
+      const page = await openLogin();
+      const stranger = { name: 'اسم لا يعرفه أحد', role: 'teacher' };
+      await submitName(page, stranger);
+      await shows(
+        page,
+        'لا يوجد حساب بهذا الاسم. تأكد من الاسم ونوع الحساب، أو راجع إدارة المدرسة.',
+      );
+      await page.getByRole('button', { name: 'متابعة' }).click();
+      await shows(page, 'محاولات خاطئة كثيرة. انتظر ١٥ دقيقة ثم حاول مجدداً.');
+      const counted = journey.server.db
+        .prepare('SELECT COUNT(*) FROM login_name_lookups')
+        .pluck()
+        .get();
+      expect(counted).toBe(1);
+    } finally {
+      settings.loginLookupsPerClient = 0;
+    }
+  });
+
   it.each([
     [
       'an office access code',
@@ -170,5 +196,60 @@ describe('the login screen', () => {
     await readDevCode(page);
     found.push(...(await axeViolations(page)));
     expect(found, describeViolations(found)).toEqual([]);
+  });
+});
+
+describe('the page policy of the server', () => {
+  it('runs the start-up script the page carries and refuses one put in later', async () => {
+    const page = await openLogin();
+    expect(await page.evaluate(() => 'earlyStorage' in window)).toBe(true);
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.head.append(script);
+    });
+    const seen: PolicyViolation[] = [];
+    await expect
+      .poll(
+        () => {
+          seen.push(...takePolicyViolations());
+          return seen.map((v) => v.directive);
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual(['script-src-elem']);
+    expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+  });
+
+  // The Android package's page is served by the phone, not by this server: it calls the API
+  // from another origin, through CORS, whatever the server's own headers say of its pages.
+  it('lets a page of another origin call the API, with a token too', async () => {
+    const elsewhere = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end('<!doctype html><title>elsewhere</title>');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const { page } = await journey.phone();
+      await page.goto(`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`);
+      const { token } = await journey.server.signIn(journey.server.demoAccount('administrator'));
+      const answers = await page.evaluate(
+        async ([api, bearer]) => {
+          const latest = await fetch(`${api}/app/latest?app=staff`);
+          const sections = await fetch(`${api}/sections`, {
+            headers: { authorization: `Bearer ${bearer}` },
+          });
+          return [
+            latest.status,
+            sections.status,
+            ((await sections.json()) as { success: boolean }).success,
+          ];
+        },
+        [journey.server.apiUrl, token] as const,
+      );
+      expect(answers).toEqual([200, 200, true]);
+    } finally {
+      elsewhere.close();
+    }
   });
 });

@@ -117,7 +117,7 @@ describe('the more tab', () => {
     await page.getByTestId('tab-more').click();
     await page.locator('.more-row', { hasText: 'تسجيل الخروج' }).click();
     const dialog = page.locator('ion-alert');
-    await dialog.getByText(/^لديك 3 عملية لم تُرفع بعد\./).waitFor();
+    await dialog.getByText(/^لديك 3 عمليات لم تُرفع بعد\./).waitFor();
     await saveScreenshot(page, 'more-sign-out-question');
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
     await dialog.waitFor({ state: 'detached' });

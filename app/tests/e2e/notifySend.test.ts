@@ -12,7 +12,7 @@ const offlineText = 'غير متصل — عملك يُحفظ ويُرفع تلق
 const journey = useJourney({ now: NOW, frozen: false });
 
 async function sectionIds(labels: readonly string[]): Promise<number[]> {
-  const { token } = journey.server.signIn(REGISTER_STAFF);
+  const { token } = await journey.server.signIn(REGISTER_STAFF);
   const answer = await journey.server.call('GET', '/sections', { token });
   const sections = answer.body?.data as { id: number; section_label: string }[];
   return labels.map((label) => sections.find((s) => s.section_label === label)!.id);
@@ -38,7 +38,7 @@ describe('sending a notification', () => {
       notify_parents: true,
     };
     const counted = await journey.server.call('POST', '/notifications/estimate', {
-      token: journey.server.signIn(REGISTER_STAFF).token,
+      token: (await journey.server.signIn(REGISTER_STAFF)).token,
       body: audience,
     });
     const { people, devices, students, parents } = counted.body?.data as Record<string, number>;
@@ -125,7 +125,7 @@ describe('sending a notification', () => {
     await send.getByTestId('notify-message').locator('textarea').fill('الرحلة يوم الخميس.');
     const [id] = await sectionIds([label]);
     const counted = await journey.server.call('POST', '/notifications/estimate', {
-      token: journey.server.signIn(teacher).token,
+      token: (await journey.server.signIn(teacher)).token,
       body: {
         kind: 'sections',
         section_ids: [id],

@@ -68,7 +68,7 @@ describe('the shell', () => {
     await page.waitForLoadState('networkidle');
     const { server } = journey;
     const account = server.demoAccount('homeroom');
-    const other = server.signIn(account);
+    const other = await server.signIn(account);
     const sessions = await server.call('GET', '/auth/my-sessions', { token: other.token });
     const phoneSession = (
       sessions.body?.data as { id: number; is_current_session: boolean }[]

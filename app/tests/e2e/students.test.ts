@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { counted, Nouns } from '../../src/format';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { axeViolations, describeViolations } from './support/axe';
 import { registerPage, signedInPhone, takeElsewhere } from './support/attendanceSteps';
 import { setClocks } from './support/clock';
 import { installed, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
+import { lookAtWidths } from './support/widths';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
 const TODAY = '2025-03-09';
@@ -22,7 +24,7 @@ interface ServerRow {
 }
 
 async function serverDirectory(): Promise<ServerRow[]> {
-  const { token } = journey.server.signIn(ADMIN);
+  const { token } = await journey.server.signIn(ADMIN);
   const answer = await journey.server.call('GET', '/students/directory', { token });
   return answer.body?.data as ServerRow[];
 }
@@ -133,9 +135,9 @@ describe('the students directory', () => {
     const inSection = rows.filter((r) => r.section_id === section.section_id);
     const { page } = await signedInPhone(journey, 'register staff', NOW);
     const tab = await openStudents(page);
-    expect(await count(tab)).toBe(`${rows.length} طالب`);
+    expect(await count(tab)).toBe(counted(rows.length, Nouns.STUDENTS));
     await tab.getByRole('button', { name: 'غائب اليوم' }).click();
-    await expect.poll(() => count(tab)).toBe('0 طالب');
+    await expect.poll(() => count(tab)).toBe(`${counted(0, Nouns.STUDENTS)} من ${rows.length}`);
 
     // A register is taken on another phone: the directory read afresh shows it.
     await takeElsewhere(journey.server, ADMIN, {
@@ -156,7 +158,9 @@ describe('the students directory', () => {
     await again.getByRole('button', { name: 'الكل', exact: true }).click();
     await again.locator('ion-select').click();
     await page.locator('ion-popover ion-item', { hasText: section.section_label! }).click();
-    await expect.poll(() => count(again)).toBe(`${inSection.length} طالب`);
+    await expect
+      .poll(() => count(again))
+      .toBe(`${counted(inSection.length, Nouns.STUDENTS)} من ${rows.length}`);
     expect(new Set(await again.locator('.stu-row-section').allTextContents())).toEqual(
       new Set([section.section_label]),
     );
@@ -169,16 +173,16 @@ describe('the students directory', () => {
     const reread = page.waitForResponse((r) => r.url().includes('/students/directory'));
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await reread;
-    await expect.poll(() => count(again)).toBe('0 طالب');
+    await expect.poll(() => count(again)).toBe(`${counted(0, Nouns.STUDENTS)} من ${rows.length}`);
   });
 
-  it('draws at most 300 rows, more of them as the user scrolls, and then asks for a narrower search', async () => {
+  it('says how many it shows of how many, and draws more rows as the user scrolls, to the server’s last', async () => {
     const rows = await serverDirectory();
     expect(rows.length).toBeGreaterThan(300);
     const { page } = await signedInPhone(journey, 'register staff', NOW);
     const tab = await openStudents(page);
     const drawn = () => tab.locator('.stu-row').count();
-    expect(await drawn()).toBeLessThan(300);
+    expect(await drawn()).toBeLessThan(rows.length);
     await expect
       .poll(
         async () => {
@@ -187,15 +191,12 @@ describe('the students directory', () => {
             .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
           return drawn();
         },
-        { timeout: 20_000 },
+        { timeout: 30_000 },
       )
-      .toBe(300);
-    await tab.getByText('ابحث لتضييق النتائج').waitFor();
-    expect(await count(tab)).toBe(`${rows.length} طالب`);
-
-    const section = rows.find((r) => r.section_label !== null)!.section_label!;
-    await search(tab, section);
-    await expect.poll(() => tab.getByText('ابحث لتضييق النتائج').count()).toBe(0);
+      .toBe(rows.length);
+    expect(await count(tab)).toBe(counted(rows.length, Nouns.STUDENTS));
+    expect((await names(tab)).at(-1)).toBe(rows.at(-1)!.name);
+    expect(await lookAtWidths(page, 'students-end-of-list')).toEqual([]);
   });
 
   it('opens from the saved copy, with its date, at a start without network', async () => {

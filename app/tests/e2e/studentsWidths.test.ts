@@ -60,7 +60,7 @@ async function expectNoSeriousAxe(page: Page): Promise<void> {
 
 describe('the students and buses screens at every width', () => {
   it('keep long names whole, online and offline, on a phone, a tablet and an office screen', async () => {
-    const { token } = journey.server.signIn(26);
+    const { token } = await journey.server.signIn(26);
     const rows = (await journey.server.call('GET', '/students/directory', { token })).body
       ?.data as { id: number; section_id: number | null }[];
     const student = rows.find((r) => r.section_id !== null)!;

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,8 +7,8 @@ import { join } from 'node:path';
 // pages rendered as pictures.
 
 export interface PdfWord {
-  // As Poppler extracts it: the characters of an Arabic word come in the order they stand on
-  // the page, from the left.
+  // As Poppler extracts it: a run of Arabic comes whole, as written (its actual text), with its
+  // spaces; runs that touch on the page come as one word, from the left.
   readonly raw: string;
   readonly xMin: number;
   readonly xMax: number;
@@ -26,19 +26,48 @@ export function isArabic(text: string): boolean {
   return ARABIC.test(text);
 }
 
-// An Arabic word in the order it is read, from the characters Poppler gives left to right.
-// Poppler gives the letters of a ligature (lam-alef, the word "الله") already in reading order,
-// so they come out swapped once the word is turned; `sameArabic` compares words with that in
-// mind.
-export function readingOrder(word: PdfWord): string {
-  return isArabic(word.raw) ? Array.from(word.raw).reverse().join('') : word.raw;
+type Direction = 'rtl' | 'ltr';
+
+const LEFT_TO_RIGHT = /[\p{Script=Latin}\d+]/u;
+
+// The runs of one word from the left, each with the direction of its letters and digits; what
+// neither (spaces, punctuation) goes with the run before it.
+function runsOf(raw: string): { direction: Direction; text: string }[] {
+  const runs: { direction: Direction; text: string }[] = [];
+  for (const ch of raw) {
+    const strong: Direction | null = ARABIC.test(ch)
+      ? 'rtl'
+      : LEFT_TO_RIGHT.test(ch)
+        ? 'ltr'
+        : null;
+    const last = runs.at(-1);
+    if (last && (strong === null || strong === last.direction)) last.text += ch;
+    else runs.push({ direction: strong ?? 'ltr', text: ch });
+  }
+  return runs;
 }
 
-const LAM_ALEF = /ل([اأإآ])/g;
-
-export function sameArabic(read: string, expected: string): boolean {
-  const fold = (text: string) => text.replace(/الله/g, 'هللا').replace(LAM_ALEF, '$1ل');
-  return fold(read) === fold(expected);
+// A line as a reader reads it, from the right: the runs of its words from the left, with the
+// runs of left-to-right text next to each other kept in their order (a phone number in groups),
+// then turned round; white space made single.
+export function readLine(line: readonly PdfWord[]): string {
+  const groups: { direction: Direction; text: string }[] = [];
+  for (const word of [...line].sort((a, b) => a.xMin - b.xMin)) {
+    runsOf(word.raw).forEach((run, i) => {
+      const last = groups.at(-1);
+      if (last && run.direction === 'ltr' && last.direction === 'ltr') {
+        last.text += (i === 0 ? ' ' : '') + run.text;
+      } else {
+        groups.push({ ...run });
+      }
+    });
+  }
+  return groups
+    .reverse()
+    .map((g) => g.text)
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 function decode(text: string): string {
@@ -102,4 +131,21 @@ export function writePdf(dir: string, name: string, bytes: Uint8Array): string {
   const file = join(dir, `${name}.pdf`);
   writeFileSync(file, bytes);
   return file;
+}
+
+// The logical structure of a tagged PDF, from `pdfinfo -struct`: one element a line, indented
+// by two spaces a level; empty for an untagged file.
+export function pdfStructure(file: string): string[] {
+  const text = execFileSync('pdfinfo', ['-struct', file], { encoding: 'utf8' });
+  return text.split('\n').filter((line) => line.trim() !== '');
+}
+
+// Whether the document says it is tagged, and the language its catalog names.
+export function pdfTagging(file: string): { tagged: boolean; lang: string | null } {
+  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  const catalog = /\/Type \/Catalog[^]*?>>/.exec(readFileSync(file, 'latin1'))?.[0] ?? '';
+  return {
+    tagged: /^Tagged:\s+yes$/m.test(info),
+    lang: /\/Lang \(([^)]*)\)/.exec(catalog)?.[1] ?? null,
+  };
 }

@@ -16,6 +16,20 @@ export class RecordingHttp implements HttpClient {
   private readonly inner = createFetchHttp();
   onSend: ((request: SentRequest) => void) | null = null;
   onAnswer: ((request: SentRequest, status: number) => void) | null = null;
+  private held: { readonly match: (path: string) => boolean; readonly gate: Promise<void> } | null =
+    null;
+
+  // A slow server: the answers of matching requests reach the phone only once `release` is
+  // called (those already answered by then arrive at once).
+  hold(match: (path: string) => boolean): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.held = { match, gate };
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
 
   send(request: HttpRequest) {
     const path = apiPath(request.url);
@@ -32,9 +46,11 @@ export class RecordingHttp implements HttpClient {
       this.onSend?.(recorded);
     }
     const exchange = this.inner.send(request);
+    const gate = path !== null && this.held?.match(path) ? this.held.gate : null;
     return {
       abort: () => exchange.abort(),
-      response: exchange.response.then((response) => {
+      response: exchange.response.then(async (response) => {
+        if (gate) await gate;
         if (recorded !== null) this.onAnswer?.(recorded, response.status);
         return response;
       }),

@@ -22,8 +22,8 @@ export interface SignedInUser {
   readonly user: SessionUser;
 }
 
-export function signedIn(server: RunningServer, userId: number): SignedInUser {
-  const session = server.signIn(userId);
+export async function signedIn(server: RunningServer, userId: number): Promise<SignedInUser> {
+  const session = await server.signIn(userId);
   return { token: session.token, user: SessionUser.fromJson(session.user) };
 }
 

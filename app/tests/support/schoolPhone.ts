@@ -11,7 +11,7 @@ import { ADMIN, SCHOOL_NOW, signedIn } from './school';
 export async function schoolPhone(server: RunningServer, userId = ADMIN) {
   const http = new RecordingHttp();
   const started = await startPhone(server.url, {
-    signedIn: signedIn(server, userId),
+    signedIn: await signedIn(server, userId),
     time: new FakeTime(SCHOOL_NOW.getTime()),
     http,
   });

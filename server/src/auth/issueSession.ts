@@ -2,11 +2,15 @@ import type { ServerContext } from '../context.js';
 import { hashToken, newToken } from './secrets.js';
 
 /** Signs a user in without a code: for tests and the development control endpoint only. */
-export function issueSession(ctx: ServerContext, userId: number, deviceLabel = 'test device') {
-  const user = ctx.repos.users.byId(userId);
+export async function issueSession(
+  ctx: ServerContext,
+  userId: number,
+  deviceLabel = 'test device',
+) {
+  const user = await ctx.repos.users.byId(userId);
   if (!user) throw new Error(`no user ${userId}`);
   const token = newToken();
-  const sessionId = ctx.repos.auth.createSession(
+  const sessionId = await ctx.repos.auth.createSession(
     user.id,
     hashToken(token),
     deviceLabel,

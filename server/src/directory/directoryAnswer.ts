@@ -21,11 +21,11 @@ export class DirectoryAnswer {
     private readonly _capacity = 64,
   ) {}
 
-  private _pupilsOf(day: string, scope: number | null): Pupils {
+  private async _pupilsOf(day: string, scope: number | null): Promise<Pupils> {
     const key = `${day}|${scope ?? 'school'}`;
     let pupils = this._pupils.get(key);
     if (!pupils) {
-      const rows = this._students.directory(day, scope);
+      const rows = await this._students.directory(day, scope);
       pupils = {
         fragments: rows.map((r) => JSON.stringify(r).slice(0, -1)),
         ids: rows.map((r) => r.id),
@@ -40,11 +40,11 @@ export class DirectoryAnswer {
   }
 
   /** The answer's data: every pupil with `today_note` and `today_status` ("no_register" without a register). */
-  json(day: string, scope: number | null): string {
-    const pupils = this._pupilsOf(day, scope);
+  async json(day: string, scope: number | null): Promise<string> {
+    const pupils = await this._pupilsOf(day, scope);
     const taken = new Set<number>();
     const marks = new Map<string, { status: string | null; note: string | null }>();
-    for (const m of this._students.dayMarks(day)) {
+    for (const m of await this._students.dayMarks(day)) {
       taken.add(m.section_id);
       if (m.student_id !== null) marks.set(`${m.section_id}:${m.student_id}`, m);
     }

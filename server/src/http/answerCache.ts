@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { chooseEncoding, compress, matchesTag, type Encoding } from './encoding.js';
+import { addVary, chooseEncoding, compress, matchesTag, type Encoding } from './encoding.js';
 
 interface Entry {
+  generation: number;
   etag: string;
   identity: Buffer;
   encoded: Map<Encoding, Promise<Buffer>>;
@@ -11,24 +12,31 @@ interface Entry {
 /**
  * Answers that are costly to build and read far more often than they change, kept encoded
  * (as JSON, and compressed on first demand) under a key that names everything they depend
- * on besides the data. Writes that change the data drop the entries they touch. The oldest
- * entries make room beyond `capacity`, so odd keys cannot fill the memory.
+ * on besides the data. Each is kept with the generation of its data it was built from (a
+ * counter in the database that writes move on), and is built anew once that has moved, by
+ * whichever server's write. The oldest entries make room beyond `capacity`, so odd keys
+ * cannot fill the memory.
  */
 export class AnswerCache {
   private readonly _entries = new Map<string, Entry>();
 
   constructor(private readonly _capacity = 64) {}
 
-  private _entry(key: string, build: () => string): Entry {
+  private async _entry(
+    key: string,
+    generation: number,
+    build: () => Promise<string>,
+  ): Promise<Entry> {
     const found = this._entries.get(key);
-    if (found) {
+    if (found && found.generation === generation) {
       this._entries.delete(key);
       this._entries.set(key, found);
       return found;
     }
-    const identity = Buffer.from(`{"success":true,"data":${build()}}`);
+    const identity = Buffer.from(`{"success":true,"data":${await build()}}`);
     const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
-    const entry: Entry = { etag: `W/"${hash}"`, identity, encoded: new Map() };
+    const entry: Entry = { generation, etag: `W/"${hash}"`, identity, encoded: new Map() };
+    this._entries.delete(key);
     this._entries.set(key, entry);
     while (this._entries.size > this._capacity) {
       this._entries.delete(this._entries.keys().next().value!);
@@ -37,20 +45,20 @@ export class AnswerCache {
   }
 
   /**
-   * Sends the answer under `key`, whose data `build` gives as JSON text when it is not kept;
-   * 304 when the client holds it already.
+   * Sends the answer under `key` at `generation` of its data, which `build` gives as JSON
+   * text when it is not kept; 304 when the client holds it already.
    */
   async send(
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    build: () => string,
+    generation: number,
+    build: () => Promise<string>,
   ): Promise<FastifyReply> {
-    const entry = this._entry(key, build);
-    void reply
+    const entry = await this._entry(key, generation, build);
+    void addVary(reply, 'Accept-Encoding')
       .header('etag', entry.etag)
-      .header('cache-control', 'private, no-cache')
-      .header('vary', 'Accept-Encoding');
+      .header('cache-control', 'private, no-cache');
     if (matchesTag(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
     void reply.type('application/json; charset=utf-8');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
@@ -61,12 +69,5 @@ export class AnswerCache {
       entry.encoded.set(encoding, encoded);
     }
     return reply.header('content-encoding', encoding).send(await encoded);
-  }
-
-  /** Drops the entries whose key starts with `prefix`. */
-  drop(prefix: string): void {
-    for (const key of [...this._entries.keys()]) {
-      if (key.startsWith(prefix)) this._entries.delete(key);
-    }
   }
 }

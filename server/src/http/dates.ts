@@ -22,10 +22,13 @@ const FURTHEST_AHEAD_DAYS = 366;
  * from the first enrolment to a year ahead. Whether the day itself may take the write (a
  * future register, a weekend) is the route's rule.
  */
-export function writtenDay(ctx: ServerContext, value: string | null | undefined): string {
+export async function writtenDay(
+  ctx: ServerContext,
+  value: string | null | undefined,
+): Promise<string> {
   if (value === undefined || value === null || value === '') throw badRequest('date is required');
   const day = checkFormat(value);
-  const first = ctx.repos.students.firstEnrolmentDay();
+  const first = await ctx.repos.students.firstEnrolmentDay();
   if (first !== null && day < first) {
     throw badRequest(`date must not be before ${first}, when the school's records begin`);
   }

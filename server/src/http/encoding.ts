@@ -1,5 +1,6 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyReply } from 'fastify';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -44,4 +45,16 @@ export function matchesTag(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
   const bare = (tag: string) => tag.trim().replace(/^W\//, '');
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/**
+ * Adds a request header the answer depends on to its Vary, keeping those named before it (the
+ * origin, where cross-origin pages are let in), so that no cache mixes the answers up.
+ */
+export function addVary(reply: FastifyReply, name: string): FastifyReply {
+  const current = reply.getHeader('vary');
+  const text = Array.isArray(current) ? current.join(', ') : String(current ?? '');
+  const named = text.split(',').map((v) => v.trim().toLowerCase());
+  if (named.includes('*') || named.includes(name.toLowerCase())) return reply;
+  return reply.header('vary', text.trim() === '' ? name : `${text}, ${name}`);
 }

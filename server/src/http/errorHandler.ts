@@ -72,9 +72,13 @@ function frameworkError(_error: FastifyError, _request: FastifyRequest, reply: F
 }
 
 // Requests Node's HTTP parser refuses before any route sees them: oversized headers, a broken
-// request line or length, a client too slow to send its request.
-function clientError(error: Error & { code?: string }, socket: Socket): void {
-  if (!socket.writable) {
+// request line or length, a client too slow to send its request (its headers or its body).
+// An answer already begun on the socket cannot be followed by another: the socket is cut.
+function clientError(
+  error: Error & { code?: string },
+  socket: Socket & { _httpMessage?: { headersSent?: boolean } | null },
+): void {
+  if (!socket.writable || socket._httpMessage?.headersSent) {
     socket.destroy();
     return;
   }
@@ -88,6 +92,8 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
   socket.end(
     `HTTP/1.1 ${shaped.status} ${STATUS_CODES[shaped.status] ?? ''}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
+      'X-Content-Type-Options: nosniff\r\n' +
+      'Cache-Control: no-store\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'Connection: close\r\n\r\n' +
       body,

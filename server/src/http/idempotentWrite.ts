@@ -39,12 +39,16 @@ function requestIdOf(request: FastifyRequest): string | null {
  * without applying anything; the same id on another method, path or body is refused.
  * Only successful answers are stored: a refusal changed nothing, so a repeat is judged
  * afresh (a day later a register that was "in the future" may well be accepted).
+ *
+ * The id is claimed first, in the database: of two servers given the same request at once,
+ * one claims it and applies the write, and the other waits for that transaction to end and
+ * replays its answer (or, if it was refused, claims the id in turn).
  */
 export function idempotentWrite(
   ctx: ServerContext,
-  apply: (request: FastifyRequest) => WriteOutcome,
+  apply: (request: FastifyRequest) => Promise<WriteOutcome>,
 ) {
-  return (request: FastifyRequest, reply: FastifyReply) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const user = request.user;
     if (!user) throw unauthorized();
     const requestId = requestIdOf(request);
@@ -56,10 +60,18 @@ export function idempotentWrite(
     const repo = ctx.repos.idempotency;
     let replayed = false;
 
-    const answer = ctx.db.transaction(() => {
+    const answer = await ctx.db.transaction(async () => {
       if (requestId !== null) {
-        const previous = repo.get(user.id, requestId);
-        if (previous && previous.created_at >= oldest) {
+        const record = {
+          user_id: user.id,
+          request_id: requestId,
+          method,
+          path,
+          body_hash: bodyHash,
+          created_at: nowMs,
+        };
+        if (!(await repo.claim(record, oldest))) {
+          const previous = (await repo.get(user.id, requestId))!;
           if (
             previous.method !== method ||
             previous.path !== path ||
@@ -74,25 +86,13 @@ export function idempotentWrite(
           replayed = true;
           return { status: previous.status, body: previous.response };
         }
-        if (previous) repo.drop(user.id, requestId);
       }
-      const outcome = apply(request);
+      const outcome = await apply(request);
       const status = outcome.status ?? 200;
       const body = JSON.stringify(ok(outcome.data ?? null));
-      if (requestId !== null) {
-        repo.put({
-          user_id: user.id,
-          request_id: requestId,
-          method,
-          path,
-          body_hash: bodyHash,
-          status,
-          response: body,
-          created_at: nowMs,
-        });
-      }
+      if (requestId !== null) await repo.answer(user.id, requestId, status, body);
       return { status, body };
-    })();
+    });
 
     void reply.code(answer.status).type('application/json; charset=utf-8');
     if (replayed) void reply.header('idempotent-replayed', 'true');

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context.js';
-import type { SessionUser } from '../repos/authRepo.js';
 import { idleCutoffIso } from '../auth/sessionAge.js';
+import type { SessionUser } from '../repos/authRepo.js';
 import type { AudienceStudent, Recipient } from '../repos/notificationsRepo.js';
 import { badRequest, forbidden, notFound, unprocessable } from '../http/apiError.js';
 import { isAdmin, isOffice, teacherScope } from '../access.js';
@@ -43,11 +43,11 @@ function parentName(s: AudienceStudent): string {
  * Who an audience reaches, after the sender's rights are checked: the students it names
  * (and their parents when asked), or every teacher.
  */
-export function resolveAudience(
+export async function resolveAudience(
   ctx: ServerContext,
   user: SessionUser,
   audience: Audience,
-): Recipient[] {
+): Promise<Recipient[]> {
   const { kind } = audience;
   checkRole(user, kind);
   const today = ctx.calendar.today();
@@ -56,7 +56,7 @@ export function resolveAudience(
 
   if (kind === 'teachers') {
     if (audience.all_teachers === false) return [];
-    return repo.teachers().map((t) => ({
+    return (await repo.teachers()).map((t) => ({
       recipient_role: 'teacher',
       name: t.name,
       student_id: null,
@@ -68,29 +68,33 @@ export function resolveAudience(
 
   let students: AudienceStudent[];
   if (kind === 'all_students') {
-    students = repo.allStudents(today);
+    students = await repo.allStudents(today);
   } else if (kind === 'grades') {
     const ids = [...new Set(audience.grade_ids ?? [])];
     if (ids.length === 0) throw badRequest('choose at least one grade');
-    if (ids.some((id) => !catalog.grade(id))) throw notFound('grade not found');
-    students = repo.studentsOfGrades(ids, today);
+    for (const id of ids) if (!(await catalog.grade(id))) throw notFound('grade not found');
+    students = await repo.studentsOfGrades(ids, today);
   } else if (kind === 'sections') {
     const ids = [...new Set(audience.section_ids ?? [])];
     if (ids.length === 0) throw badRequest('choose at least one section');
     for (const id of ids) {
-      if (!sections.byId(id, today)) throw notFound('section not found');
-      if (teacher !== null && !sections.teacherSees(teacher, id)) {
+      if (!(await sections.byId(id, today))) throw notFound('section not found');
+      if (teacher !== null && !(await sections.teacherSees(teacher, id))) {
         throw forbidden('you are not assigned to this section');
       }
     }
-    students = repo.studentsOfSections(ids, today);
+    students = await repo.studentsOfSections(ids, today);
   } else {
     const ids = [...new Set(audience.student_ids ?? [])];
     if (ids.length === 0) throw badRequest('choose at least one student');
-    students = repo.studentsByIds(ids, today);
+    students = await repo.studentsByIds(ids, today);
     if (students.length < ids.length) throw notFound('student not found');
-    if (teacher !== null && students.some((s) => !sections.teacherSees(teacher, s.section_id))) {
-      throw forbidden('you can only access students in your assigned sections');
+    if (teacher !== null) {
+      for (const section of new Set(students.map((s) => s.section_id))) {
+        if (!(await sections.teacherSees(teacher, section))) {
+          throw forbidden('you can only access students in your assigned sections');
+        }
+      }
     }
   }
 
@@ -122,14 +126,14 @@ export function requireRecipients(recipients: Recipient[]): void {
   if (recipients.length === 0) throw unprocessable('this audience has no recipients');
 }
 
-export function estimate(ctx: ServerContext, recipients: Recipient[]) {
+export async function estimate(ctx: ServerContext, recipients: Recipient[]) {
   const users = [
     ...new Set(recipients.map((r) => r.user_id).filter((id): id is number => id !== null)),
   ];
   const count = (role: string) => recipients.filter((r) => r.recipient_role === role).length;
   return {
     people: recipients.length,
-    devices: ctx.repos.notifications.activeDevices(users, idleCutoffIso(ctx)),
+    devices: await ctx.repos.notifications.activeDevices(users, idleCutoffIso(ctx)),
     students: count('student'),
     parents: count('parent'),
     teachers: count('teacher'),

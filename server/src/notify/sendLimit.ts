@@ -6,11 +6,13 @@ import { ApiError } from '../http/apiError.js';
  * Every batch reaches pupils, parents or staff on their phones, so one user's sends are capped
  * per hour. The app's outbox takes the 429 as passing and sends again later.
  */
-export function checkSendAllowance(ctx: ServerContext, user: SessionUser): void {
+export async function checkSendAllowance(ctx: ServerContext, user: SessionUser): Promise<void> {
   const perHour = ctx.settings.notifySendsPerHour;
   if (perHour === 0) return;
+  // Held to the end of the send's transaction: two sends at once on two servers count in turn.
+  await ctx.db.lock(`notify:sender:${user.id}`);
   const since = new Date(ctx.clock.nowMs() - 3_600_000).toISOString();
-  if (ctx.repos.notifications.sentSince(user.id, since) >= perHour) {
+  if ((await ctx.repos.notifications.sentSince(user.id, since)) >= perHour) {
     throw new ApiError(
       429,
       'RATE_LIMIT_EXCEEDED',

@@ -17,7 +17,7 @@ function bearerToken(request: FastifyRequest): string | null {
 /** Resolves the bearer token of every non-public API route to its user, before anything else. */
 export function installAuthentication(app: FastifyInstance): void {
   app.decorateRequest('user', null);
-  const authenticate = (request: FastifyRequest): void => {
+  const authenticate = async (request: FastifyRequest): Promise<void> => {
     const config = request.routeOptions.config;
     // Only the API needs a user; the health check, controls and static files do not.
     const url = request.routeOptions.url;
@@ -25,22 +25,17 @@ export function installAuthentication(app: FastifyInstance): void {
     const token = bearerToken(request);
     if (!token) throw unauthorized();
     const { auth } = app.ctx.repos;
-    const user = auth.userForToken(hashToken(token), idleCutoffIso(app.ctx));
+    const user = await auth.userForToken(hashToken(token), idleCutoffIso(app.ctx));
     if (!user) throw unauthorized();
     const roles: readonly string[] = config.roles ?? STAFF_ROLES;
     if (!roles.includes(user.role)) throw forbidden('insufficient permissions');
     const now = app.ctx.clock.nowMs();
     if (!user.lastSeenAt || now - Date.parse(user.lastSeenAt) > TOUCH_EVERY_MS) {
-      auth.touch(user.sessionId, new Date(now).toISOString());
+      await auth.touch(user.sessionId, new Date(now).toISOString());
     }
     request.user = user;
   };
-  app.addHook('onRequest', (request, _reply, done) => {
-    try {
-      authenticate(request);
-      done();
-    } catch (error) {
-      done(error as Error);
-    }
+  app.addHook('onRequest', async (request) => {
+    await authenticate(request);
   });
 }

@@ -17,6 +17,8 @@ export interface BuiltApp {
   files: Map<string, BuiltFile>;
   /** URL paths of the folders, which are never answered. */
   folders: Set<string>;
+  /** The hashes ("sha256-…") of the inline scripts of index.html, for the page's policy. */
+  inlineScripts: string[];
 }
 
 const TYPES: Record<string, [type: string, compressible: boolean]> = {
@@ -53,6 +55,16 @@ function cacheControlOf(path: string): string | null {
   // Built assets carry a hash of their content in their names.
   if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
   return null;
+}
+
+// Scripts without a src attribute; the page is the build's own, not arbitrary HTML.
+const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/** What a Content-Security-Policy names each inline script of `html` by. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)]
+    .filter(([, body]) => body !== '')
+    .map(([, body]) => `sha256-${createHash('sha256').update(body!).digest('base64')}`);
 }
 
 /** The regular files under `root`, by URL path; hidden entries and links are left out. */
@@ -111,5 +123,10 @@ export async function readBuiltApp(root: string, best: boolean): Promise<BuiltAp
       ];
     }),
   );
-  return { files: new Map(entries), folders };
+  const index = entries.find(([path]) => path === '/index.html')?.[1];
+  return {
+    files: new Map(entries),
+    folders,
+    inlineScripts: index ? inlineScriptHashes(index.body.toString('utf8')) : [],
+  };
 }

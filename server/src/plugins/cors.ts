@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isControlPath } from './devControls.js';
+import { addVary } from '../http/encoding.js';
 
 const ALLOWED_HEADERS = 'authorization, content-type, x-request-id';
 const ALLOWED_METHODS = 'GET, POST, PATCH, DELETE, OPTIONS';
@@ -15,9 +16,11 @@ export function installCors(app: FastifyInstance, origins: string[]): void {
   const any = origins.includes('*');
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || (!any && !origins.includes(origin))) return;
-    if (isControlPath(request)) return;
-    void reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (typeof origin !== 'string' || isControlPath(request)) return;
+    // Allowed or not, the answer depends on the origin.
+    void addVary(reply, 'Origin');
+    if (!any && !origins.includes(origin)) return;
+    void reply.header('access-control-allow-origin', origin);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       return reply
         .code(204)

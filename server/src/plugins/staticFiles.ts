@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { failure } from '../http/envelope.js';
-import { chooseEncoding, matchesTag } from '../http/encoding.js';
-import { readBuiltApp, type BuiltFile } from './builtApp.js';
+import { addVary, chooseEncoding, matchesTag } from '../http/encoding.js';
+import { readBuiltApp, type BuiltApp, type BuiltFile } from './builtApp.js';
 
 const isApiPath = (path: string) =>
   path === '/health' || path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/');
@@ -22,7 +22,7 @@ function isAppRoute(path: string): boolean {
 function sendFile(request: FastifyRequest, reply: FastifyReply, file: BuiltFile) {
   void reply.header('etag', file.etag).type(file.type);
   if (file.cacheControl) void reply.header('cache-control', file.cacheControl);
-  if (file.encoded.size > 0) void reply.header('vary', 'Accept-Encoding');
+  if (file.encoded.size > 0) void addVary(reply, 'Accept-Encoding');
   if (matchesTag(request.headers['if-none-match'], file.etag)) return reply.code(304).send();
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   const encoded = encoding === null ? undefined : file.encoded.get(encoding);
@@ -30,23 +30,23 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: BuiltFile)
   return reply.send(file.body);
 }
 
-/**
- * Serves the built application from `staticDir` on the same origin as the API: exactly the
- * files found there at start (hidden ones left out), from memory, compressed once. No path
- * of a request ever reaches the file system. Paths the app's router may own fall back to
- * index.html, so reloading a deep link opens the app; anything else is 404.
- */
-export async function installStaticFiles(
-  app: FastifyInstance,
+/** The built application in `staticDir`, read into memory; null without one. */
+export async function loadBuiltApp(
   staticDir: string,
   bestCompression: boolean,
-): Promise<void> {
+): Promise<BuiltApp | null> {
   const root = staticDir ? resolve(staticDir) : '';
-  const built =
-    root !== '' && existsSync(resolve(root, 'index.html'))
-      ? await readBuiltApp(root, bestCompression)
-      : null;
+  if (root === '' || !existsSync(resolve(root, 'index.html'))) return null;
+  return readBuiltApp(root, bestCompression);
+}
 
+/**
+ * Serves the built application on the same origin as the API: exactly the files found in its
+ * folder at start (hidden ones left out), from memory, compressed once. No path of a request
+ * ever reaches the file system. Paths the app's router may own fall back to index.html, so
+ * reloading a deep link opens the app; anything else is 404.
+ */
+export function installStaticFiles(app: FastifyInstance, built: BuiltApp | null): void {
   app.setNotFoundHandler((request, reply) => notFound(request, reply, request.url.split('?')[0]!));
   if (!built) return;
   const index = built.files.get('/index.html')!;

@@ -1,5 +1,10 @@
-import type { Db } from '../db/database.js';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
 import type { Role } from './usersRepo.js';
+
+/** How many of a user's sessions the list of signed-in devices shows. */
+export const MAX_SESSIONS_LISTED = 50;
 
 export interface SessionUser {
   sessionId: number;
@@ -24,87 +29,141 @@ interface LoginCodeRow {
   expires_at: number;
 }
 
+const userForToken = prepare<{ tokenHash: string; idleSinceIso: string }, SessionUser>(
+  (_q, p) => sql<SessionUser>`
+    SELECT s.id AS "sessionId", u.id AS id, u.name AS name, u.role AS role,
+           u.person_id AS "personId", u.parent_type AS "parentType",
+           s.last_seen_at AS "lastSeenAt"
+      FROM auth_sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ${p.tokenHash} AND s.revoked_at IS NULL AND u.status = 'active'
+       AND COALESCE(s.last_seen_at, s.last_login_at) > ${p.idleSinceIso}`,
+);
+
+const putCode = prepare<{ user: number; hash: string; expires: number; at: string }, never>(
+  (q, p) =>
+    q
+      .insertInto('login_codes')
+      .values({ user_id: p.user, code_hash: p.hash, expires_at: p.expires, created_at: p.at })
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet((eb) => ({
+          code_hash: eb.ref('excluded.code_hash'),
+          expires_at: eb.ref('excluded.expires_at'),
+          created_at: eb.ref('excluded.created_at'),
+        })),
+      ),
+);
+
+const code = prepare<{ user: number }, LoginCodeRow>((q, p) =>
+  q.selectFrom('login_codes').select(['code_hash', 'expires_at']).where('user_id', '=', p.user),
+);
+
+const dropCode = prepare<{ user: number }, never>((q, p) =>
+  q.deleteFrom('login_codes').where('user_id', '=', p.user),
+);
+
+const createSession = prepare<
+  { user: number; hash: string; label: string | null; at: string },
+  { id: number }
+>((q, p) =>
+  q
+    .insertInto('auth_sessions')
+    .values({
+      user_id: p.user,
+      token_hash: p.hash,
+      device_label: p.label,
+      created_at: p.at,
+      last_login_at: p.at,
+      last_seen_at: p.at,
+    })
+    .returning('id'),
+);
+
+const touch = prepare<{ id: number; at: string }, never>((q, p) =>
+  q.updateTable('auth_sessions').set({ last_seen_at: p.at }).where('id', '=', p.id),
+);
+
+const sessionsOf = prepare<
+  { user: number; current: number; since: string; limit: number },
+  DeviceSessionRow
+>(
+  (_q, p) => sql<DeviceSessionRow>`
+    SELECT id, device_label, created_at, last_login_at, last_seen_at FROM auth_sessions
+     WHERE user_id = ${p.user} AND revoked_at IS NULL
+       AND COALESCE(last_seen_at, last_login_at) > ${p.since}
+     ORDER BY CASE WHEN id = ${p.current} THEN 0 ELSE 1 END,
+              COALESCE(last_seen_at, last_login_at) DESC, id DESC
+     LIMIT ${p.limit}`,
+);
+
+const revoke = prepare<{ id: number; user: number; at: string }, never>((q, p) =>
+  q
+    .updateTable('auth_sessions')
+    .set({ revoked_at: p.at })
+    .where('id', '=', p.id)
+    .where('user_id', '=', p.user)
+    .where('revoked_at', 'is', null),
+);
+
 /** One-time codes and the signed-in sessions of each device. */
 export class AuthRepo {
-  private readonly _putCode;
-  private readonly _getCode;
-  private readonly _dropCode;
-  private readonly _createSession;
-  private readonly _sessionByToken;
-  private readonly _touch;
-  private readonly _sessionsOf;
-  private readonly _revoke;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._putCode = db.prepare(
-      `INSERT INTO login_codes (user_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, created_at = excluded.created_at`,
-    );
-    this._getCode = db.prepare<[number], LoginCodeRow>(
-      'SELECT code_hash, expires_at FROM login_codes WHERE user_id = ?',
-    );
-    this._dropCode = db.prepare('DELETE FROM login_codes WHERE user_id = ?');
-    this._createSession = db.prepare(
-      `INSERT INTO auth_sessions (user_id, token_hash, device_label, created_at, last_login_at,
-         last_seen_at) VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    this._sessionByToken = db.prepare<[string, string], SessionUser>(
-      `SELECT s.id AS sessionId, u.id AS id, u.name AS name, u.role AS role,
-              u.person_id AS personId, u.parent_type AS parentType, s.last_seen_at AS lastSeenAt
-         FROM auth_sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.revoked_at IS NULL AND u.status = 'active'
-          AND COALESCE(s.last_seen_at, s.last_login_at) > ?`,
-    );
-    this._touch = db.prepare('UPDATE auth_sessions SET last_seen_at = ? WHERE id = ?');
-    this._sessionsOf = db.prepare<[number, string], DeviceSessionRow>(
-      `SELECT id, device_label, created_at, last_login_at, last_seen_at FROM auth_sessions
-        WHERE user_id = ? AND revoked_at IS NULL AND COALESCE(last_seen_at, last_login_at) > ?
-        ORDER BY COALESCE(last_seen_at, last_login_at) DESC, id DESC`,
-    );
-    this._revoke = db.prepare(
-      'UPDATE auth_sessions SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
-    );
+  async putCode(
+    userId: number,
+    codeHash: string,
+    expiresAtMs: number,
+    nowIso: string,
+  ): Promise<void> {
+    await putCode.run(this._db, { user: userId, hash: codeHash, expires: expiresAtMs, at: nowIso });
   }
 
-  putCode(userId: number, codeHash: string, expiresAtMs: number, nowIso: string): void {
-    this._putCode.run(userId, codeHash, expiresAtMs, nowIso);
+  code(userId: number): Promise<LoginCodeRow | undefined> {
+    return code.first(this._db, { user: userId });
   }
 
-  code(userId: number): LoginCodeRow | undefined {
-    return this._getCode.get(userId);
+  async dropCode(userId: number): Promise<void> {
+    await dropCode.run(this._db, { user: userId });
   }
 
-  dropCode(userId: number): void {
-    this._dropCode.run(userId);
-  }
-
-  createSession(
+  async createSession(
     userId: number,
     tokenHash: string,
     deviceLabel: string | null,
     nowIso: string,
-  ): number {
-    return Number(
-      this._createSession.run(userId, tokenHash, deviceLabel, nowIso, nowIso, nowIso)
-        .lastInsertRowid,
-    );
+  ): Promise<number> {
+    const row = await createSession.first(this._db, {
+      user: userId,
+      hash: tokenHash,
+      label: deviceLabel,
+      at: nowIso,
+    });
+    return row!.id;
   }
 
   /** The user of a live session: not revoked, and used after `idleSinceIso`. */
-  userForToken(tokenHash: string, idleSinceIso: string): SessionUser | undefined {
-    return this._sessionByToken.get(tokenHash, idleSinceIso);
+  userForToken(tokenHash: string, idleSinceIso: string): Promise<SessionUser | undefined> {
+    return userForToken.first(this._db, { tokenHash, idleSinceIso });
   }
 
-  touch(sessionId: number, nowIso: string): void {
-    this._touch.run(nowIso, sessionId);
+  async touch(sessionId: number, nowIso: string): Promise<void> {
+    await touch.run(this._db, { id: sessionId, at: nowIso });
   }
 
-  sessionsOf(userId: number, idleSinceIso: string): DeviceSessionRow[] {
-    return this._sessionsOf.all(userId, idleSinceIso);
+  /**
+   * The sessions still open, the current one first and then the most lately used: a few
+   * devices in practice, but sign-ins never revoked would make the list grow without end.
+   */
+  sessionsOf(userId: number, currentId: number, idleSinceIso: string): Promise<DeviceSessionRow[]> {
+    return sessionsOf.rows(this._db, {
+      user: userId,
+      current: currentId,
+      since: idleSinceIso,
+      limit: MAX_SESSIONS_LISTED,
+    });
   }
 
-  revoke(sessionId: number, userId: number, nowIso: string): boolean {
-    return this._revoke.run(nowIso, sessionId, userId).changes > 0;
+  async revoke(sessionId: number, userId: number, nowIso: string): Promise<boolean> {
+    const result = await revoke.run(this._db, { id: sessionId, user: userId, at: nowIso });
+    return Number(result.numAffectedRows ?? 0) > 0;
   }
 }

@@ -1,5 +1,7 @@
-import type { Db } from '../db/database.js';
-import { TEACHER_SECTIONS_SQL } from './sectionsRepo.js';
+import { sql, type RawBuilder } from 'kysely';
+import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
+import { inTeacherSections, NOTHING } from './fragments.js';
 
 export interface GradeRow {
   id: number;
@@ -33,98 +35,106 @@ export interface AssignmentRow {
   status: string;
 }
 
+const grades = prepare<Record<string, never>, GradeRow>((q) =>
+  q.selectFrom('grades').select(['id', 'title', 'grade_order']).orderBy('grade_order'),
+);
+
+const grade = prepare<{ id: number }, GradeRow>((q, p) =>
+  q.selectFrom('grades').select(['id', 'title', 'grade_order']).where('id', '=', p.id),
+);
+
+const subjects = prepare<Record<string, never>, SubjectRow>((q) =>
+  q.selectFrom('subjects').select(['id', 'title']).orderBy('id'),
+);
+
+const subject = prepare<{ id: number }, SubjectRow>((q, p) =>
+  q.selectFrom('subjects').select(['id', 'title']).where('id', '=', p.id),
+);
+
+const examTypes = prepare<Record<string, never>, ExamTypeRow>((q) =>
+  q.selectFrom('exam_types').selectAll().orderBy('id'),
+);
+
+const examType = prepare<{ id: number }, ExamTypeRow>((q, p) =>
+  q.selectFrom('exam_types').selectAll().where('id', '=', p.id),
+);
+
+const assignmentsOf = (scope: (teacher: number) => RawBuilder<unknown>) =>
+  prepare<{ teacher: number }, AssignmentRow>(
+    (_q, p) => sql<AssignmentRow>`
+      SELECT a.id, a.section_id, a.subject_id, a.teacher_id, t.name AS teacher_name,
+             sub.title AS subject_title, s.section_label, a.status
+        FROM assignments a
+        JOIN teachers t ON t.id = a.teacher_id
+        JOIN subjects sub ON sub.id = a.subject_id
+        JOIN sections s ON s.id = a.section_id
+       WHERE 1 = 1 ${scope(p.teacher)}
+       ORDER BY a.section_id, a.subject_id, a.id`,
+  );
+const allAssignments = assignmentsOf(() => NOTHING);
+const teacherAssignments = assignmentsOf((teacher) =>
+  inTeacherSections(sql.ref('a.section_id'), teacher),
+);
+
+const activeAssignment = (op: '=' | '<>') =>
+  prepare<{ teacher: number; section: number; subject: number }, { id: number }>((q, p) =>
+    q
+      .selectFrom('assignments')
+      .select('id')
+      .where('teacher_id', op, p.teacher)
+      .where('section_id', '=', p.section)
+      .where('subject_id', '=', p.subject)
+      .where('status', '=', 'active'),
+  );
+const teaches = activeAssignment('=');
+const othersTeach = activeAssignment('<>');
+
 /** The school's fixed lists: grades, subjects, exam types and who teaches what. */
 export class CatalogRepo {
-  private readonly _grades;
-  private readonly _grade;
-  private readonly _subjects;
-  private readonly _subject;
-  private readonly _examTypes;
-  private readonly _examType;
-  private readonly _assignments;
-  private readonly _teachesActively;
-  private readonly _otherTeacherTeaches;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._grades = db.prepare<[], GradeRow>(
-      'SELECT id, title, grade_order FROM grades ORDER BY grade_order',
-    );
-    this._grade = db.prepare<[number], GradeRow>(
-      'SELECT id, title, grade_order FROM grades WHERE id = ?',
-    );
-    this._subjects = db.prepare<[], SubjectRow>('SELECT id, title FROM subjects ORDER BY id');
-    this._subject = db.prepare<[number], SubjectRow>('SELECT id, title FROM subjects WHERE id = ?');
-    this._examTypes = db.prepare<[], ExamTypeRow>('SELECT * FROM exam_types ORDER BY id');
-    this._examType = db.prepare<[number], ExamTypeRow>('SELECT * FROM exam_types WHERE id = ?');
-    this._assignments = db.prepare<{ teacher: number | null }, AssignmentRow>(
-      `SELECT a.id, a.section_id, a.subject_id, a.teacher_id, t.name AS teacher_name,
-              sub.title AS subject_title, s.section_label, a.status
-         FROM assignments a
-         JOIN teachers t ON t.id = a.teacher_id
-         JOIN subjects sub ON sub.id = a.subject_id
-         JOIN sections s ON s.id = a.section_id
-        WHERE @teacher IS NULL OR a.section_id IN (${TEACHER_SECTIONS_SQL})
-        ORDER BY a.section_id, a.subject_id, a.id`,
-    );
-    this._teachesActively = db.prepare<
-      { teacher: number; section: number; subject: number },
-      { ok: number }
-    >(
-      `SELECT 1 AS ok FROM assignments WHERE teacher_id = @teacher AND section_id = @section
-          AND subject_id = @subject AND status = 'active'`,
-    );
-    this._otherTeacherTeaches = db.prepare<
-      { teacher: number; section: number; subject: number },
-      { ok: number }
-    >(
-      `SELECT 1 AS ok FROM assignments WHERE teacher_id <> @teacher AND section_id = @section
-          AND subject_id = @subject AND status = 'active'`,
-    );
+  grades(): Promise<GradeRow[]> {
+    return grades.rows(this._db, {});
   }
 
-  grades(): GradeRow[] {
-    return this._grades.all();
+  grade(id: number): Promise<GradeRow | undefined> {
+    return grade.first(this._db, { id });
   }
 
-  grade(id: number): GradeRow | undefined {
-    return this._grade.get(id);
+  subjects(): Promise<SubjectRow[]> {
+    return subjects.rows(this._db, {});
   }
 
-  subjects(): SubjectRow[] {
-    return this._subjects.all();
+  subject(id: number): Promise<SubjectRow | undefined> {
+    return subject.first(this._db, { id });
   }
 
-  subject(id: number): SubjectRow | undefined {
-    return this._subject.get(id);
+  examTypes(): Promise<ExamTypeRow[]> {
+    return examTypes.rows(this._db, {});
   }
 
-  examTypes(): ExamTypeRow[] {
-    return this._examTypes.all();
-  }
-
-  examType(id: number): ExamTypeRow | undefined {
-    return this._examType.get(id);
+  examType(id: number): Promise<ExamTypeRow | undefined> {
+    return examType.first(this._db, { id });
   }
 
   /** A teacher sees every assignment of their sections, so they know who teaches what there. */
-  assignments(teacherId: number | null): AssignmentRow[] {
-    return this._assignments.all({ teacher: teacherId });
+  assignments(teacherId: number | null): Promise<AssignmentRow[]> {
+    return teacherId === null
+      ? allAssignments.rows(this._db, { teacher: 0 })
+      : teacherAssignments.rows(this._db, { teacher: teacherId });
   }
 
-  teaches(teacherId: number, sectionId: number, subjectId: number): boolean {
-    return (
-      this._teachesActively.get({ teacher: teacherId, section: sectionId, subject: subjectId }) !==
-      undefined
-    );
+  async teaches(teacherId: number, sectionId: number, subjectId: number): Promise<boolean> {
+    const key = { teacher: teacherId, section: sectionId, subject: subjectId };
+    return (await teaches.first(this._db, key)) !== undefined;
   }
 
-  someoneElseTeaches(teacherId: number, sectionId: number, subjectId: number): boolean {
-    return (
-      this._otherTeacherTeaches.get({
-        teacher: teacherId,
-        section: sectionId,
-        subject: subjectId,
-      }) !== undefined
-    );
+  async someoneElseTeaches(
+    teacherId: number,
+    sectionId: number,
+    subjectId: number,
+  ): Promise<boolean> {
+    const key = { teacher: teacherId, section: sectionId, subject: subjectId };
+    return (await othersTeach.first(this._db, key)) !== undefined;
   }
 }

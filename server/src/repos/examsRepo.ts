@@ -1,5 +1,8 @@
-import type { Db } from '../db/database.js';
-import { TEACHER_SECTIONS_SQL } from './sectionsRepo.js';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
+import type { Schema } from '../db/schema.js';
+import { NOTHING, teacherSections } from './fragments.js';
 
 export interface ExamRow {
   id: number;
@@ -68,7 +71,7 @@ export interface ExamChanges {
   semester: string;
 }
 
-const EXAM_SELECT = `
+const EXAM_SELECT = sql`
   SELECT x.id, x.exam_type_id, et.title AS exam_type_title, x.section_id, s.section_label,
          g.grade_order, x.subject_id, sub.title AS subject_title, x.title, x.date, x.total_marks,
          x.weight, x.semester, x.is_published, x.published_at, x.created_by,
@@ -83,150 +86,262 @@ const EXAM_SELECT = `
 
 // The exams a teacher sees: subjects they teach in a section, every exam of their homeroom,
 // and the exams they created themselves.
-const TEACHER_EXAMS = `(
-     x.created_by = @user
-  OR EXISTS (SELECT 1 FROM assignments a WHERE a.teacher_id = @teacher AND a.status = 'active'
-               AND a.section_id = x.section_id AND a.subject_id = x.subject_id)
-  OR s.homeroom_teacher_id = @teacher)`;
+const teacherExams = (teacher: number, user: number) => sql`
+  AND x.section_id IN (${teacherSections(teacher)})
+  AND (x.created_by = ${user}
+    OR EXISTS (SELECT 1 FROM assignments a WHERE a.teacher_id = ${teacher} AND a.status = 'active'
+                 AND a.section_id = x.section_id AND a.subject_id = x.subject_id)
+    OR s.homeroom_teacher_id = ${teacher})`;
 
-const RESULT_SELECT = `
-  SELECT r.id, r.exam_id, r.student_id, st.name AS student_name, r.marks_obtained, r.remarks,
-         r.created_at, r.updated_at
-    FROM exam_results r JOIN students st ON st.id = r.student_id`;
+const RESULT_COLUMNS = [
+  'r.id',
+  'r.exam_id',
+  'r.student_id',
+  'st.name as student_name',
+  'r.marks_obtained',
+  'r.remarks',
+  'r.created_at',
+  'r.updated_at',
+] as const;
+
+const ORDER = sql`ORDER BY x.date DESC, x.id DESC`;
+
+interface ListArgs {
+  teacher: number;
+  user: number;
+  section: number;
+}
+
+// One query for each way of narrowing the list: by section, to a teacher's exams, both, none.
+const listOf = (bySection: boolean, ofTeacher: boolean) =>
+  prepare<ListArgs, ExamRow>(
+    (_q, p) => sql<ExamRow>`${EXAM_SELECT}
+       WHERE 1 = 1 ${bySection ? sql`AND x.section_id = ${p.section}` : NOTHING}
+         ${ofTeacher ? teacherExams(p.teacher, p.user) : NOTHING} ${ORDER}`,
+  );
+const lists = [listOf(false, false), listOf(false, true), listOf(true, false), listOf(true, true)];
+
+const byId = prepare<{ id: number }, ExamRow>(
+  (_q, p) => sql<ExamRow>`${EXAM_SELECT} WHERE x.id = ${p.id}`,
+);
+
+const insert = prepare<NewExam & { by: number; at: string }, { id: number }>((q, p) =>
+  q
+    .insertInto('exams')
+    .values({
+      exam_type_id: p.exam_type_id,
+      section_id: p.section_id,
+      subject_id: p.subject_id,
+      title: p.title,
+      date: p.date,
+      total_marks: p.total_marks,
+      weight: p.weight,
+      semester: p.semester,
+      is_published: 0,
+      created_by: p.by,
+      created_at: p.at,
+      updated_at: p.at,
+    })
+    .returning('id'),
+);
+
+const update = prepare<ExamChanges & { id: number; at: string }, never>((q, p) =>
+  q
+    .updateTable('exams')
+    .set({
+      title: p.title,
+      date: p.date,
+      total_marks: p.total_marks,
+      weight: p.weight,
+      semester: p.semester,
+      updated_at: p.at,
+    })
+    .where('id', '=', p.id),
+);
+
+const setPublished = prepare<
+  { id: number; published: number; publishedAt: string | null; at: string },
+  never
+>((q, p) =>
+  q
+    .updateTable('exams')
+    .set({ is_published: p.published, published_at: p.publishedAt, updated_at: p.at })
+    .where('id', '=', p.id),
+);
+
+const remove = prepare<{ id: number }, never>((q, p) =>
+  q.deleteFrom('exams').where('id', '=', p.id),
+);
+
+const resultsFrom = (q: Kysely<Schema>) =>
+  q
+    .selectFrom('exam_results as r')
+    .innerJoin('students as st', 'st.id', 'r.student_id')
+    .select(RESULT_COLUMNS);
+
+const results = prepare<{ exam: number }, ResultRow>((q, p) =>
+  resultsFrom(q).where('r.exam_id', '=', p.exam).orderBy('st.name').orderBy('st.id'),
+);
+
+const result = prepare<{ exam: number; id: number }, ResultRow>((q, p) =>
+  resultsFrom(q).where('r.exam_id', '=', p.exam).where('r.id', '=', p.id),
+);
+
+const resultOf = prepare<{ exam: number; student: number }, { id: number }>((q, p) =>
+  q
+    .selectFrom('exam_results')
+    .select('id')
+    .where('exam_id', '=', p.exam)
+    .where('student_id', '=', p.student),
+);
+
+const insertResult = prepare<
+  {
+    exam: number;
+    student: number;
+    marks: number;
+    remarks: string | null;
+    by: number;
+    at: string;
+  },
+  { id: number }
+>((q, p) =>
+  q
+    .insertInto('exam_results')
+    .values({
+      exam_id: p.exam,
+      student_id: p.student,
+      marks_obtained: p.marks,
+      remarks: p.remarks,
+      created_by: p.by,
+      created_at: p.at,
+      updated_at: p.at,
+    })
+    .onConflict((oc) => oc.columns(['exam_id', 'student_id']).doNothing())
+    .returning('id'),
+);
+
+const updateResult = prepare<
+  { id: number; marks: number; remarks: string | null; at: string },
+  never
+>((q, p) =>
+  q
+    .updateTable('exam_results')
+    .set({ marks_obtained: p.marks, remarks: p.remarks, updated_at: p.at })
+    .where('id', '=', p.id),
+);
+
+const maxMark = prepare<{ exam: number }, { top: number | null }>((q, p) =>
+  q
+    .selectFrom('exam_results')
+    .select((eb) => eb.fn.max('marks_obtained').as('top'))
+    .where('exam_id', '=', p.exam),
+);
+
+const reportCard = prepare<{ student: number }, ReportCardRow>((q, p) =>
+  q
+    .selectFrom('exam_results as r')
+    .innerJoin('exams as x', 'x.id', 'r.exam_id')
+    .innerJoin('exam_types as et', 'et.id', 'x.exam_type_id')
+    .innerJoin('subjects as sub', 'sub.id', 'x.subject_id')
+    .select([
+      'x.id as exam_id',
+      'x.title as exam_title',
+      'et.title as exam_type_title',
+      'x.subject_id',
+      'sub.title as subject_title',
+      'x.date',
+      'x.semester',
+      'x.weight',
+      'r.marks_obtained',
+      'x.total_marks',
+      'r.remarks',
+    ])
+    .where('r.student_id', '=', p.student)
+    .where('x.is_published', '=', 1)
+    .orderBy('x.date')
+    .orderBy('x.id'),
+);
 
 export class ExamsRepo {
-  private readonly _list;
-  private readonly _one;
-  private readonly _insert;
-  private readonly _update;
-  private readonly _publish;
-  private readonly _delete;
-  private readonly _results;
-  private readonly _result;
-  private readonly _resultByStudent;
-  private readonly _insertResult;
-  private readonly _updateResult;
-  private readonly _maxMark;
-  private readonly _reportCard;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._list = db.prepare<
-      { teacher: number | null; user: number; section: number | null },
-      ExamRow
-    >(
-      `${EXAM_SELECT}
-        WHERE (@section IS NULL OR x.section_id = @section)
-          AND (@teacher IS NULL OR (x.section_id IN (${TEACHER_SECTIONS_SQL}) AND ${TEACHER_EXAMS}))
-        ORDER BY x.date DESC, x.id DESC`,
-    );
-    this._one = db.prepare<[number], ExamRow>(`${EXAM_SELECT} WHERE x.id = ?`);
-    this._insert = db.prepare(
-      `INSERT INTO exams (exam_type_id, section_id, subject_id, title, date, total_marks, weight,
-         semester, is_published, created_by, created_at, updated_at)
-       VALUES (@exam_type_id, @section_id, @subject_id, @title, @date, @total_marks, @weight,
-         @semester, 0, @created_by, @now, @now)`,
-    );
-    this._update = db.prepare(
-      `UPDATE exams SET title = @title, date = @date, total_marks = @total_marks, weight = @weight,
-         semester = @semester, updated_at = @now WHERE id = @id`,
-    );
-    this._publish = db.prepare(
-      'UPDATE exams SET is_published = ?, published_at = ?, updated_at = ? WHERE id = ?',
-    );
-    this._delete = db.prepare('DELETE FROM exams WHERE id = ?');
-    this._results = db.prepare<[number], ResultRow>(
-      `${RESULT_SELECT} WHERE r.exam_id = ? ORDER BY st.name, st.id`,
-    );
-    this._result = db.prepare<[number, number], ResultRow>(
-      `${RESULT_SELECT} WHERE r.exam_id = ? AND r.id = ?`,
-    );
-    this._resultByStudent = db.prepare<[number, number], { id: number }>(
-      'SELECT id FROM exam_results WHERE exam_id = ? AND student_id = ?',
-    );
-    this._insertResult = db.prepare(
-      `INSERT INTO exam_results (exam_id, student_id, marks_obtained, remarks, created_by,
-         created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this._updateResult = db.prepare(
-      'UPDATE exam_results SET marks_obtained = ?, remarks = ?, updated_at = ? WHERE id = ?',
-    );
-    this._maxMark = db
-      .prepare<[number], number | null>(
-        'SELECT MAX(marks_obtained) FROM exam_results WHERE exam_id = ?',
-      )
-      .pluck();
-    this._reportCard = db.prepare<[number], ReportCardRow>(
-      `SELECT x.id AS exam_id, x.title AS exam_title, et.title AS exam_type_title,
-              x.subject_id, sub.title AS subject_title, x.date, x.semester, x.weight,
-              r.marks_obtained, x.total_marks, r.remarks
-         FROM exam_results r
-         JOIN exams x ON x.id = r.exam_id
-         JOIN exam_types et ON et.id = x.exam_type_id
-         JOIN subjects sub ON sub.id = x.subject_id
-        WHERE r.student_id = ? AND x.is_published = 1
-        ORDER BY x.date, x.id`,
-    );
+  list(teacherId: number | null, userId: number, sectionId: number | null): Promise<ExamRow[]> {
+    const query = lists[(sectionId === null ? 0 : 2) + (teacherId === null ? 0 : 1)]!;
+    return query.rows(this._db, { teacher: teacherId ?? 0, user: userId, section: sectionId ?? 0 });
   }
 
-  list(teacherId: number | null, userId: number, sectionId: number | null): ExamRow[] {
-    return this._list.all({ teacher: teacherId, user: userId, section: sectionId });
+  byId(id: number): Promise<ExamRow | undefined> {
+    return byId.first(this._db, { id });
   }
 
-  byId(id: number): ExamRow | undefined {
-    return this._one.get(id);
+  async insert(exam: NewExam, userId: number, nowIso: string): Promise<number> {
+    return (await insert.first(this._db, { ...exam, by: userId, at: nowIso }))!.id;
   }
 
-  insert(exam: NewExam, userId: number, nowIso: string): number {
-    return Number(this._insert.run({ ...exam, created_by: userId, now: nowIso }).lastInsertRowid);
+  async update(id: number, changes: ExamChanges, nowIso: string): Promise<void> {
+    await update.run(this._db, { ...changes, id, at: nowIso });
   }
 
-  update(id: number, changes: ExamChanges, nowIso: string): void {
-    this._update.run({ ...changes, id, now: nowIso });
+  async setPublished(id: number, published: boolean, nowIso: string): Promise<void> {
+    await setPublished.run(this._db, {
+      id,
+      published: published ? 1 : 0,
+      publishedAt: published ? nowIso : null,
+      at: nowIso,
+    });
   }
 
-  setPublished(id: number, published: boolean, nowIso: string): void {
-    this._publish.run(published ? 1 : 0, published ? nowIso : null, nowIso, id);
+  async delete(id: number): Promise<void> {
+    await remove.run(this._db, { id });
   }
 
-  delete(id: number): void {
-    this._delete.run(id);
+  results(examId: number): Promise<ResultRow[]> {
+    return results.rows(this._db, { exam: examId });
   }
 
-  results(examId: number): ResultRow[] {
-    return this._results.all(examId);
+  result(examId: number, resultId: number): Promise<ResultRow | undefined> {
+    return result.first(this._db, { exam: examId, id: resultId });
   }
 
-  result(examId: number, resultId: number): ResultRow | undefined {
-    return this._result.get(examId, resultId);
+  async hasResult(examId: number, studentId: number): Promise<boolean> {
+    return (await resultOf.first(this._db, { exam: examId, student: studentId })) !== undefined;
   }
 
-  hasResult(examId: number, studentId: number): boolean {
-    return this._resultByStudent.get(examId, studentId) !== undefined;
-  }
-
-  insertResult(
+  /** The new mark's id; null when the pupil has one for this exam already. */
+  async insertResult(
     examId: number,
     studentId: number,
     marks: number,
     remarks: string | null,
     userId: number,
     nowIso: string,
-  ): number {
-    return Number(
-      this._insertResult.run(examId, studentId, marks, remarks, userId, nowIso, nowIso)
-        .lastInsertRowid,
-    );
+  ): Promise<number | null> {
+    const row = await insertResult.first(this._db, {
+      exam: examId,
+      student: studentId,
+      marks,
+      remarks,
+      by: userId,
+      at: nowIso,
+    });
+    return row?.id ?? null;
   }
 
-  updateResult(resultId: number, marks: number, remarks: string | null, nowIso: string): void {
-    this._updateResult.run(marks, remarks, nowIso, resultId);
+  async updateResult(
+    resultId: number,
+    marks: number,
+    remarks: string | null,
+    nowIso: string,
+  ): Promise<void> {
+    await updateResult.run(this._db, { id: resultId, marks, remarks, at: nowIso });
   }
 
-  maxMark(examId: number): number | null {
-    return this._maxMark.get(examId) ?? null;
+  async maxMark(examId: number): Promise<number | null> {
+    return (await maxMark.first(this._db, { exam: examId }))?.top ?? null;
   }
 
-  reportCard(studentId: number): ReportCardRow[] {
-    return this._reportCard.all(studentId);
+  reportCard(studentId: number): Promise<ReportCardRow[]> {
+    return reportCard.rows(this._db, { student: studentId });
   }
 }

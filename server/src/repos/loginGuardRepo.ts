@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
 
 export interface FailureRow {
   wrong_count: number;
@@ -12,138 +13,235 @@ export interface AccountFailureRow extends FailureRow {
 const NO_FAILURES = { wrong_count: 0, blocked_until: null };
 
 /**
- * What the sign-in limits count: the codes sent (per account and per client address), the
- * accounts each address was shown by a name lookup, and the wrong codes, per account and
- * address and per account alone. Times are milliseconds since the epoch.
+ * What the sign-in limits count: the name lookups (per client address and per name), the
+ * codes sent (per account and per client address), the accounts each address was shown by a
+ * name lookup, and the wrong codes, per account and address and per account alone. Times are
+ * milliseconds since the epoch.
  */
+const recordNameLookup = prepare<{ client: string; name: string; at: number }, never>((q, p) =>
+  q
+    .insertInto('login_name_lookups')
+    .values({ client: p.client, lookup_name: p.name, looked_up_at: p.at }),
+);
+
+const countNameLookups = (column: 'client' | 'lookup_name') =>
+  prepare<{ value: string; since: number }, { n: number }>((q, p) =>
+    q
+      .selectFrom('login_name_lookups')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(column, '=', p.value)
+      .where('looked_up_at', '>', p.since),
+  );
+const nameLookupsFrom = countNameLookups('client');
+const nameLookupsOf = countNameLookups('lookup_name');
+
+const sentFrom = prepare<{ user: number; client: string; since: number }, { id: number }>((q, p) =>
+  q
+    .selectFrom('login_code_sends')
+    .select('id')
+    .where('user_id', '=', p.user)
+    .where('client', '=', p.client)
+    .where('sent_at', '>', p.since)
+    .limit(1),
+);
+
+const recordSend = prepare<{ user: number; client: string; at: number }, never>((q, p) =>
+  q.insertInto('login_code_sends').values({ user_id: p.user, client: p.client, sent_at: p.at }),
+);
+
+const lastSendTo = prepare<{ user: number }, { last: number | null }>((q, p) =>
+  q
+    .selectFrom('login_code_sends')
+    .select((eb) => eb.fn.max('sent_at').as('last'))
+    .where('user_id', '=', p.user),
+);
+
+const countSends = (column: 'user_id' | 'client') =>
+  prepare<{ value: number | string; since: number }, { n: number }>((q, p) =>
+    q
+      .selectFrom('login_code_sends')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(column, '=', p.value)
+      .where('sent_at', '>', p.since),
+  );
+const sendsTo = countSends('user_id');
+const sendsFrom = countSends('client');
+
+const forgetSendsTo = prepare<{ user: number }, never>((q, p) =>
+  q.deleteFrom('login_code_sends').where('user_id', '=', p.user),
+);
+
+const wasLookedUp = prepare<{ client: string; user: number; since: number }, { user_id: number }>(
+  (q, p) =>
+    q
+      .selectFrom('login_lookups')
+      .select('user_id')
+      .where('client', '=', p.client)
+      .where('user_id', '=', p.user)
+      .where('looked_up_at', '>', p.since),
+);
+
+const account = prepare<{ user: number }, AccountFailureRow>((q, p) =>
+  q
+    .selectFrom('login_failures')
+    .select(['wrong_count', 'blocked_until', 'counted_since'])
+    .where('user_id', '=', p.user),
+);
+
+const putAccount = prepare<AccountFailureRow & { user: number }, never>((q, p) =>
+  q
+    .insertInto('login_failures')
+    .values({
+      user_id: p.user,
+      wrong_count: p.wrong_count,
+      blocked_until: p.blocked_until,
+      counted_since: p.counted_since,
+    })
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet((eb) => ({
+        wrong_count: eb.ref('excluded.wrong_count'),
+        blocked_until: eb.ref('excluded.blocked_until'),
+        counted_since: eb.ref('excluded.counted_since'),
+      })),
+    ),
+);
+
+const clientFailures = prepare<{ user: number; client: string }, FailureRow>((q, p) =>
+  q
+    .selectFrom('login_client_failures')
+    .select(['wrong_count', 'blocked_until'])
+    .where('user_id', '=', p.user)
+    .where('client', '=', p.client),
+);
+
+const putClient = prepare<FailureRow & { user: number; client: string; at: number }, never>(
+  (q, p) =>
+    q
+      .insertInto('login_client_failures')
+      .values({
+        user_id: p.user,
+        client: p.client,
+        wrong_count: p.wrong_count,
+        blocked_until: p.blocked_until,
+        updated_at: p.at,
+      })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'client']).doUpdateSet((eb) => ({
+          wrong_count: eb.ref('excluded.wrong_count'),
+          blocked_until: eb.ref('excluded.blocked_until'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      ),
+);
+
+const clearClient = prepare<{ user: number; client: string }, never>((q, p) =>
+  q
+    .deleteFrom('login_client_failures')
+    .where('user_id', '=', p.user)
+    .where('client', '=', p.client),
+);
+
 export class LoginGuardRepo {
-  private readonly _recordSend;
-  private readonly _lastSendTo;
-  private readonly _sendsTo;
-  private readonly _sendsFrom;
-  private readonly _forgetSendsTo;
-  private readonly _rememberLookup;
-  private readonly _lookedUp;
-  private readonly _account;
-  private readonly _putAccount;
-  private readonly _client;
-  private readonly _putClient;
-  private readonly _clearClient;
-  private readonly _purgeSends;
-  private readonly _purgeLookups;
-  private readonly _purgeClients;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._recordSend = db.prepare(
-      'INSERT INTO login_code_sends (user_id, client, sent_at) VALUES (?, ?, ?)',
-    );
-    this._lastSendTo = db
-      .prepare<[number], number | null>(
-        'SELECT MAX(sent_at) FROM login_code_sends WHERE user_id = ?',
-      )
-      .pluck();
-    this._sendsTo = db
-      .prepare<[number, number], number>(
-        'SELECT COUNT(*) FROM login_code_sends WHERE user_id = ? AND sent_at > ?',
-      )
-      .pluck();
-    this._sendsFrom = db
-      .prepare<[string, number], number>(
-        'SELECT COUNT(*) FROM login_code_sends WHERE client = ? AND sent_at > ?',
-      )
-      .pluck();
-    this._forgetSendsTo = db.prepare('DELETE FROM login_code_sends WHERE user_id = ?');
-    this._rememberLookup = db.prepare(
-      `INSERT INTO login_lookups (client, user_id, looked_up_at) VALUES (?, ?, ?)
-       ON CONFLICT (client, user_id) DO UPDATE SET looked_up_at = excluded.looked_up_at`,
-    );
-    this._lookedUp = db
-      .prepare<[string, number, number], number>(
-        'SELECT 1 FROM login_lookups WHERE client = ? AND user_id = ? AND looked_up_at > ?',
-      )
-      .pluck();
-    this._account = db.prepare<[number], AccountFailureRow>(
-      'SELECT wrong_count, blocked_until, counted_since FROM login_failures WHERE user_id = ?',
-    );
-    this._putAccount = db.prepare(
-      `INSERT INTO login_failures (user_id, wrong_count, blocked_until, counted_since)
-       VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET wrong_count = excluded.wrong_count,
-         blocked_until = excluded.blocked_until, counted_since = excluded.counted_since`,
-    );
-    this._client = db.prepare<[number, string], FailureRow>(
-      'SELECT wrong_count, blocked_until FROM login_client_failures WHERE user_id = ? AND client = ?',
-    );
-    this._putClient = db.prepare(
-      `INSERT INTO login_client_failures (user_id, client, wrong_count, blocked_until, updated_at)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, client) DO UPDATE SET wrong_count = excluded.wrong_count,
-         blocked_until = excluded.blocked_until, updated_at = excluded.updated_at`,
-    );
-    this._clearClient = db.prepare(
-      'DELETE FROM login_client_failures WHERE user_id = ? AND client = ?',
-    );
-    this._purgeSends = db.prepare('DELETE FROM login_code_sends WHERE sent_at <= ?');
-    this._purgeLookups = db.prepare('DELETE FROM login_lookups WHERE looked_up_at <= ?');
-    this._purgeClients = db.prepare(
-      `DELETE FROM login_client_failures
-        WHERE updated_at <= ? AND (blocked_until IS NULL OR blocked_until <= ?)`,
+  async recordNameLookup(client: string, lookupName: string, atMs: number): Promise<void> {
+    await recordNameLookup.run(this._db, { client, name: lookupName, at: atMs });
+  }
+
+  async nameLookupsFrom(client: string, sinceMs: number): Promise<number> {
+    return Number(
+      (await nameLookupsFrom.first(this._db, { value: client, since: sinceMs }))?.n ?? 0,
     );
   }
 
-  recordSend(userId: number, client: string, atMs: number): void {
-    this._recordSend.run(userId, client, atMs);
+  async nameLookupsOf(lookupName: string, sinceMs: number): Promise<number> {
+    const row = await nameLookupsOf.first(this._db, { value: lookupName, since: sinceMs });
+    return Number(row?.n ?? 0);
   }
 
-  lastSendTo(userId: number): number | null {
-    return this._lastSendTo.get(userId) ?? null;
+  /** Whether the address asked for a code to be sent to the account since then. */
+  async sentFrom(userId: number, client: string, sinceMs: number): Promise<boolean> {
+    return (await sentFrom.first(this._db, { user: userId, client, since: sinceMs })) !== undefined;
   }
 
-  sendsTo(userId: number, sinceMs: number): number {
-    return this._sendsTo.get(userId, sinceMs) ?? 0;
+  async recordSend(userId: number, client: string, atMs: number): Promise<void> {
+    await recordSend.run(this._db, { user: userId, client, at: atMs });
   }
 
-  sendsFrom(client: string, sinceMs: number): number {
-    return this._sendsFrom.get(client, sinceMs) ?? 0;
+  async lastSendTo(userId: number): Promise<number | null> {
+    return (await lastSendTo.first(this._db, { user: userId }))?.last ?? null;
+  }
+
+  async sendsTo(userId: number, sinceMs: number): Promise<number> {
+    return Number((await sendsTo.first(this._db, { value: userId, since: sinceMs }))?.n ?? 0);
+  }
+
+  async sendsFrom(client: string, sinceMs: number): Promise<number> {
+    return Number((await sendsFrom.first(this._db, { value: client, since: sinceMs }))?.n ?? 0);
   }
 
   /** A code was used: the codes sent to that account stop counting against anyone. */
-  forgetSendsTo(userId: number): void {
-    this._forgetSendsTo.run(userId);
+  async forgetSendsTo(userId: number): Promise<void> {
+    await forgetSendsTo.run(this._db, { user: userId });
   }
 
-  rememberLookup(client: string, userIds: number[], atMs: number): void {
-    for (const id of userIds) this._rememberLookup.run(client, id, atMs);
+  async rememberLookup(client: string, userIds: number[], atMs: number): Promise<void> {
+    if (userIds.length === 0) return;
+    await this._db.q
+      .insertInto('login_lookups')
+      .values(userIds.map((id) => ({ client, user_id: id, looked_up_at: atMs })))
+      .onConflict((oc) =>
+        oc
+          .columns(['client', 'user_id'])
+          .doUpdateSet((eb) => ({ looked_up_at: eb.ref('excluded.looked_up_at') })),
+      )
+      .execute();
   }
 
-  wasLookedUp(client: string, userId: number, sinceMs: number): boolean {
-    return this._lookedUp.get(client, userId, sinceMs) !== undefined;
+  async wasLookedUp(client: string, userId: number, sinceMs: number): Promise<boolean> {
+    return (
+      (await wasLookedUp.first(this._db, { client, user: userId, since: sinceMs })) !== undefined
+    );
   }
 
-  account(userId: number): AccountFailureRow {
-    return this._account.get(userId) ?? { ...NO_FAILURES, counted_since: null };
+  async account(userId: number): Promise<AccountFailureRow> {
+    return (
+      (await account.first(this._db, { user: userId })) ?? { ...NO_FAILURES, counted_since: null }
+    );
   }
 
-  putAccount(userId: number, row: AccountFailureRow): void {
-    this._putAccount.run(userId, row.wrong_count, row.blocked_until, row.counted_since);
+  async putAccount(userId: number, row: AccountFailureRow): Promise<void> {
+    await putAccount.run(this._db, { ...row, user: userId });
   }
 
-  client(userId: number, client: string): FailureRow {
-    return this._client.get(userId, client) ?? NO_FAILURES;
+  async client(userId: number, client: string): Promise<FailureRow> {
+    return (await clientFailures.first(this._db, { user: userId, client })) ?? NO_FAILURES;
   }
 
-  putClient(userId: number, client: string, row: FailureRow, atMs: number): void {
-    this._putClient.run(userId, client, row.wrong_count, row.blocked_until, atMs);
+  async putClient(userId: number, client: string, row: FailureRow, atMs: number): Promise<void> {
+    await putClient.run(this._db, { ...row, user: userId, client, at: atMs });
   }
 
-  clearClient(userId: number, client: string): void {
-    this._clearClient.run(userId, client);
+  async clearClient(userId: number, client: string): Promise<void> {
+    await clearClient.run(this._db, { user: userId, client });
   }
 
   /** Drops what no limit looks at any more. */
-  purge(nowMs: number, limits: { sendsBefore: number; lookupsBefore: number; idleBefore: number }) {
-    this._purgeSends.run(limits.sendsBefore);
-    this._purgeLookups.run(limits.lookupsBefore);
-    this._purgeClients.run(limits.idleBefore, nowMs);
+  async purge(
+    nowMs: number,
+    limits: { sendsBefore: number; lookupsBefore: number; idleBefore: number },
+  ): Promise<void> {
+    const { q } = this._db;
+    await q
+      .deleteFrom('login_name_lookups')
+      .where('looked_up_at', '<=', limits.lookupsBefore)
+      .execute();
+    await q.deleteFrom('login_code_sends').where('sent_at', '<=', limits.sendsBefore).execute();
+    await q.deleteFrom('login_lookups').where('looked_up_at', '<=', limits.lookupsBefore).execute();
+    await q
+      .deleteFrom('login_client_failures')
+      .where('updated_at', '<=', limits.idleBefore)
+      .where((eb) => eb.or([eb('blocked_until', 'is', null), eb('blocked_until', '<=', nowMs)]))
+      .execute();
   }
 }

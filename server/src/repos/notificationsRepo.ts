@@ -1,5 +1,9 @@
-import type { Db } from '../db/database.js';
-import { ENROLLED_ON_SQL } from './sectionsRepo.js';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
+import type { Schema } from '../db/schema.js';
+import { insertRows } from '../db/insertRows.js';
+import { enrolledOn, NOTHING } from './fragments.js';
 
 export interface AudienceStudent {
   id: number;
@@ -64,7 +68,7 @@ export interface InboxRow {
   sender_name: string | null;
 }
 
-const STUDENT_AUDIENCE = `
+const studentAudience = (date: string, only: RawBuilder<unknown>) => sql<AudienceStudent>`
   SELECT st.id, st.name, st.father_name, st.mother_name, st.family_last_name, st.father_phone,
          e.section_id, s.section_label,
          (SELECT u.id FROM users u WHERE u.role = 'student' AND u.person_id = st.id
@@ -72,204 +76,251 @@ const STUDENT_AUDIENCE = `
          (SELECT u.id FROM users u WHERE u.role = 'parent' AND u.person_id = st.id
            AND u.status = 'active' ORDER BY u.id LIMIT 1) AS parent_user_id
     FROM students st
-    JOIN enrollments e ON e.student_id = st.id AND ${ENROLLED_ON_SQL}
+    JOIN enrollments e ON e.student_id = st.id AND ${enrolledOn(date)}
     JOIN sections s ON s.id = e.section_id
-   WHERE st.status = 'active'`;
+   WHERE st.status = 'active' ${only}
+   ORDER BY s.id, st.name, st.id`;
 
-const ORDER = 'ORDER BY s.id, st.name, st.id';
+const BATCH_SELECT = sql`
+  SELECT b.id, b.type, b.title, b.message, b.created_at, b.created_by,
+         u.name AS created_by_name,
+         (SELECT COUNT(*) FROM notifications n WHERE n.batch_id = b.id) AS recipient_count,
+         (SELECT COUNT(*) FROM notifications n WHERE n.batch_id = b.id AND n.is_read = 1)
+           AS read_count
+    FROM notification_batches b LEFT JOIN users u ON u.id = b.created_by`;
+
+const allStudents = prepare<{ date: string }, AudienceStudent>((_q, p) =>
+  studentAudience(p.date, NOTHING),
+);
+
+const teachers = prepare<Record<string, never>, AudienceTeacher>(
+  () => sql<AudienceTeacher>`
+    SELECT t.id, t.name,
+           (SELECT u.id FROM users u WHERE u.role = 'teacher' AND u.person_id = t.id
+             AND u.status = 'active' ORDER BY u.id LIMIT 1) AS user_id
+      FROM teachers t WHERE t.status = 'active' ORDER BY t.name, t.id`,
+);
+
+const insertBatch = prepare<
+  {
+    type: string;
+    title: string;
+    message: string;
+    audience: string;
+    by: number | null;
+    at: string;
+  },
+  { id: number }
+>((q, p) =>
+  q
+    .insertInto('notification_batches')
+    .values({
+      type: p.type,
+      title: p.title,
+      message: p.message,
+      audience: p.audience,
+      created_by: p.by,
+      created_at: p.at,
+    })
+    .returning('id'),
+);
+
+const batchesOf = (bySender: boolean) =>
+  prepare<{ user: number; limit: number }, BatchRow>(
+    (_q, p) => sql<BatchRow>`${BATCH_SELECT}
+       ${bySender ? sql`WHERE b.created_by = ${p.user}` : NOTHING}
+       ORDER BY b.created_at DESC, b.id DESC LIMIT ${p.limit}`,
+  );
+const allBatches = batchesOf(false);
+const batchesBy = batchesOf(true);
+
+const batch = prepare<{ id: number }, BatchRow>(
+  (_q, p) => sql<BatchRow>`${BATCH_SELECT} WHERE b.id = ${p.id}`,
+);
+
+const recipients = prepare<{ batch: number }, BatchRecipientRow>((q, p) =>
+  q
+    .selectFrom('notifications as n')
+    .leftJoin('students as st', 'st.id', 'n.student_id')
+    .select([
+      'n.id',
+      'n.name',
+      'n.recipient_role',
+      'n.student_id',
+      'st.name as student_name',
+      'n.section_label',
+      'n.is_read',
+      'n.read_at',
+    ])
+    .where('n.batch_id', '=', p.batch)
+    .orderBy('n.id'),
+);
+
+const inbox = prepare<{ user: number; limit: number }, InboxRow>((q, p) =>
+  q
+    .selectFrom('notifications as n')
+    .leftJoin('notification_batches as b', 'b.id', 'n.batch_id')
+    .leftJoin('users as u', 'u.id', 'b.created_by')
+    .select([
+      'n.id',
+      'n.batch_id',
+      'n.type',
+      'n.title',
+      'n.message',
+      'n.is_read',
+      'n.read_at',
+      'n.created_at',
+      'u.name as sender_name',
+    ])
+    .where('n.user_id', '=', p.user)
+    .orderBy('n.created_at', 'desc')
+    .orderBy('n.id', 'desc')
+    .limit(p.limit),
+);
+
+const owns = prepare<{ user: number; id: number }, { id: number }>((q, p) =>
+  q.selectFrom('notifications').select('id').where('id', '=', p.id).where('user_id', '=', p.user),
+);
+
+const unread = (q: Kysely<Schema>, user: number, at: string) =>
+  q
+    .updateTable('notifications')
+    .set({ is_read: 1, read_at: at })
+    .where('user_id', '=', user)
+    .where('is_read', '=', 0);
+
+const markRead = prepare<{ user: number; id: number; at: string }, never>((q, p) =>
+  unread(q, p.user, p.at).where('id', '=', p.id),
+);
+
+const markAll = prepare<{ user: number; at: string }, never>((q, p) => unread(q, p.user, p.at));
+
+const sentSince = prepare<{ user: number; since: string }, { n: number }>((q, p) =>
+  q
+    .selectFrom('notification_batches')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('created_by', '=', p.user)
+    .where('created_at', '>', p.since),
+);
 
 export class NotificationsRepo {
-  private readonly _bySections;
-  private readonly _byGrades;
-  private readonly _byStudents;
-  private readonly _all;
-  private readonly _teachers;
-  private readonly _devices;
-  private readonly _insertBatch;
-  private readonly _insertOne;
-  private readonly _batches;
-  private readonly _batch;
-  private readonly _recipients;
-  private readonly _inbox;
-  private readonly _markRead;
-  private readonly _markAll;
-  private readonly _markShown;
-  private readonly _owned;
-  private readonly _sentSince;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._sentSince = db
-      .prepare<[number, string], number>(
-        'SELECT COUNT(*) FROM notification_batches WHERE created_by = ? AND created_at > ?',
-      )
-      .pluck();
-    type Ids = { ids: string; date: string };
-    this._bySections = db.prepare<Ids, AudienceStudent>(
-      `${STUDENT_AUDIENCE} AND e.section_id IN (SELECT value FROM json_each(@ids)) ${ORDER}`,
-    );
-    this._byGrades = db.prepare<Ids, AudienceStudent>(
-      `${STUDENT_AUDIENCE} AND s.grade_id IN (SELECT value FROM json_each(@ids)) ${ORDER}`,
-    );
-    this._byStudents = db.prepare<Ids, AudienceStudent>(
-      `${STUDENT_AUDIENCE} AND st.id IN (SELECT value FROM json_each(@ids)) ${ORDER}`,
-    );
-    this._all = db.prepare<{ date: string }, AudienceStudent>(`${STUDENT_AUDIENCE} ${ORDER}`);
-    this._teachers = db.prepare<[], AudienceTeacher>(
-      `SELECT t.id, t.name,
-              (SELECT u.id FROM users u WHERE u.role = 'teacher' AND u.person_id = t.id
-                AND u.status = 'active' ORDER BY u.id LIMIT 1) AS user_id
-         FROM teachers t WHERE t.status = 'active' ORDER BY t.name, t.id`,
-    );
-    this._devices = db
-      .prepare<[string, string], number>(
-        `SELECT COUNT(*) FROM auth_sessions
-          WHERE revoked_at IS NULL AND COALESCE(last_seen_at, last_login_at) > ?
-            AND user_id IN (SELECT value FROM json_each(?))`,
-      )
-      .pluck();
-    this._insertBatch = db.prepare(
-      `INSERT INTO notification_batches (type, title, message, audience, created_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    this._insertOne = db.prepare(
-      `INSERT INTO notifications (batch_id, user_id, recipient_role, name, student_id, teacher_id,
-         section_label, type, title, message, is_read, read_at, created_at)
-       VALUES (@batch, @user_id, @recipient_role, @name, @student_id, @teacher_id, @section_label,
-         @type, @title, @message, @is_read, @read_at, @created_at)`,
-    );
-    const batchSelect = `
-      SELECT b.id, b.type, b.title, b.message, b.created_at, b.created_by,
-             u.name AS created_by_name,
-             (SELECT COUNT(*) FROM notifications n WHERE n.batch_id = b.id) AS recipient_count,
-             (SELECT COUNT(*) FROM notifications n WHERE n.batch_id = b.id AND n.is_read = 1)
-               AS read_count
-        FROM notification_batches b LEFT JOIN users u ON u.id = b.created_by`;
-    this._batches = db.prepare<{ user: number | null; limit: number }, BatchRow>(
-      `${batchSelect} WHERE @user IS NULL OR b.created_by = @user
-        ORDER BY b.created_at DESC, b.id DESC LIMIT @limit`,
-    );
-    this._batch = db.prepare<[number], BatchRow>(`${batchSelect} WHERE b.id = ?`);
-    this._recipients = db.prepare<[number], BatchRecipientRow>(
-      `SELECT n.id, n.name, n.recipient_role, n.student_id, st.name AS student_name,
-              n.section_label, n.is_read, n.read_at
-         FROM notifications n LEFT JOIN students st ON st.id = n.student_id
-        WHERE n.batch_id = ? ORDER BY n.id`,
-    );
-    this._inbox = db.prepare<[number, number], InboxRow>(
-      `SELECT n.id, n.batch_id, n.type, n.title, n.message, n.is_read, n.read_at, n.created_at,
-              u.name AS sender_name
-         FROM notifications n
-         LEFT JOIN notification_batches b ON b.id = n.batch_id
-         LEFT JOIN users u ON u.id = b.created_by
-        WHERE n.user_id = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ?`,
-    );
-    this._markRead = db.prepare(
-      'UPDATE notifications SET is_read = 1, read_at = ? WHERE id = ? AND user_id = ? AND is_read = 0',
-    );
-    this._markAll = db.prepare(
-      'UPDATE notifications SET is_read = 1, read_at = ? WHERE user_id = ? AND is_read = 0',
-    );
-    this._markShown = db.prepare(
-      `UPDATE notifications SET is_read = 1, read_at = ?
-        WHERE user_id = ? AND is_read = 0 AND id IN (SELECT value FROM json_each(?))`,
-    );
-    this._owned = db.prepare<[number, number], { ok: number }>(
-      'SELECT 1 AS ok FROM notifications WHERE id = ? AND user_id = ?',
-    );
+  private async _audience(date: string, only: RawBuilder<unknown>): Promise<AudienceStudent[]> {
+    return (await studentAudience(date, only).execute(this._db.q)).rows;
   }
 
-  studentsOfSections(ids: number[], date: string): AudienceStudent[] {
-    return this._bySections.all({ ids: JSON.stringify(ids), date });
+  studentsOfSections(ids: number[], date: string): Promise<AudienceStudent[]> {
+    return this._audience(date, sql`AND e.section_id IN (${sql.join(ids)})`);
   }
 
-  studentsOfGrades(ids: number[], date: string): AudienceStudent[] {
-    return this._byGrades.all({ ids: JSON.stringify(ids), date });
+  studentsOfGrades(ids: number[], date: string): Promise<AudienceStudent[]> {
+    return this._audience(date, sql`AND s.grade_id IN (${sql.join(ids)})`);
   }
 
-  studentsByIds(ids: number[], date: string): AudienceStudent[] {
-    return this._byStudents.all({ ids: JSON.stringify(ids), date });
+  studentsByIds(ids: number[], date: string): Promise<AudienceStudent[]> {
+    return this._audience(date, sql`AND st.id IN (${sql.join(ids)})`);
   }
 
-  allStudents(date: string): AudienceStudent[] {
-    return this._all.all({ date });
+  allStudents(date: string): Promise<AudienceStudent[]> {
+    return allStudents.rows(this._db, { date });
   }
 
-  teachers(): AudienceTeacher[] {
-    return this._teachers.all();
+  teachers(): Promise<AudienceTeacher[]> {
+    return teachers.rows(this._db, {});
   }
 
   /** The live sessions of these users: not revoked, and used after `idleSinceIso`. */
-  activeDevices(userIds: number[], idleSinceIso: string): number {
+  async activeDevices(userIds: number[], idleSinceIso: string): Promise<number> {
     if (userIds.length === 0) return 0;
-    return this._devices.get(idleSinceIso, JSON.stringify(userIds)) ?? 0;
+    const row = await this._db.q
+      .selectFrom('auth_sessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('revoked_at', 'is', null)
+      .where(sql<string>`COALESCE(last_seen_at, last_login_at)`, '>', idleSinceIso)
+      .where('user_id', 'in', userIds)
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
   }
 
   /** Call inside a transaction: the batch and all of its recipients go in together. */
-  createBatch(
+  async createBatch(
     batch: { type: string; title: string; message: string; audience: unknown },
     recipients: Recipient[],
     userId: number | null,
     nowIso: string,
-  ): number {
-    const id = Number(
-      this._insertBatch.run(
-        batch.type,
-        batch.title,
-        batch.message,
-        JSON.stringify(batch.audience),
-        userId,
-        nowIso,
-      ).lastInsertRowid,
-    );
-    for (const r of recipients) {
-      this._insertOne.run({
-        ...r,
-        batch: id,
+  ): Promise<number> {
+    const { id } = (await insertBatch.first(this._db, {
+      type: batch.type,
+      title: batch.title,
+      message: batch.message,
+      audience: JSON.stringify(batch.audience),
+      by: userId,
+      at: nowIso,
+    }))!;
+    await insertRows(
+      this._db,
+      'notifications',
+      recipients.map((r) => ({
+        batch_id: id,
+        user_id: r.user_id,
+        recipient_role: r.recipient_role,
+        name: r.name,
+        student_id: r.student_id,
+        teacher_id: r.teacher_id,
+        section_label: r.section_label,
         type: batch.type,
         title: batch.title,
         message: batch.message,
         is_read: 0,
         read_at: null,
         created_at: nowIso,
-      });
-    }
+      })),
+    );
     return id;
   }
 
-  batches(createdBy: number | null, limit: number): BatchRow[] {
-    return this._batches.all({ user: createdBy, limit });
+  batches(createdBy: number | null, limit: number): Promise<BatchRow[]> {
+    return createdBy === null
+      ? allBatches.rows(this._db, { user: 0, limit })
+      : batchesBy.rows(this._db, { user: createdBy, limit });
   }
 
-  batch(id: number): BatchRow | undefined {
-    return this._batch.get(id);
+  batch(id: number): Promise<BatchRow | undefined> {
+    return batch.first(this._db, { id });
   }
 
-  recipients(batchId: number): BatchRecipientRow[] {
-    return this._recipients.all(batchId);
+  recipients(batchId: number): Promise<BatchRecipientRow[]> {
+    return recipients.rows(this._db, { batch: batchId });
   }
 
-  inbox(userId: number, limit: number): InboxRow[] {
-    return this._inbox.all(userId, limit);
+  inbox(userId: number, limit: number): Promise<InboxRow[]> {
+    return inbox.rows(this._db, { user: userId, limit });
   }
 
-  owns(userId: number, notificationId: number): boolean {
-    return this._owned.get(notificationId, userId) !== undefined;
+  async owns(userId: number, notificationId: number): Promise<boolean> {
+    return (await owns.first(this._db, { user: userId, id: notificationId })) !== undefined;
   }
 
-  markRead(userId: number, notificationId: number, nowIso: string): void {
-    this._markRead.run(nowIso, notificationId, userId);
+  async markRead(userId: number, notificationId: number, nowIso: string): Promise<void> {
+    await markRead.run(this._db, { user: userId, id: notificationId, at: nowIso });
   }
 
-  markAllRead(userId: number, nowIso: string): number {
-    return this._markAll.run(nowIso, userId).changes;
+  async markAllRead(userId: number, nowIso: string): Promise<number> {
+    const result = await markAll.run(this._db, { user: userId, at: nowIso });
+    return Number(result.numAffectedRows ?? 0);
   }
 
-  markShownRead(userId: number, ids: number[], nowIso: string): number {
-    return this._markShown.run(nowIso, userId, JSON.stringify(ids)).changes;
+  async markShownRead(userId: number, ids: number[], nowIso: string): Promise<number> {
+    if (ids.length === 0) return 0;
+    const result = await unread(this._db.q, userId, nowIso)
+      .where('id', 'in', ids)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
   }
 
   /** Batches the user sent after the given instant. */
-  sentSince(userId: number, sinceIso: string): number {
-    return this._sentSince.get(userId, sinceIso) ?? 0;
+  async sentSince(userId: number, sinceIso: string): Promise<number> {
+    return Number((await sentSince.first(this._db, { user: userId, since: sinceIso }))?.n ?? 0);
   }
 }

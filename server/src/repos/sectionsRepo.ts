@@ -1,4 +1,7 @@
-import type { Db } from '../db/database.js';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
+import { enrolledOn, teacherSections } from './fragments.js';
 
 export interface SectionRow {
   id: number;
@@ -19,19 +22,11 @@ export interface SectionRow {
   register_late: number;
 }
 
-// Sections a teacher may see: those with an active assignment of theirs, and their homerooms.
-export const TEACHER_SECTIONS_SQL = `
-  SELECT a.section_id FROM assignments a WHERE a.teacher_id = @teacher AND a.status = 'active'
-  UNION SELECT s2.id FROM sections s2 WHERE s2.homeroom_teacher_id = @teacher`;
-
-// Enrolled on @date: the enrollment has begun and has not ended before that day.
-export const ENROLLED_ON_SQL = `e.start_date <= @date AND (e.end_date IS NULL OR e.end_date >= @date)`;
-
-const SECTION_SELECT = `
+const sectionSelect = (date: string) => sql`
   SELECT s.id, s.section_label, s.title, s.grade_id, g.title AS grade_title, g.grade_order,
          s.homeroom_teacher_id, t.name AS homeroom_teacher_name, s.shift, s.works_friday,
          s.works_saturday, s.status,
-         (SELECT COUNT(*) FROM enrollments e WHERE e.section_id = s.id AND ${ENROLLED_ON_SQL})
+         (SELECT COUNT(*) FROM enrollments e WHERE e.section_id = s.id AND ${enrolledOn(date)})
            AS student_count,
          r.id AS register_id,
          (SELECT COUNT(*) FROM attendance_records ar
@@ -41,45 +36,51 @@ const SECTION_SELECT = `
     FROM sections s
     JOIN grades g ON g.id = s.grade_id
     LEFT JOIN teachers t ON t.id = s.homeroom_teacher_id
-    LEFT JOIN attendance_registers r ON r.section_id = s.id AND r.date = @date`;
+    LEFT JOIN attendance_registers r ON r.section_id = s.id AND r.date = ${date}`;
+
+const ORDER = sql`ORDER BY g.grade_order, s.shift, s.title, s.id`;
+
+const listAll = prepare<{ date: string }, SectionRow>(
+  (_q, p) => sql<SectionRow>`${sectionSelect(p.date)} WHERE s.status = 'active' ${ORDER}`,
+);
+
+const listOfTeacher = prepare<{ date: string; teacher: number }, SectionRow>(
+  (_q, p) => sql<SectionRow>`${sectionSelect(p.date)}
+     WHERE s.status = 'active' AND s.id IN (${teacherSections(p.teacher)}) ${ORDER}`,
+);
+
+const byId = prepare<{ id: number; date: string }, SectionRow>(
+  (_q, p) => sql<SectionRow>`${sectionSelect(p.date)} WHERE s.id = ${p.id}`,
+);
+
+const teacherSees = prepare<{ teacher: number; section: number }, { ok: number }>(
+  (_q, p) =>
+    sql<{ ok: number }>`SELECT 1 AS ok WHERE ${p.section} IN (${teacherSections(p.teacher)})`,
+);
+
+const homeroomOf = prepare<{ id: number }, { homeroom_teacher_id: number | null }>((q, p) =>
+  q.selectFrom('sections').select('homeroom_teacher_id').where('id', '=', p.id),
+);
 
 export class SectionsRepo {
-  private readonly _list;
-  private readonly _one;
-  private readonly _teacherSees;
-  private readonly _homeroomOf;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._list = db.prepare<{ date: string; teacher: number | null }, SectionRow>(
-      `${SECTION_SELECT}
-        WHERE s.status = 'active'
-          AND (@teacher IS NULL OR s.id IN (${TEACHER_SECTIONS_SQL}))
-        ORDER BY g.grade_order, s.shift, s.title, s.id`,
-    );
-    this._one = db.prepare<{ date: string; id: number }, SectionRow>(
-      `${SECTION_SELECT} WHERE s.id = @id`,
-    );
-    this._teacherSees = db.prepare<{ teacher: number; section: number }, { ok: number }>(
-      `SELECT 1 AS ok WHERE @section IN (${TEACHER_SECTIONS_SQL})`,
-    );
-    this._homeroomOf = db.prepare<[number], { homeroom_teacher_id: number | null }>(
-      'SELECT homeroom_teacher_id FROM sections WHERE id = ?',
-    );
+  list(date: string, teacherId: number | null): Promise<SectionRow[]> {
+    return teacherId === null
+      ? listAll.rows(this._db, { date })
+      : listOfTeacher.rows(this._db, { date, teacher: teacherId });
   }
 
-  list(date: string, teacherId: number | null): SectionRow[] {
-    return this._list.all({ date, teacher: teacherId });
+  byId(id: number, date: string): Promise<SectionRow | undefined> {
+    return byId.first(this._db, { id, date });
   }
 
-  byId(id: number, date: string): SectionRow | undefined {
-    return this._one.get({ id, date });
+  async teacherSees(teacherId: number, sectionId: number): Promise<boolean> {
+    const row = await teacherSees.first(this._db, { teacher: teacherId, section: sectionId });
+    return row !== undefined;
   }
 
-  teacherSees(teacherId: number, sectionId: number): boolean {
-    return this._teacherSees.get({ teacher: teacherId, section: sectionId }) !== undefined;
-  }
-
-  homeroomTeacher(sectionId: number): number | null {
-    return this._homeroomOf.get(sectionId)?.homeroom_teacher_id ?? null;
+  async homeroomTeacher(sectionId: number): Promise<number | null> {
+    return (await homeroomOf.first(this._db, { id: sectionId }))?.homeroom_teacher_id ?? null;
   }
 }

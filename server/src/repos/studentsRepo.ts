@@ -1,5 +1,7 @@
-import type { Db } from '../db/database.js';
-import { ENROLLED_ON_SQL, TEACHER_SECTIONS_SQL } from './sectionsRepo.js';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
+import { enrolledOn, inTeacherSections, teacherSections } from './fragments.js';
 
 export interface DirectoryRow {
   id: number;
@@ -22,6 +24,7 @@ export interface DirectoryRow {
   section_label: string | null;
   grade_id: number | null;
   grade_title: string | null;
+  grade_order: number | null;
 }
 
 /** One mark of a day: a register of a section, with one of its records (or none). */
@@ -49,95 +52,107 @@ export interface StudentCore {
   section_id: number | null;
 }
 
-// A student's section on @date; at most one enrollment is open on a day.
-const STUDENT_FROM = `
+// A student's section on `date`; at most one enrollment is open on a day.
+const studentFrom = (date: string) => sql`
     FROM students st
-    LEFT JOIN enrollments e ON e.student_id = st.id AND ${ENROLLED_ON_SQL}
+    LEFT JOIN enrollments e ON e.student_id = st.id AND ${enrolledOn(date)}
     LEFT JOIN sections s ON s.id = e.section_id
     LEFT JOIN grades g ON g.id = s.grade_id`;
 
-const VISIBLE = `st.status = 'active'
-   AND (@teacher IS NULL OR e.section_id IN (${TEACHER_SECTIONS_SQL}))`;
+const visible = (teacher: number | null) =>
+  sql`st.status = 'active' ${inTeacherSections(sql.ref('e.section_id'), teacher)}`;
 
-const ORDER = `ORDER BY e.section_id IS NULL, g.grade_order, s.shift, s.title, st.name, st.id`;
+const ORDER = sql`ORDER BY e.section_id IS NULL, g.grade_order, s.shift, s.title, st.name, st.id`;
+
+const directoryOf = (teacherScoped: boolean) =>
+  prepare<{ date: string; teacher: number }, DirectoryRow>(
+    (_q, p) => sql<DirectoryRow>`
+      SELECT st.id, st.name, st.gender, st.father_name, st.mother_name, st.family_last_name,
+             st.father_phone, st.mother_phone, st.student_phone, st.address, st.national_id,
+             st.birth_date, st.notes, st.transportation_id,
+             COALESCE(b.bus_number, st.bus_number) AS bus_number, b.driver_name,
+             e.section_id, s.section_label, s.grade_id, g.title AS grade_title, g.grade_order
+      ${studentFrom(p.date)}
+        LEFT JOIN transportation b ON b.id = st.transportation_id
+       WHERE ${visible(teacherScoped ? p.teacher : null)} ${ORDER}`,
+  );
+const directories = [directoryOf(false), directoryOf(true)];
+
+const listOf = (teacherScoped: boolean) =>
+  prepare<{ date: string; teacher: number }, StudentListRow>(
+    (_q, p) => sql<StudentListRow>`
+      SELECT st.id, st.name, st.gender, e.section_id, s.section_label, g.title AS grade_title
+      ${studentFrom(p.date)} WHERE ${visible(teacherScoped ? p.teacher : null)} ${ORDER}`,
+  );
+const lists = [listOf(false), listOf(true)];
+
+const dayMarks = prepare<{ date: string }, DayMarkRow>((q, p) =>
+  q
+    .selectFrom('attendance_registers as r')
+    .leftJoin('attendance_records as ar', 'ar.register_id', 'r.id')
+    .select(['r.section_id', 'ar.student_id', 'ar.status', 'ar.note'])
+    .where('r.date', '=', p.date),
+);
+
+const core = prepare<{ id: number; date: string }, StudentCore>(
+  (_q, p) => sql<StudentCore>`
+    SELECT st.id, st.name, st.monthly_due_cents, st.fee_status, e.section_id
+    ${studentFrom(p.date)} WHERE st.id = ${p.id}`,
+);
+
+const teacherSees = prepare<{ id: number; date: string; teacher: number }, { ok: number }>(
+  (_q, p) => sql<{ ok: number }>`
+    SELECT 1 AS ok FROM enrollments e
+     WHERE e.student_id = ${p.id} AND ${enrolledOn(p.date)}
+       AND e.section_id IN (${teacherSections(p.teacher)})`,
+);
+
+const firstDay = prepare<Record<string, never>, { first: string | null }>((q) =>
+  q.selectFrom('enrollments').select((eb) => eb.fn.min('start_date').as('first')),
+);
+
+const enrolledIn = prepare<{ id: number; section: number; date: string }, { ok: number }>(
+  (_q, p) => sql<{ ok: number }>`
+    SELECT 1 AS ok FROM enrollments e
+     WHERE e.student_id = ${p.id} AND e.section_id = ${p.section} AND ${enrolledOn(p.date)}`,
+);
 
 export class StudentsRepo {
-  private readonly _directory;
-  private readonly _dayMarks;
-  private readonly _list;
-  private readonly _core;
-  private readonly _visibleToTeacher;
-  private readonly _enrolledIn;
-  private readonly _firstDay;
-
-  constructor(db: Db) {
-    this._firstDay = db
-      .prepare<[], string | null>('SELECT MIN(start_date) FROM enrollments')
-      .pluck();
-    this._directory = db.prepare<{ date: string; teacher: number | null }, DirectoryRow>(
-      `SELECT st.id, st.name, st.gender, st.father_name, st.mother_name, st.family_last_name,
-              st.father_phone, st.mother_phone, st.student_phone, st.address, st.national_id,
-              st.birth_date, st.notes, st.transportation_id,
-              COALESCE(b.bus_number, st.bus_number) AS bus_number, b.driver_name,
-              e.section_id, s.section_label, s.grade_id, g.title AS grade_title
-       ${STUDENT_FROM}
-         LEFT JOIN transportation b ON b.id = st.transportation_id
-        WHERE ${VISIBLE} ${ORDER}`,
-    );
-    this._dayMarks = db.prepare<[string], DayMarkRow>(
-      `SELECT r.section_id, ar.student_id, ar.status, ar.note
-         FROM attendance_registers r LEFT JOIN attendance_records ar ON ar.register_id = r.id
-        WHERE r.date = ?`,
-    );
-    this._list = db.prepare<{ date: string; teacher: number | null }, StudentListRow>(
-      `SELECT st.id, st.name, st.gender, e.section_id, s.section_label, g.title AS grade_title
-       ${STUDENT_FROM} WHERE ${VISIBLE} ${ORDER}`,
-    );
-    this._core = db.prepare<{ id: number; date: string }, StudentCore>(
-      `SELECT st.id, st.name, st.monthly_due_cents, st.fee_status, e.section_id
-       ${STUDENT_FROM} WHERE st.id = @id`,
-    );
-    this._visibleToTeacher = db.prepare<
-      { id: number; date: string; teacher: number },
-      { ok: number }
-    >(
-      `SELECT 1 AS ok FROM enrollments e
-        WHERE e.student_id = @id AND ${ENROLLED_ON_SQL} AND e.section_id IN (${TEACHER_SECTIONS_SQL})`,
-    );
-    this._enrolledIn = db.prepare<{ id: number; date: string; section: number }, { ok: number }>(
-      `SELECT 1 AS ok FROM enrollments e
-        WHERE e.student_id = @id AND e.section_id = @section AND ${ENROLLED_ON_SQL}`,
-    );
-  }
+  constructor(private readonly _db: Database) {}
 
   /** The pupils a caller sees on `date`, with their section that day; no attendance. */
-  directory(date: string, teacherId: number | null): DirectoryRow[] {
-    return this._directory.all({ date, teacher: teacherId });
+  directory(date: string, teacherId: number | null): Promise<DirectoryRow[]> {
+    const query = directories[teacherId === null ? 0 : 1]!;
+    return query.rows(this._db, { date, teacher: teacherId ?? 0 });
   }
 
   /** Every register of the day with its records, for the day's status of each pupil. */
-  dayMarks(date: string): DayMarkRow[] {
-    return this._dayMarks.all(date);
+  dayMarks(date: string): Promise<DayMarkRow[]> {
+    return dayMarks.rows(this._db, { date });
   }
 
-  list(date: string, teacherId: number | null): StudentListRow[] {
-    return this._list.all({ date, teacher: teacherId });
+  list(date: string, teacherId: number | null): Promise<StudentListRow[]> {
+    const query = lists[teacherId === null ? 0 : 1]!;
+    return query.rows(this._db, { date, teacher: teacherId ?? 0 });
   }
 
-  core(id: number, date: string): StudentCore | undefined {
-    return this._core.get({ id, date });
+  core(id: number, date: string): Promise<StudentCore | undefined> {
+    return core.first(this._db, { id, date });
   }
 
-  teacherSees(teacherId: number, studentId: number, date: string): boolean {
-    return this._visibleToTeacher.get({ id: studentId, date, teacher: teacherId }) !== undefined;
+  async teacherSees(teacherId: number, studentId: number, date: string): Promise<boolean> {
+    return (
+      (await teacherSees.first(this._db, { id: studentId, date, teacher: teacherId })) !== undefined
+    );
   }
 
   /** The day the school's records begin: its first enrolment; null for a school without any. */
-  firstEnrolmentDay(): string | null {
-    return this._firstDay.get() ?? null;
+  async firstEnrolmentDay(): Promise<string | null> {
+    return (await firstDay.first(this._db, {}))?.first ?? null;
   }
 
-  enrolledIn(studentId: number, sectionId: number, date: string): boolean {
-    return this._enrolledIn.get({ id: studentId, section: sectionId, date }) !== undefined;
+  async enrolledIn(studentId: number, sectionId: number, date: string): Promise<boolean> {
+    const key = { id: studentId, section: sectionId, date };
+    return (await enrolledIn.first(this._db, key)) !== undefined;
   }
 }

@@ -1,4 +1,6 @@
-import type { Db } from '../db/database.js';
+import { sql } from 'kysely';
+import type { Database } from '../db/database.js';
+import { prepare } from '../db/prepared.js';
 
 export interface BusRow {
   id: number;
@@ -10,19 +12,24 @@ export interface BusRow {
   student_count: number;
 }
 
+// A pupil rides the bus their transport id names; a pupil without one (an older record) rides
+// the bus whose number they carry. The directory's rows give the app the same two members, so
+// a bus's count here and its list there agree.
+const list = prepare<Record<string, never>, BusRow>(
+  () => sql<BusRow>`
+    SELECT b.id, b.bus_number, b.driver_name, b.driver_phone, b.capacity, b.status,
+           (SELECT COUNT(*) FROM students st
+             WHERE st.status = 'active'
+               AND (st.transportation_id = b.id
+                    OR (st.transportation_id IS NULL AND st.bus_number = b.bus_number))
+           ) AS student_count
+      FROM transportation b ORDER BY b.id`,
+);
+
 export class TransportRepo {
-  private readonly _list;
+  constructor(private readonly _db: Database) {}
 
-  constructor(db: Db) {
-    this._list = db.prepare<[], BusRow>(
-      `SELECT b.id, b.bus_number, b.driver_name, b.driver_phone, b.capacity, b.status,
-              (SELECT COUNT(*) FROM students st
-                WHERE st.transportation_id = b.id AND st.status = 'active') AS student_count
-         FROM transportation b ORDER BY b.id`,
-    );
-  }
-
-  list(): BusRow[] {
-    return this._list.all();
+  list(): Promise<BusRow[]> {
+    return list.rows(this._db, {});
   }
 }

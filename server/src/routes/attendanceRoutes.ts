@@ -5,7 +5,7 @@ import { idempotentWrite } from '../http/idempotentWrite.js';
 import { writtenDay } from '../http/dates.js';
 import { dayText, idList, idNumber, optionalText } from '../http/schemas.js';
 import { visibleText } from '../http/text.js';
-import { directoryDay } from './studentRoutes.js';
+import { directoryGeneration } from './studentRoutes.js';
 import { requireSection } from '../access.js';
 import { weekday } from '../time/schoolDay.js';
 
@@ -42,11 +42,11 @@ export function attendanceRoutes(app: FastifyInstance): void {
         },
       },
     },
-    idempotentWrite(ctx, (request) => {
+    idempotentWrite(ctx, async (request) => {
       const body = request.body as RegisterBody;
       const user = request.user!;
-      const date = writtenDay(ctx, body.date);
-      const section = requireSection(ctx, user, body.section_id, date);
+      const date = await writtenDay(ctx, body.date);
+      const section = await requireSection(ctx, user, body.section_id, date);
       if (section.status !== 'active')
         throw badRequest('cannot take attendance for a closed section');
       if (ctx.calendar.isFuture(date)) throw badRequest('cannot take attendance for a future date');
@@ -63,13 +63,10 @@ export function attendanceRoutes(app: FastifyInstance): void {
         throw badRequest('a student cannot be both absent and late');
       }
       const { attendance } = ctx.repos;
-      if (attendance.register(section.id, date)) {
-        throw conflict(
-          `attendance for this section was already taken on ${date}`,
-          'ALREADY_EXISTS',
-        );
-      }
-      const enrolled = attendance.enrolledIds(section.id, date);
+      const taken = () =>
+        conflict(`attendance for this section was already taken on ${date}`, 'ALREADY_EXISTS');
+      if (await attendance.register(section.id, date)) throw taken();
+      const enrolled = await attendance.enrolledIds(section.id, date);
       const strangers = [...absent, ...late].filter((id) => !enrolled.has(id));
       if (strangers.length > 0) {
         throw badRequest(
@@ -79,14 +76,16 @@ export function attendanceRoutes(app: FastifyInstance): void {
       const statuses = new Map<number, AttendanceStatus>();
       for (const id of enrolled)
         statuses.set(id, absent.has(id) ? 'absent' : late.has(id) ? 'late' : 'present');
-      const registerId = attendance.createRegister(
+      const registerId = await attendance.createRegister(
         section.id,
         date,
         user.id,
         ctx.calendar.nowIso(),
         statuses,
       );
-      ctx.directory.drop(directoryDay(date));
+      // Another server wrote the day's register since the check above.
+      if (registerId === null) throw taken();
+      await ctx.repos.generations.bump(directoryGeneration(date));
       return {
         status: 201,
         data: {
@@ -120,25 +119,27 @@ export function attendanceRoutes(app: FastifyInstance): void {
         },
       },
     },
-    idempotentWrite(ctx, (request) => {
+    idempotentWrite(ctx, async (request) => {
       const params = request.params as { section: number; date: string; student: number };
       const body = (request.body ?? {}) as PatchBody;
       const user = request.user!;
-      const date = writtenDay(ctx, params.date);
+      const date = await writtenDay(ctx, params.date);
       if (body.status !== undefined && !STATUSES.includes(body.status as AttendanceStatus)) {
         throw badRequest('status must be one of present, absent, late');
       }
       if (body.status === undefined && body.note === undefined) {
         throw badRequest('status or note is required');
       }
-      requireSection(ctx, user, params.section, date);
+      await requireSection(ctx, user, params.section, date);
       const { attendance } = ctx.repos;
-      const register = attendance.register(params.section, date);
+      const register = await attendance.register(params.section, date);
       if (!register) throw notFound('attendance was not taken for this section on this date');
-      if (!attendance.enrolledIds(params.section, date).has(params.student)) {
+      if (!(await attendance.enrolledIds(params.section, date)).has(params.student)) {
         throw badRequest('student is not currently enrolled in this section');
       }
-      const before = attendance.record(register.id, params.student) ?? {
+      // Corrections of one pupil's mark take turns, so each logs the value it replaced.
+      await ctx.db.lock(`attendance:${register.id}:${params.student}`);
+      const before = (await attendance.record(register.id, params.student)) ?? {
         status: 'present',
         note: null,
       };
@@ -150,7 +151,7 @@ export function attendanceRoutes(app: FastifyInstance): void {
       }
       const after = { status, note };
       if (after.status !== before.status || after.note !== before.note) {
-        attendance.updateRecord(
+        await attendance.updateRecord(
           register.id,
           params.student,
           before,
@@ -158,7 +159,7 @@ export function attendanceRoutes(app: FastifyInstance): void {
           user.id,
           ctx.calendar.nowIso(),
         );
-        ctx.directory.drop(directoryDay(date));
+        await ctx.repos.generations.bump(directoryGeneration(date));
       }
       return {
         data: {

@@ -10,11 +10,15 @@ import { isDevLike } from '../settings.js';
 import { cleanText, visibleText } from '../http/text.js';
 import { idleCutoffIso } from '../auth/sessionAge.js';
 import {
+  askedForCode,
   checkMaySendCode,
   checkNotBlocked,
   clearAfterSignIn,
   clientOf,
+  countNameLookup,
   countWrongCode,
+  holdAccount,
+  invalidCode,
   recordCodeSent,
   rememberCandidates,
   requireCandidate,
@@ -33,31 +37,33 @@ function phoneHint(phone: string | null): string | null {
   return phone ? `•••${phone.replace(/\s+/g, '').slice(-3)}` : null;
 }
 
-function checkUsable(ctx: ServerContext, user: UserRow, client: string): void {
+async function checkUsable(ctx: ServerContext, user: UserRow, client: string): Promise<void> {
   if (user.status === 'locked') {
     throw new ApiError(403, 'ACCOUNT_LOCKED', user.locked_reason || 'account is locked');
   }
-  checkNotBlocked(ctx, user.id, client);
+  await checkNotBlocked(ctx, user.id, client);
 }
 
 /** Sends a fresh code to the account (or tells the app to ask for the office's code). */
 async function startSignIn(ctx: ServerContext, user: UserRow, client: string) {
-  checkUsable(ctx, user, client);
+  await checkUsable(ctx, user, client);
   if (user.access_code_hash) {
     return { user_id: user.id, access_code: true, phone_masked: null, sms_failed: false };
   }
   // Checked and counted before the message goes out, so that a burst of requests waiting on
   // the provider cannot slip past the limits together.
-  checkMaySendCode(ctx, user.id, client);
-  recordCodeSent(ctx, user.id, client);
   const code = newLoginCode();
   const now = ctx.clock.nowMs();
-  ctx.repos.auth.putCode(
-    user.id,
-    ctx.codes.hash(user.id, code),
-    now + ctx.settings.codeTtlSeconds * 1000,
-    new Date(now).toISOString(),
-  );
+  await ctx.db.transaction(async () => {
+    await checkMaySendCode(ctx, user.id, client);
+    await recordCodeSent(ctx, user.id, client);
+    await ctx.repos.auth.putCode(
+      user.id,
+      ctx.codes.hash(user.id, code),
+      now + ctx.settings.codeTtlSeconds * 1000,
+      new Date(now).toISOString(),
+    );
+  });
   const sent = user.phone
     ? await ctx.sms.send(user.phone, `رمز الدخول إلى تطبيق الكادر: ${code}`)
     : false;
@@ -74,34 +80,39 @@ type VerifyOutcome = { error: ApiError } | { data: Record<string, unknown> };
 
 // Wrong codes return their refusal instead of throwing it, so the counters they raise are
 // committed with the transaction rather than rolled back.
-function verify(
+async function verify(
   ctx: ServerContext,
   client: string,
   userId: number,
   code: string,
   deviceLabel: string | null,
-): VerifyOutcome {
+): Promise<VerifyOutcome> {
   const { auth, users } = ctx.repos;
-  const user = users.byId(userId);
-  if (!user) throw notFound('account not found');
-  checkUsable(ctx, user, client);
+  const user = await users.byId(userId);
+  // An unknown account, and one with no code waiting, answer as a wrong code does, so that
+  // no one learns which ids exist or who is signing in. Only the address that asked for the
+  // code is told that it has expired (or was voided).
+  if (!user) return { error: invalidCode() };
+  await holdAccount(ctx, user.id);
+  await checkUsable(ctx, user, client);
   const now = ctx.clock.nowMs();
   const nowIso = new Date(now).toISOString();
   let matches: boolean;
   if (user.access_code_hash) {
     matches = ctx.codes.matches(user.id, code, user.access_code_hash);
   } else {
-    const pending = auth.code(user.id);
-    if (!pending || pending.expires_at <= now) {
+    const pending = await auth.code(user.id);
+    const live = pending !== undefined && pending.expires_at > now;
+    if (!live && (await askedForCode(ctx, user.id, client))) {
       throw badRequest('the code has expired, request a new one');
     }
-    matches = ctx.codes.matches(user.id, code, pending.code_hash);
+    matches = live && ctx.codes.matches(user.id, code, pending.code_hash);
   }
-  if (!matches) return { error: countWrongCode(ctx, user.id, client) };
+  if (!matches) return { error: await countWrongCode(ctx, user.id, client) };
   const token = newToken();
-  auth.dropCode(user.id);
-  clearAfterSignIn(ctx, user.id, client);
-  const sessionId = auth.createSession(user.id, hashToken(token), deviceLabel, nowIso);
+  await auth.dropCode(user.id);
+  await clearAfterSignIn(ctx, user.id, client);
+  const sessionId = await auth.createSession(user.id, hashToken(token), deviceLabel, nowIso);
   return {
     data: {
       token,
@@ -141,14 +152,15 @@ export function authRoutes(app: FastifyInstance): void {
       const name = cleanText(body.name);
       if (name === '') throw badRequest('name and role are required');
       const client = clientOf(request);
-      let found = ctx.repos.users.findByName(name, body.role);
+      await countNameLookup(ctx, client, name);
+      let found = await ctx.repos.users.findByName(name, body.role);
       if (body.role === 'parent' && body.parent_type && body.parent_type !== 'none') {
         found = found.filter((u) => u.parent_type === body.parent_type);
       }
       if (found.length === 0) throw notFound('no account with this name and role');
       if (found.length > 1) {
         const ids = found.map((u) => u.id);
-        rememberCandidates(ctx, client, ids);
+        await rememberCandidates(ctx, client, ids);
         return ok({
           ambiguous: true,
           candidates: found.map((u) => ({
@@ -178,8 +190,8 @@ export function authRoutes(app: FastifyInstance): void {
       const { user_id } = request.body as { user_id: number };
       const client = clientOf(request);
       // Only the namesakes this address was just shown, so that no one can walk the ids.
-      requireCandidate(ctx, client, user_id);
-      const user = ctx.repos.users.byId(user_id);
+      await requireCandidate(ctx, client, user_id);
+      const user = await ctx.repos.users.byId(user_id);
       if (!user) throw notFound('account not found');
       return ok({ ambiguous: false, ...(await startSignIn(ctx, user, client)) });
     },
@@ -201,14 +213,14 @@ export function authRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (request) => {
+    async (request) => {
       const body = request.body as { user_id: number; code: string; device_label?: string | null };
       const label = visibleText(body.device_label);
       const client = clientOf(request);
       // The wrong-code counters and the session move together with the check.
-      const outcome = ctx.db.transaction(() =>
+      const outcome = await ctx.db.transaction(() =>
         verify(ctx, client, body.user_id, cleanText(body.code), label),
-      )();
+      );
       if ('error' in outcome) throw outcome.error;
       return ok(outcome.data);
     },
@@ -216,16 +228,16 @@ export function authRoutes(app: FastifyInstance): void {
 
   const anyRole = { roles: [...ALL_ROLES] };
 
-  app.post('/auth/logout', { config: anyRole }, (request) => {
+  app.post('/auth/logout', { config: anyRole }, async (request) => {
     const user = request.user!;
-    ctx.repos.auth.revoke(user.sessionId, user.id, ctx.calendar.nowIso());
+    await ctx.repos.auth.revoke(user.sessionId, user.id, ctx.calendar.nowIso());
     return ok({ logged_out: true });
   });
 
-  app.get('/auth/my-sessions', { config: anyRole }, (request) => {
+  app.get('/auth/my-sessions', { config: anyRole }, async (request) => {
     const user = request.user!;
     return ok(
-      ctx.repos.auth.sessionsOf(user.id, idleCutoffIso(ctx)).map((s) => ({
+      (await ctx.repos.auth.sessionsOf(user.id, user.sessionId, idleCutoffIso(ctx))).map((s) => ({
         id: s.id,
         device_label: s.device_label,
         created_at: s.created_at,
@@ -239,10 +251,10 @@ export function authRoutes(app: FastifyInstance): void {
   app.post(
     '/auth/my-sessions/:id/revoke',
     { config: anyRole, schema: { params: idParams } },
-    idempotentWrite(ctx, (request) => {
+    idempotentWrite(ctx, async (request) => {
       const user = request.user!;
       const { id } = request.params as { id: number };
-      if (!ctx.repos.auth.revoke(id, user.id, ctx.calendar.nowIso())) {
+      if (!(await ctx.repos.auth.revoke(id, user.id, ctx.calendar.nowIso()))) {
         throw notFound('session not found');
       }
       return { data: { id, revoked: true } };

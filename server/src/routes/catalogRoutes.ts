@@ -5,8 +5,10 @@ import { teacherScope } from '../access.js';
 export function catalogRoutes(app: FastifyInstance): void {
   const { repos } = app.ctx;
 
-  app.get('/grades', () => ok(repos.catalog.grades()));
-  app.get('/subjects', () => ok(repos.catalog.subjects()));
-  app.get('/exam-types', () => ok(repos.catalog.examTypes()));
-  app.get('/assignments', (request) => ok(repos.catalog.assignments(teacherScope(request.user!))));
+  app.get('/grades', async () => ok(await repos.catalog.grades()));
+  app.get('/subjects', async () => ok(await repos.catalog.subjects()));
+  app.get('/exam-types', async () => ok(await repos.catalog.examTypes()));
+  app.get('/assignments', async (request) =>
+    ok(await repos.catalog.assignments(teacherScope(request.user!))),
+  );
 }

@@ -113,10 +113,10 @@ export function controlRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (request) => {
+    async (request) => {
       const body = request.body as { user_id: number; device_label?: string };
-      if (!ctx.repos.users.byId(body.user_id)) throw notFound('account not found');
-      return ok(issueSession(ctx, body.user_id, body.device_label));
+      if (!(await ctx.repos.users.byId(body.user_id))) throw notFound('account not found');
+      return ok(await issueSession(ctx, body.user_id, body.device_label));
     },
   );
 }

@@ -16,17 +16,17 @@ export function examJson(x: ExamRow) {
 }
 
 /** The exam, if the user may see it; teachers only see exams of subjects they manage. */
-export function requireExam(ctx: ServerContext, request: FastifyRequest): ExamRow {
+export async function requireExam(ctx: ServerContext, request: FastifyRequest): Promise<ExamRow> {
   const { id } = request.params as { id: number };
-  const exam = ctx.repos.exams.byId(id);
+  const exam = await ctx.repos.exams.byId(id);
   if (!exam) throw notFound('exam not found');
   const user = request.user!;
   const teacher = teacherScope(user);
   if (
     teacher !== null &&
     exam.created_by !== user.id &&
-    !canManageSubject(ctx, user, exam.section_id, exam.subject_id) &&
-    ctx.repos.sections.homeroomTeacher(exam.section_id) !== teacher
+    !(await canManageSubject(ctx, user, exam.section_id, exam.subject_id)) &&
+    (await ctx.repos.sections.homeroomTeacher(exam.section_id)) !== teacher
   ) {
     throw forbidden('you do not teach this section/subject');
   }
@@ -34,24 +34,32 @@ export function requireExam(ctx: ServerContext, request: FastifyRequest): ExamRo
 }
 
 /** Changing an exam or its marks needs the right to manage its subject in its section. */
-export function requireManagedExam(ctx: ServerContext, request: FastifyRequest): ExamRow {
-  const exam = requireExam(ctx, request);
+export async function requireManagedExam(
+  ctx: ServerContext,
+  request: FastifyRequest,
+): Promise<ExamRow> {
+  const exam = await requireExam(ctx, request);
   const user = request.user!;
   if (
     exam.created_by !== user.id &&
-    !canManageSubject(ctx, user, exam.section_id, exam.subject_id)
+    !(await canManageSubject(ctx, user, exam.section_id, exam.subject_id))
   ) {
     throw forbidden('you do not teach this section/subject');
   }
   return exam;
 }
 
-// No exam is marked out of more; a larger total is a typing slip, or junk.
+// No exam is marked out of more, or out of less; a total outside is a typing slip, or junk
+// (a total of 1e-300 turns every mark into an endless percentage).
 const MAX_TOTAL = 1000;
+const MIN_TOTAL = 1;
 
 function checkNumbers(total: number | undefined, weight: number | undefined): void {
   if (total !== undefined && !(total > 0))
     throw badRequest('total_marks must be greater than zero');
+  if (total !== undefined && total < MIN_TOTAL) {
+    throw badRequest(`total_marks must be at least ${MIN_TOTAL}`);
+  }
   if (total !== undefined && total > MAX_TOTAL) {
     throw badRequest(`total_marks must be at most ${MAX_TOTAL}`);
   }
@@ -92,17 +100,17 @@ export function examRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (request) => {
+    async (request) => {
       const user = request.user!;
       const { section_id } = request.query as { section_id?: number };
       return ok(
-        ctx.repos.exams.list(teacherScope(user), user.id, section_id ?? null).map(examJson),
+        (await ctx.repos.exams.list(teacherScope(user), user.id, section_id ?? null)).map(examJson),
       );
     },
   );
 
-  app.get('/exams/:id', { schema: { params: idParams } }, (request) =>
-    ok(examJson(requireExam(ctx, request))),
+  app.get('/exams/:id', { schema: { params: idParams } }, async (request) =>
+    ok(examJson(await requireExam(ctx, request))),
   );
 
   app.post(
@@ -124,7 +132,7 @@ export function examRoutes(app: FastifyInstance): void {
         },
       },
     },
-    idempotentWrite(ctx, (request) => {
+    idempotentWrite(ctx, async (request) => {
       const body = (request.body ?? {}) as CreateBody;
       const user = request.user!;
       const { exam_type_id, section_id, subject_id, date } = body;
@@ -132,13 +140,13 @@ export function examRoutes(app: FastifyInstance): void {
       if (!exam_type_id || !section_id || !subject_id || !date || semester === '') {
         throw badRequest('exam_type_id, section_id, subject_id, date and semester are required');
       }
-      const day = writtenDay(ctx, date);
+      const day = await writtenDay(ctx, date);
       checkSemester(semester);
       const total = body.total_marks ?? undefined;
       if (total === undefined) throw badRequest('total_marks must be greater than zero');
       checkNumbers(total, body.weight ?? undefined);
-      const section = requireSection(ctx, user, section_id, ctx.calendar.today());
-      const type = ctx.repos.catalog.examType(exam_type_id);
+      const section = await requireSection(ctx, user, section_id, ctx.calendar.today());
+      const type = await ctx.repos.catalog.examType(exam_type_id);
       if (!type || type.status !== 'active') throw badRequest('exam type not found or inactive');
       if (
         (type.min_grade_order !== null && section.grade_order < type.min_grade_order) ||
@@ -146,11 +154,11 @@ export function examRoutes(app: FastifyInstance): void {
       ) {
         throw badRequest('exam type does not apply to this grade');
       }
-      if (!ctx.repos.catalog.subject(subject_id)) throw notFound('subject not found');
-      if (!canManageSubject(ctx, user, section_id, subject_id)) {
+      if (!(await ctx.repos.catalog.subject(subject_id))) throw notFound('subject not found');
+      if (!(await canManageSubject(ctx, user, section_id, subject_id))) {
         throw forbidden('you do not teach this section/subject');
       }
-      const id = ctx.repos.exams.insert(
+      const id = await ctx.repos.exams.insert(
         {
           exam_type_id,
           section_id,
@@ -164,7 +172,7 @@ export function examRoutes(app: FastifyInstance): void {
         user.id,
         ctx.calendar.nowIso(),
       );
-      return { status: 201, data: examJson(ctx.repos.exams.byId(id)!) };
+      return { status: 201, data: examJson((await ctx.repos.exams.byId(id))!) };
     }),
   );
 
@@ -185,8 +193,8 @@ export function examRoutes(app: FastifyInstance): void {
         },
       },
     },
-    idempotentWrite(ctx, (request) => {
-      const exam = requireManagedExam(ctx, request);
+    idempotentWrite(ctx, async (request) => {
+      const exam = await requireManagedExam(ctx, request);
       const body = (request.body ?? {}) as Partial<{
         title: string | null;
         date: string;
@@ -200,13 +208,13 @@ export function examRoutes(app: FastifyInstance): void {
       checkNumbers(body.total_marks, body.weight);
       const semester = body.semester === undefined ? exam.semester : cleanText(body.semester);
       if (body.semester !== undefined) checkSemester(semester);
-      const date = body.date !== undefined ? writtenDay(ctx, body.date) : exam.date;
+      const date = body.date !== undefined ? await writtenDay(ctx, body.date) : exam.date;
       const total = body.total_marks ?? exam.total_marks;
-      const highest = ctx.repos.exams.maxMark(exam.id);
+      const highest = await ctx.repos.exams.maxMark(exam.id);
       if (highest !== null && highest > total) {
         throw badRequest(`cannot lower the total below ${highest}: a recorded mark is higher`);
       }
-      ctx.repos.exams.update(
+      await ctx.repos.exams.update(
         exam.id,
         {
           title: body.title === undefined ? exam.title : visibleText(body.title),
@@ -217,45 +225,45 @@ export function examRoutes(app: FastifyInstance): void {
         },
         ctx.calendar.nowIso(),
       );
-      return { data: examJson(ctx.repos.exams.byId(exam.id)!) };
+      return { data: examJson((await ctx.repos.exams.byId(exam.id))!) };
     }),
   );
 
   app.post(
     '/exams/:id/publish',
     { schema: { params: idParams } },
-    idempotentWrite(ctx, (request) => {
-      const exam = requireManagedExam(ctx, request);
+    idempotentWrite(ctx, async (request) => {
+      const exam = await requireManagedExam(ctx, request);
       if (exam.is_published === 1) throw conflict('already published');
-      ctx.repos.exams.setPublished(exam.id, true, ctx.calendar.nowIso());
-      return { data: examJson(ctx.repos.exams.byId(exam.id)!) };
+      await ctx.repos.exams.setPublished(exam.id, true, ctx.calendar.nowIso());
+      return { data: examJson((await ctx.repos.exams.byId(exam.id))!) };
     }),
   );
 
   app.post(
     '/exams/:id/unpublish',
     { schema: { params: idParams } },
-    idempotentWrite(ctx, (request) => {
+    idempotentWrite(ctx, async (request) => {
       if (!isOffice(request.user!)) throw forbidden('insufficient permissions');
-      const exam = requireExam(ctx, request);
+      const exam = await requireExam(ctx, request);
       if (exam.is_published !== 1) throw conflict('exam is not published');
-      ctx.repos.exams.setPublished(exam.id, false, ctx.calendar.nowIso());
-      return { data: examJson(ctx.repos.exams.byId(exam.id)!) };
+      await ctx.repos.exams.setPublished(exam.id, false, ctx.calendar.nowIso());
+      return { data: examJson((await ctx.repos.exams.byId(exam.id))!) };
     }),
   );
 
   app.delete(
     '/exams/:id',
     { schema: { params: idParams } },
-    idempotentWrite(ctx, (request) => {
-      const exam = requireManagedExam(ctx, request);
+    idempotentWrite(ctx, async (request) => {
+      const exam = await requireManagedExam(ctx, request);
       if (exam.is_published === 1 && !isOffice(request.user!)) {
         throw forbidden('cannot edit a published exam');
       }
       if (exam.result_count > 0) {
         throw conflict(`cannot delete: ${exam.result_count} mark(s) are recorded`);
       }
-      ctx.repos.exams.delete(exam.id);
+      await ctx.repos.exams.delete(exam.id);
       return { data: { id: exam.id, deleted: true } };
     }),
   );

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { ok } from '../http/envelope.js';
 
 export function healthRoutes(app: FastifyInstance): void {
-  app.get('/health', { config: { public: true } }, (_request, reply) => {
+  app.get('/health', { config: { public: true } }, async (_request, reply) => {
     const ctx = app.ctx;
     try {
-      ctx.db.prepare('SELECT 1').get();
+      await sql`SELECT 1`.execute(ctx.db.q);
     } catch {
       return reply.code(503).send({
         success: false,

@@ -55,11 +55,11 @@ export function notificationRoutes(app: FastifyInstance): void {
   app.post(
     '/notifications/estimate',
     { schema: { body: { type: 'object', required: ['kind'], properties: audienceProperties } } },
-    (request) => {
+    async (request) => {
       const audience = request.body as Audience;
       checkKind(audience);
-      const recipients = resolveAudience(ctx, request.user!, audience);
-      return ok(estimate(ctx, recipients));
+      const recipients = await resolveAudience(ctx, request.user!, audience);
+      return ok(await estimate(ctx, recipients));
     },
   );
 
@@ -79,7 +79,7 @@ export function notificationRoutes(app: FastifyInstance): void {
         },
       },
     },
-    idempotentWrite(ctx, (request) => {
+    idempotentWrite(ctx, async (request) => {
       const body = request.body as Audience & { title?: string; message?: string; type?: string };
       const title = cleanText(body.title ?? '');
       const message = cleanText(body.message ?? '');
@@ -94,9 +94,9 @@ export function notificationRoutes(app: FastifyInstance): void {
         throw badRequest(`type must be one of ${NOTIFICATION_TYPES.join(', ')}`);
       }
       checkKind(body);
-      const recipients = resolveAudience(ctx, request.user!, body);
+      const recipients = await resolveAudience(ctx, request.user!, body);
       requireRecipients(recipients);
-      checkSendAllowance(ctx, request.user!);
+      await checkSendAllowance(ctx, request.user!);
       const audience = {
         kind: body.kind,
         section_ids: body.section_ids ?? [],
@@ -105,7 +105,7 @@ export function notificationRoutes(app: FastifyInstance): void {
         all_teachers: body.all_teachers ?? true,
         notify_parents: body.notify_parents ?? false,
       };
-      const id = ctx.repos.notifications.createBatch(
+      const id = await ctx.repos.notifications.createBatch(
         { type, title, message, audience },
         recipients,
         request.user!.id,
@@ -117,41 +117,49 @@ export function notificationRoutes(app: FastifyInstance): void {
           id,
           batch_id: id,
           recipient_count: recipients.length,
-          ...estimate(ctx, recipients),
+          ...(await estimate(ctx, recipients)),
         },
       };
     }),
   );
 
-  app.get('/notifications/batches', { schema: { querystring: limitQuery } }, (request) => {
+  app.get('/notifications/batches', { schema: { querystring: limitQuery } }, async (request) => {
     const { limit } = request.query as { limit?: number };
     const user = request.user!;
     return ok(
-      ctx.repos.notifications.batches(mayReadAllBatches(user) ? null : user.id, limit ?? 100),
+      await ctx.repos.notifications.batches(mayReadAllBatches(user) ? null : user.id, limit ?? 100),
     );
   });
 
-  app.get('/notifications/batches/:id', { schema: { params: idParams } }, (request) => {
+  app.get('/notifications/batches/:id', { schema: { params: idParams } }, async (request) => {
     const { id } = request.params as { id: number };
     const user = request.user!;
-    const batch = ctx.repos.notifications.batch(id);
+    const batch = await ctx.repos.notifications.batch(id);
     if (!batch) throw notFound('notification not found');
     if (!mayReadAllBatches(user) && batch.created_by !== user.id) {
       throw forbidden('you can only access your own notifications');
     }
     return ok(
-      ctx.repos.notifications.recipients(id).map((r) => ({ ...r, is_read: bool(r.is_read) })),
+      (await ctx.repos.notifications.recipients(id)).map((r) => ({
+        ...r,
+        is_read: bool(r.is_read),
+      })),
     );
   });
 
-  app.get('/notifications', { config: anyRole, schema: { querystring: limitQuery } }, (request) => {
-    const { limit } = request.query as { limit?: number };
-    return ok(
-      ctx.repos.notifications
-        .inbox(request.user!.id, limit ?? 100)
-        .map((n) => ({ ...n, is_read: bool(n.is_read) })),
-    );
-  });
+  app.get(
+    '/notifications',
+    { config: anyRole, schema: { querystring: limitQuery } },
+    async (request) => {
+      const { limit } = request.query as { limit?: number };
+      return ok(
+        (await ctx.repos.notifications.inbox(request.user!.id, limit ?? 100)).map((n) => ({
+          ...n,
+          is_read: bool(n.is_read),
+        })),
+      );
+    },
+  );
 
   // With "ids", only those of the user's notifications are marked: the ones the inbox showed.
   // A notification that arrived after the list was drawn stays unread. Without a body, all.
@@ -168,14 +176,14 @@ export function notificationRoutes(app: FastifyInstance): void {
         },
       },
     },
-    idempotentWrite(ctx, (request) => {
+    idempotentWrite(ctx, async (request) => {
       const { ids } = (request.body ?? {}) as { ids?: number[] };
       const { notifications } = ctx.repos;
       const now = ctx.calendar.nowIso();
       const updated =
         ids === undefined
-          ? notifications.markAllRead(request.user!.id, now)
-          : notifications.markShownRead(request.user!.id, ids, now);
+          ? await notifications.markAllRead(request.user!.id, now)
+          : await notifications.markShownRead(request.user!.id, ids, now);
       return { data: { updated } };
     }),
   );
@@ -183,11 +191,13 @@ export function notificationRoutes(app: FastifyInstance): void {
   app.patch(
     '/notifications/:id/read',
     { config: anyRole, schema: { params: idParams } },
-    idempotentWrite(ctx, (request) => {
+    idempotentWrite(ctx, async (request) => {
       const { id } = request.params as { id: number };
       const user = request.user!;
-      if (!ctx.repos.notifications.owns(user.id, id)) throw notFound('notification not found');
-      ctx.repos.notifications.markRead(user.id, id, ctx.calendar.nowIso());
+      if (!(await ctx.repos.notifications.owns(user.id, id))) {
+        throw notFound('notification not found');
+      }
+      await ctx.repos.notifications.markRead(user.id, id, ctx.calendar.nowIso());
       return { data: { id, is_read: true } };
     }),
   );

@@ -8,12 +8,12 @@ const OFFICE = { roles: ['admin' as const, 'register' as const] };
 export function officeRoutes(app: FastifyInstance): void {
   const ctx = app.ctx;
 
-  app.get('/transportation', { config: OFFICE }, () => ok(ctx.repos.transport.list()));
+  app.get('/transportation', { config: OFFICE }, async () => ok(await ctx.repos.transport.list()));
 
-  app.get('/monitor/summary', { config: OFFICE }, (request) => {
+  app.get('/monitor/summary', { config: OFFICE }, async (request) => {
     const today = ctx.calendar.today();
-    const counts = ctx.repos.attendance.dayCounts(today);
-    const sections = ctx.repos.sections.list(today, null);
+    const counts = await ctx.repos.attendance.dayCounts(today);
+    const sections = await ctx.repos.sections.list(today, null);
     const summary: Record<string, unknown> = {
       date: today,
       attendance: {
@@ -26,10 +26,10 @@ export function officeRoutes(app: FastifyInstance): void {
     };
     if (isAdmin(request.user!)) {
       const { payments } = ctx.repos;
-      const day = payments.day(today);
+      const day = await payments.day(today);
       const currentMonth = ctx.calendar.currentMonth();
-      const startMonth = payments.feeStartMonth(currentMonth);
-      const unpaid = payments.fees().filter(
+      const startMonth = await payments.feeStartMonth(currentMonth);
+      const unpaid = (await payments.fees()).filter(
         (f) =>
           !feeSummary({
             monthlyDue: f.monthly_due_cents,

@@ -18,9 +18,9 @@ const inRange = (marks: number, total: number) => marks >= 0 && marks <= total;
 export function resultRoutes(app: FastifyInstance): void {
   const ctx = app.ctx;
 
-  app.get('/exams/:id/results', { schema: { params: idParams } }, (request) => {
-    const exam = requireExam(ctx, request);
-    return ok(ctx.repos.exams.results(exam.id));
+  app.get('/exams/:id/results', { schema: { params: idParams } }, async (request) => {
+    const exam = await requireExam(ctx, request);
+    return ok(await ctx.repos.exams.results(exam.id));
   });
 
   app.post(
@@ -49,8 +49,8 @@ export function resultRoutes(app: FastifyInstance): void {
         },
       },
     },
-    idempotentWrite(ctx, (request) => {
-      const exam = requireManagedExam(ctx, request);
+    idempotentWrite(ctx, async (request) => {
+      const exam = await requireManagedExam(ctx, request);
       const user = request.user!;
       if (exam.is_published === 1 && !isOffice(user)) {
         throw forbidden('cannot add marks after publishing');
@@ -60,24 +60,34 @@ export function resultRoutes(app: FastifyInstance): void {
       const now = ctx.calendar.nowIso();
       const skipped: { student_id: number; reason: string }[] = [];
       const created: number[] = [];
+      const already = (row: BulkRow) =>
+        skipped.push({ student_id: row.student_id, reason: 'already has a mark for this exam' });
       for (const row of results) {
-        if (exams.hasResult(exam.id, row.student_id)) {
-          skipped.push({ student_id: row.student_id, reason: 'already has a mark for this exam' });
+        if (await exams.hasResult(exam.id, row.student_id)) {
+          already(row);
         } else if (!inRange(row.marks_obtained, exam.total_marks)) {
           skipped.push({
             student_id: row.student_id,
             reason: `marks must be between 0 and ${exam.total_marks}`,
           });
-        } else if (!students.enrolledIn(row.student_id, exam.section_id, exam.date)) {
+        } else if (!(await students.enrolledIn(row.student_id, exam.section_id, exam.date))) {
           skipped.push({
             student_id: row.student_id,
             reason: 'not enrolled in this section on the exam date',
           });
         } else {
           const remarks = visibleText(row.remarks);
-          created.push(
-            exams.insertResult(exam.id, row.student_id, row.marks_obtained, remarks, user.id, now),
+          const id = await exams.insertResult(
+            exam.id,
+            row.student_id,
+            row.marks_obtained,
+            remarks,
+            user.id,
+            now,
           );
+          // Null when another server's write gave the pupil a mark since the check above.
+          if (id === null) already(row);
+          else created.push(id);
         }
       }
       return { status: 201, data: { created: created.length, skipped, result_ids: created } };
@@ -102,10 +112,10 @@ export function resultRoutes(app: FastifyInstance): void {
         },
       },
     },
-    idempotentWrite(ctx, (request) => {
-      const exam = requireManagedExam(ctx, request);
+    idempotentWrite(ctx, async (request) => {
+      const exam = await requireManagedExam(ctx, request);
       const { result: resultId } = request.params as { result: number };
-      const result = ctx.repos.exams.result(exam.id, resultId);
+      const result = await ctx.repos.exams.result(exam.id, resultId);
       if (!result) throw notFound('result not found');
       if (exam.is_published === 1 && !isOffice(request.user!)) {
         throw forbidden('cannot edit marks after publishing');
@@ -115,8 +125,8 @@ export function resultRoutes(app: FastifyInstance): void {
       if (!inRange(marks, exam.total_marks))
         throw badRequest(`marks must be between 0 and ${exam.total_marks}`);
       const remarks = body.remarks === undefined ? result.remarks : visibleText(body.remarks);
-      ctx.repos.exams.updateResult(result.id, marks, remarks, ctx.calendar.nowIso());
-      return { data: ctx.repos.exams.result(exam.id, result.id) };
+      await ctx.repos.exams.updateResult(result.id, marks, remarks, ctx.calendar.nowIso());
+      return { data: await ctx.repos.exams.result(exam.id, result.id) };
     }),
   );
 }

@@ -37,10 +37,10 @@ export function sectionRoutes(app: FastifyInstance): void {
   app.get(
     '/sections',
     { schema: { querystring: { type: 'object', properties: { date: dayText } } } },
-    (request) => {
+    async (request) => {
       const { date } = request.query as { date?: string };
       const day = dayParam(date, ctx.calendar.today());
-      const rows = ctx.repos.sections.list(day, teacherScope(request.user!));
+      const rows = await ctx.repos.sections.list(day, teacherScope(request.user!));
       return ok(rows.map((s) => sectionJson(s, date !== undefined)));
     },
   );
@@ -50,13 +50,13 @@ export function sectionRoutes(app: FastifyInstance): void {
     {
       schema: { params: idParams, querystring: { type: 'object', properties: { date: dayText } } },
     },
-    (request) => {
+    async (request) => {
       const { id } = request.params as { id: number };
       const { date } = request.query as { date?: string };
       const day = dayParam(date, ctx.calendar.today());
-      const section = requireSection(ctx, request.user!, id, day);
-      const register = ctx.repos.attendance.register(id, day);
-      const students = ctx.repos.attendance.roster(id, day, register?.id ?? null);
+      const section = await requireSection(ctx, request.user!, id, day);
+      const register = await ctx.repos.attendance.register(id, day);
+      const students = await ctx.repos.attendance.roster(id, day, register?.id ?? null);
       return ok({
         section_id: section.id,
         section_label: section.section_label,
@@ -89,22 +89,22 @@ export function sectionRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (request) => {
+    async (request) => {
       const { id } = request.params as { id: number };
       const q = request.query as { start_date: string; end_date: string };
       const today = ctx.calendar.today();
       const start = dayParam(q.start_date, today);
       const end = dayParam(q.end_date, today);
       if (start > end) throw badRequest('start_date must not be after end_date');
-      const section = requireSection(ctx, request.user!, id, today);
+      const section = await requireSection(ctx, request.user!, id, today);
       const { attendance } = ctx.repos;
       return ok({
         section_id: section.id,
         section_label: section.section_label,
         start_date: start,
         end_date: end,
-        days: attendance.historyDays(id, start, end),
-        records: attendance.historyRecords(id, start, end),
+        days: await attendance.historyDays(id, start, end),
+        records: await attendance.historyRecords(id, start, end),
       });
     },
   );

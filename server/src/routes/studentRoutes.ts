@@ -10,8 +10,8 @@ import { DirectoryAnswer } from '../directory/directoryAnswer.js';
 const directoryKey = (day: string, scope: number | null) =>
   scope === null ? `${day}|school` : `${day}|teacher:${scope}`;
 
-/** Registers of a day change its directory for every caller. */
-export const directoryDay = (day: string) => `${day}|`;
+/** Registers of a day change its directory for every caller: the day's generation. */
+export const directoryGeneration = (day: string) => `directory:${day}`;
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
@@ -19,19 +19,20 @@ export function studentRoutes(app: FastifyInstance): void {
   const ctx = app.ctx;
   const directory = new DirectoryAnswer(ctx.repos.students);
 
-  app.get('/students', (request) => {
-    return ok(ctx.repos.students.list(ctx.calendar.today(), teacherScope(request.user!)));
+  app.get('/students', async (request) => {
+    return ok(await ctx.repos.students.list(ctx.calendar.today(), teacherScope(request.user!)));
   });
 
   app.get(
     '/students/directory',
     { schema: { querystring: { type: 'object', properties: { date: dayText } } } },
-    (request, reply) => {
+    async (request, reply) => {
       const { date } = request.query as { date?: string };
       const day = dayParam(date, ctx.calendar.today());
       const scope = teacherScope(request.user!);
       // Kept, compressed, until a register of the day changes it: the whole school is large.
-      return ctx.directory.send(request, reply, directoryKey(day, scope), () =>
+      const generation = await ctx.repos.generations.current(directoryGeneration(day));
+      return ctx.directory.send(request, reply, directoryKey(day, scope), generation, () =>
         directory.json(day, scope),
       );
     },
@@ -48,20 +49,20 @@ export function studentRoutes(app: FastifyInstance): void {
         },
       },
     },
-    (request) => {
+    async (request) => {
       const { id } = request.params as { id: number };
       const { include_present } = request.query as { include_present?: string };
-      requireStudent(ctx, request.user!, id);
+      await requireStudent(ctx, request.user!, id);
       const all = include_present === '1' || include_present === 'true';
-      return ok(ctx.repos.attendance.studentDays(id, all));
+      return ok(await ctx.repos.attendance.studentDays(id, all));
     },
   );
 
-  app.get('/students/:id/report-card', { schema: { params: idParams } }, (request) => {
+  app.get('/students/:id/report-card', { schema: { params: idParams } }, async (request) => {
     const { id } = request.params as { id: number };
-    requireStudent(ctx, request.user!, id);
+    await requireStudent(ctx, request.user!, id);
     return ok(
-      ctx.repos.exams.reportCard(id).map((r) => ({
+      (await ctx.repos.exams.reportCard(id)).map((r) => ({
         ...r,
         percentage: r.total_marks > 0 ? round1((r.marks_obtained * 100) / r.total_marks) : null,
       })),
@@ -71,10 +72,10 @@ export function studentRoutes(app: FastifyInstance): void {
   app.get(
     '/students/:id/payment-summary',
     { config: { roles: ['admin'] }, schema: { params: idParams } },
-    (request) => {
+    async (request) => {
       const { id } = request.params as { id: number };
-      const student = requireStudent(ctx, request.user!, id);
-      const totals = ctx.repos.payments.totals(id);
+      const student = await requireStudent(ctx, request.user!, id);
+      const totals = await ctx.repos.payments.totals(id);
       const currentMonth = ctx.calendar.currentMonth();
       return ok({
         student_id: student.id,
@@ -82,7 +83,7 @@ export function studentRoutes(app: FastifyInstance): void {
           monthlyDue: student.monthly_due_cents,
           feeStatus: student.fee_status,
           totalPaid: totals.total_paid,
-          startMonth: ctx.repos.payments.feeStartMonth(currentMonth),
+          startMonth: await ctx.repos.payments.feeStartMonth(currentMonth),
           currentMonth,
         }),
         last_payment_date: totals.last_paid_on,

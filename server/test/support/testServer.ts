@@ -1,10 +1,17 @@
 import type { RunningServer, StartOptions } from '../../src/index.js';
 import { startServer } from '../../src/index.js';
+import { newDatabase } from './engine.js';
 import { NOW, smallSchool } from './smallSchool.js';
 
 /** A fresh small school on its own port, with the clock on the reference Sunday. */
 export function startSmallSchool(options: StartOptions = {}): Promise<RunningServer> {
-  return startServer({ fixture: smallSchool(), now: NOW, timeZone: 'UTC', ...options });
+  return startServer({
+    fixture: smallSchool(),
+    now: NOW,
+    timeZone: 'UTC',
+    ...newDatabase(),
+    ...options,
+  });
 }
 
 export type Api = (
@@ -14,8 +21,11 @@ export type Api = (
   requestId?: string,
 ) => ReturnType<RunningServer['call']>;
 
-/** Calls as the given user, signed in without a code. */
+/** Calls as the given user, signed in without a code (on the first call). */
 export function apiAs(server: RunningServer, userId: number): Api {
-  const { token } = server.signIn(userId);
-  return (method, path, body, requestId) => server.call(method, path, { token, body, requestId });
+  const session = server.signIn(userId);
+  // A sign-in that fails surfaces on the first call; until then nobody waits on it.
+  session.catch(() => {});
+  return async (method, path, body, requestId) =>
+    server.call(method, path, { token: (await session).token, body, requestId });
 }

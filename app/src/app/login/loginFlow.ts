@@ -1,5 +1,6 @@
 import { ApiException, isApiException } from '../../core/api/apiException';
 import { ChangeNotifier } from '../../core/notifier';
+import { digitsOnly } from '../../format/digits';
 import type { TimerHandle, Timers } from '../../core/time/timers';
 import type { AccountType } from './accountTypes';
 import type { Candidate } from './candidateText';
@@ -92,9 +93,9 @@ export class LoginFlow extends ChangeNotifier {
     this.notify();
   }
 
-  // The code field takes digits only, at most six.
+  // The code field takes digits only, at most six, in whichever digits the keyboard gives.
   setCode(value: string): void {
-    this.code = value.replace(/\D/g, '').slice(0, codeLength);
+    this.code = digitsOnly(value).slice(0, codeLength);
     this.notify();
   }
 

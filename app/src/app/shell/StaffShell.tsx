@@ -1,6 +1,6 @@
 import { IonBadge, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ChangeNotifier } from '../../core/notifier';
+import { ChangeNotifier } from '../../core/notifier';
 import { confirmExit } from '../../ui/dialogs/confirmExit';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { LoadingView } from '../../ui/views/LoadingView';
@@ -23,8 +23,14 @@ export interface ShellOutbox extends ChangeNotifier {
   readonly attentionCount: number;
 }
 
+export interface ShellUnread extends ChangeNotifier {
+  readonly count: number;
+}
+
 export interface StaffShellProps {
   readonly outbox: ShellOutbox;
+  // Notifications not read yet: the more tab, where the inbox is, shows a dot while there are.
+  readonly unread?: ShellUnread;
   readonly preparation: OfflinePreparation;
   // The screens of the tabs; the application's own by default.
   readonly tabsFor?: (isOffice: boolean) => readonly ShellTab[];
@@ -33,15 +39,24 @@ export interface StaffShellProps {
 // The tab role sits on the link inside each tab button; its host only passes it through.
 const passThrough = { role: 'none' };
 
+const nothingUnread: ShellUnread = Object.assign(new ChangeNotifier(), { count: 0 });
+
 // The signed-in frame: the offline strip, the tab screens (all kept mounted, so each keeps its
 // state while another is shown) and the bottom bar. The root makes a new one for every user.
-export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffShellProps) {
+
+export function StaffShell({
+  outbox,
+  unread = nothingUnread,
+  preparation,
+  tabsFor = shellTabs,
+}: StaffShellProps) {
   const services = useServices();
   const { ports } = useFrame();
   const { session, netStatus } = services;
   const { clock } = services.platform;
   const navigator = useNavigator();
   useNotifier(outbox);
+  useNotifier(unread);
   const tabs = useMemo(() => tabsFor(session.user?.isOffice ?? false), [tabsFor, session.user]);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const index = Math.min(Math.max(selectedIndex, 0), tabs.length - 1);
@@ -175,6 +190,14 @@ export function StaffShell({ outbox, preparation, tabsFor = shellTabs }: StaffSh
                   <IonLabel>{tab.label}</IonLabel>
                   {i === last && badge > 0 ? (
                     <IonBadge aria-label={`${badge} بانتظار الرفع`}>{badge}</IonBadge>
+                  ) : null}
+                  {i === last && unread.count > 0 ? (
+                    <span
+                      className="shell-tab-dot"
+                      role="img"
+                      aria-label="إشعارات غير مقروءة"
+                      data-testid="tab-more-unread"
+                    />
                   ) : null}
                 </IonTabButton>
               );

@@ -13,6 +13,7 @@ import type { Timers } from '../time/timers';
 import { ApiException } from './apiException';
 import { arabicError } from './arabicError';
 import type { Fetched } from './fetched';
+import { Reading } from './reading';
 
 export const USER_AGENT = 'OrvStaffApp/2 (mobile)';
 export const HEAD_TIME_LIMIT_MS = 25_000;
@@ -64,6 +65,8 @@ let lastUuidSource: (() => string) | null = null;
 // read saved so that it can be answered from the phone when the server is away.
 export class ApiClient {
   readonly kind: AppKind;
+  // The reads in flight, by their options and their saved copy's key.
+  private readonly reading = new Map<string, Reading<unknown>>();
 
   constructor(private readonly options: ApiClientOptions) {
     this.kind = options.kind;
@@ -104,6 +107,28 @@ export class ApiClient {
     });
     saved.catch(() => undefined);
     return { data, saved };
+  }
+
+  // `fetch` in two phases, for a screen: when the server is slow to answer, the saved copy of
+  // the path is offered after a short wait, and the answer still follows. Screens that ask for
+  // the same path at the same time (home and the day list both read today's sections) share
+  // one request: on a slow network every request in flight holds one of the few connections
+  // the platform opens to a server, and a request that waits for one runs out its time limit.
+  read(path: string, options: FetchOptions = {}): Reading<unknown> {
+    const { allowSaved = true, save = true } = options;
+    const key = `${allowSaved ? 1 : 0}${save ? 1 : 0}${this.savedKey(path)}`;
+    const shared = this.reading.get(key);
+    if (shared) return shared;
+    const answer = this.fetch(path, options);
+    const reading = allowSaved
+      ? Reading.afterWait(this.options.timers, answer, () => this.savedCopy(path))
+      : Reading.from(answer);
+    this.reading.set(key, reading);
+    const done = () => {
+      if (this.reading.get(key) === reading) this.reading.delete(key);
+    };
+    answer.then(done, done);
+    return reading;
   }
 
   write(method: string, path: string, options: WriteOptions = {}): Promise<unknown> {

@@ -53,10 +53,10 @@ export function AbsentTodayScreen() {
   const [query, setQuery] = useState('');
   const today = Fmt.todayIso();
 
-  const load = useCallback(async () => {
-    const answer = await repo.directory({ date });
-    return { ...answer, data: { date, rows: indexRows(answer.data) } };
-  }, [repo, date]);
+  const load = useCallback(
+    () => repo.directory({ date }).map((rows) => ({ date, rows: indexRows(rows) })),
+    [repo, date],
+  );
 
   return (
     <>

@@ -1,7 +1,7 @@
 import { cafeOutline, schoolOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { Fetched } from '../../core/api/fetched';
-import { Fmt } from '../../format';
+import type { Reading } from '../../core/api/reading';
+import { Fmt, fraction } from '../../format';
 import type { Section } from '../../records/section';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
@@ -59,11 +59,14 @@ export function AttendanceScreen() {
     [outbox],
   );
 
-  const load = useCallback(async (): Promise<Fetched<LoadedDay>> => {
-    const answer = await repo.sections({ date });
-    loaded.current = answer.data;
-    return { ...answer, data: { date, sections: answer.data } };
-  }, [repo, date]);
+  const load = useCallback(
+    (): Reading<LoadedDay> =>
+      repo.sections({ date }).map((sections) => {
+        loaded.current = sections;
+        return { date, sections };
+      }),
+    [repo, date],
+  );
 
   const openRegister = useCallback(
     async (section: Section, day: string) => {
@@ -167,9 +170,7 @@ function DayBody({ day, query: queryStore, filter, onOpen, onHistory }: DayBodyP
           <div className="att-progress-bar" aria-hidden="true">
             <RateBar value={view.total === 0 ? 0 : view.done / view.total} tone="success" />
           </div>
-          <span>
-            {view.done} من {view.total}
-          </span>
+          <span>{fraction(view.done, view.total)}</span>
         </div>
       )}
       {view.all.map(({ section, job }) => (

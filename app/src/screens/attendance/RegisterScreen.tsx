@@ -23,6 +23,7 @@ import { SearchBox } from '../../ui/inputs/SearchBox';
 import { EmptyView } from '../../ui/views/EmptyView';
 import { ErrorView } from '../../ui/views/ErrorView';
 import { LoadingView } from '../../ui/views/LoadingView';
+import { followEditable } from '../../ui/loader/followEditable';
 import { SavedCopyNote } from '../../ui/views/SavedCopyNote';
 import { OutboxScreen } from '../outbox/OutboxScreen';
 import { RegisterBanner, RegisterHeader, SaveBar } from './RegisterParts';
@@ -35,6 +36,7 @@ import {
   registerValues,
   setNote,
   setStatus,
+  type Edited,
   type RegisterValues,
 } from './registerValues';
 import type { MarkStatus } from './statusWords';
@@ -85,12 +87,18 @@ export function RegisterScreen({
   const alive = useRef(true);
   // Set once a save has put the register into the outbox; a load starts over.
   const kept = useRef(false);
+  const onScreen = useRef<Loaded | null>(null);
+  onScreen.current = loaded;
+  const sequence = useRef(0);
+  // What the last shown roster started the edits from, and whether the user has asked to
+  // correct it or is saving it: a register being marked is the user's, whatever answer comes.
+  const startedFrom = useRef<Edited | null>(null);
+  const userEditing = useRef(false);
+  const savingNow = useRef(false);
+  savingNow.current = saving;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const fetched = await repo.roster(sectionId, date);
+  const show = useCallback(
+    (fetched: Fetched<Roster>) => {
       const open = outbox.openFor(key);
       const values = registerValues(
         fetched.data,
@@ -99,21 +107,41 @@ export function RegisterScreen({
         outbox.history,
         key,
       );
-      if (!alive.current) return;
       setLoaded({
         fetched,
         pending: open ? { state: open.state, error: open.error } : undefined,
         values,
       });
       edits.set({ marks: values.marks, notes: values.notes });
+      startedFrom.current = edits.current;
+      userEditing.current = false;
       kept.current = false;
       setEditing(values.editing);
-    } catch (error) {
-      if (alive.current) setLoadError(error);
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, [repo, outbox, edits, sectionId, date, key]);
+    },
+    [outbox, edits, key],
+  );
+
+  // On a slow network the phone's copy (or a register built on the phone) is shown while the
+  // answer is awaited; marks made on it stay when the answer comes, and the register job deals
+  // with what the server holds by then.
+  const load = useCallback(async () => {
+    const mine = ++sequence.current;
+    const latest = () => alive.current && mine === sequence.current;
+    setLoading(true);
+    setLoadError(null);
+    await followEditable(repo.roster(sectionId, date), {
+      current: latest,
+      showing: () => onScreen.current !== null,
+      edited: () =>
+        userEditing.current || savingNow.current || edits.current !== startedFrom.current,
+      show,
+      fail: (error, shownCopy) => {
+        if (shownCopy) setLoaded(null);
+        setLoadError(error);
+      },
+    });
+    if (latest()) setLoading(false);
+  }, [repo, edits, show, sectionId, date]);
 
   useEffect(() => {
     alive.current = true;
@@ -227,7 +255,13 @@ export function RegisterScreen({
         subtitle={Fmt.dateLong(date)}
         end={
           loaded && !editing && !blocked ? (
-            <IonButton onClick={() => setEditing(true)} data-testid="edit-register">
+            <IonButton
+              onClick={() => {
+                userEditing.current = true;
+                setEditing(true);
+              }}
+              data-testid="edit-register"
+            >
               <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
               تعديل
             </IonButton>
@@ -238,7 +272,8 @@ export function RegisterScreen({
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="app-page-body">
+        {/* Busy while an answer is awaited, also behind the phone's copy. */}
+        <div className="app-page-body" aria-busy={loading}>
           {!loaded ? (
             loading ? (
               <LoadingView />

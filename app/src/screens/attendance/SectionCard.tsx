@@ -6,6 +6,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { memo } from 'react';
+import { counted, Nouns } from '../../format';
 import type { JobState } from '../../outbox/jobState';
 import type { Section } from '../../records/section';
 import { Pill } from '../../ui/marks/Pill';
@@ -54,7 +55,9 @@ export const SectionCard = memo(function SectionCard({
           <span className="att-section-label">{section.label}</span>
           <span className="att-section-pills">
             <Pill text={status.text} tone={status.tone} />
-            <span className="att-section-count">{section.studentCount} طالب</span>
+            <span className="att-section-count">
+              {counted(section.studentCount, Nouns.STUDENTS)}
+            </span>
             {status.showCounts && section.registerAbsent > 0 ? (
               <Pill text={`غائب ${section.registerAbsent}`} tone="danger" />
             ) : null}

@@ -1,7 +1,7 @@
 import { calendarClearOutline, closeCircleOutline, pieChartOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import type { Fetched } from '../../core/api/fetched';
-import { Fmt } from '../../format';
+import type { Reading } from '../../core/api/reading';
+import { Fmt, counted, type NounForms } from '../../format';
 import type { Section } from '../../records/section';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
@@ -29,6 +29,22 @@ import {
 } from './sectionHistory';
 import './attendance.css';
 
+const RECORDED_DAYS: NounForms = {
+  one: 'يوم مسجّل واحد',
+  two: 'يومان مسجّلان',
+  few: 'أيام مسجّلة',
+  many: 'يوماً مسجّلاً',
+  other: 'يوم مسجّل',
+};
+
+const ABSENCES: NounForms = {
+  one: 'غياب واحد',
+  two: 'غيابان',
+  few: 'غيابات',
+  many: 'غياباً',
+  other: 'غياب',
+};
+
 const RANGES: readonly ChipOption<'7' | '30' | '90'>[] = [
   { value: '7', label: 'أسبوع' },
   { value: '30', label: 'شهر' },
@@ -43,10 +59,11 @@ export function SectionHistoryScreen({ section }: { section: Section }) {
   const [range, setRange] = useState<HistoryRange>(30);
   const [reloads, setReloads] = useState(0);
 
-  const load = useCallback(async (): Promise<Fetched<SectionHistory>> => {
-    const answer = await api.fetch(historyPath(section.id, range, Fmt.todayIso()));
-    return { ...answer, data: readHistory(answer.data) };
-  }, [api, section.id, range]);
+  const load = useCallback(
+    (): Reading<SectionHistory> =>
+      api.read(historyPath(section.id, range, Fmt.todayIso())).map(readHistory),
+    [api, section.id, range],
+  );
 
   const openDay = useCallback(
     async (date: string) => {
@@ -105,7 +122,7 @@ function HistoryBody({
           value={summary.rateText}
           label="نسبة الحضور"
           tone={summary.rateTone}
-          hint={`${history.days.length} يوم مسجّل`}
+          hint={counted(history.days.length, RECORDED_DAYS)}
         />
         <StatTile
           icon={closeCircleOutline}
@@ -123,7 +140,7 @@ function HistoryBody({
               <div key={s.name} className="att-most-absent">
                 <NameAvatar name={s.name} size={32} />
                 <span className="att-most-name">{s.name}</span>
-                <Pill text={`${s.count} غياب`} tone="danger" />
+                <Pill text={counted(s.count, ABSENCES)} tone="danger" />
               </div>
             ))}
           </AppCard>

@@ -1,9 +1,10 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { bus as busIcon, call, printOutline } from 'ionicons/icons';
 import { memo } from 'react';
+import { counted, Nouns } from '../../format';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Pill } from '../../ui/marks/Pill';
-import type { BusEntry } from './busRules';
+import { busTags, type BusEntry } from './busRules';
 
 interface BusCardProps {
   readonly entry: BusEntry;
@@ -23,7 +24,7 @@ export const BusCard = memo(function BusCard({
   const { bus, pupils, absent } = entry;
   return (
     <div
-      className="app-card bus-card"
+      className={bus.active ? 'app-card bus-card' : 'app-card bus-card bus-card-off'}
       data-testid={`bus-${bus.id ?? bus.number}`}
       onClick={() => onOpen(entry)}
     >
@@ -37,8 +38,11 @@ export const BusCard = memo(function BusCard({
           <span className="bus-card-title">باص {bus.number}</span>
           <span className="bus-card-driver">السائق: {bus.driverName}</span>
           <span className="bus-card-pills">
-            <Pill text={`${pupils.length} طالب`} tone="primary" />
+            <Pill text={counted(pupils.length, Nouns.STUDENTS)} tone="primary" />
             {absent > 0 ? <Pill text={`غائب اليوم ${absent}`} tone="danger" /> : null}
+            {busTags(bus).map((tag) => (
+              <Pill key={tag.text} text={tag.text} tone={tag.tone} />
+            ))}
           </span>
         </span>
       </button>

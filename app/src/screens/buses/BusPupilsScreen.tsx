@@ -9,7 +9,8 @@ import { PageHeader } from '../../app/navigator/PageHeader';
 import { GradientHeader } from '../../ui/cards/GradientHeader';
 import { RateBar } from '../../ui/marks/RateBar';
 import { EmptyView } from '../../ui/views/EmptyView';
-import { boardingFigures } from './busRules';
+import { Pill } from '../../ui/marks/Pill';
+import { boardingFigures, busTags } from './busRules';
 import { useBusPrint } from './printBusList';
 import { PupilRow } from './PupilRow';
 import './buses.css';
@@ -40,6 +41,7 @@ export function BusPupilsScreen({ bus, pupils, date }: BusPupilsScreenProps) {
   }, []);
   const openLink = useCallback((link: string) => void ports.links.open(link), [ports]);
   const driverCall = bus.driverPhone === null ? null : callLink(bus.driverPhone);
+  const tags = busTags(bus);
 
   return (
     <>
@@ -88,6 +90,13 @@ export function BusPupilsScreen({ bus, pupils, date }: BusPupilsScreenProps) {
             {figures.rate !== null ? (
               <div aria-hidden="true">
                 <RateBar value={figures.rate} tone="success" />
+              </div>
+            ) : null}
+            {tags.length > 0 ? (
+              <div className="bus-tags">
+                {tags.map((tag) => (
+                  <Pill key={tag.text} text={tag.text} tone={tag.tone} />
+                ))}
               </div>
             ) : null}
             <p className="bus-hint">اضغط على الطالب عند صعوده الباص.</p>

@@ -1,11 +1,12 @@
 import { busOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
-import type { Fetched } from '../../core/api/fetched';
+import { Reading } from '../../core/api/reading';
 import { callLink, Fmt } from '../../format';
 import { useFrame } from '../../app/frame';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useStaffRepo } from '../../app/staffRepoScope';
+import { useCompletedJobs } from '../../app/useCompletedJobs';
 import { useToday } from '../../app/useToday';
 import { SearchBox } from '../../ui/inputs/SearchBox';
 import { Loader } from '../../ui/loader/Loader';
@@ -31,16 +32,21 @@ export function BusesScreen() {
   const [query] = useState(() => new ValueStore(''));
   // Today's absences are read again when the application comes back on a later day.
   const today = useToday();
+  // A register sent from this phone changes who is away today.
+  const registers = useCompletedJobs('attendance');
 
-  const load = useCallback(async (): Promise<Fetched<BusData>> => {
-    const [buses, directory] = await Promise.all([repo.buses(), repo.directory()]);
-    const savedAt = buses.savedAt ?? directory.savedAt;
-    const data: BusData = {
-      entries: busEntries(buses.data, directory.data),
-      date: directory.savedAt ? Fmt.iso(directory.savedAt) : Fmt.todayIso(),
-    };
-    return savedAt ? { data, savedAt } : { data };
-  }, [repo]);
+  const load = useCallback(
+    (): Reading<BusData> =>
+      Reading.all([repo.buses(), repo.directory()] as const, ([buses, directory]) => {
+        const savedAt = buses.savedAt ?? directory.savedAt;
+        const data: BusData = {
+          entries: busEntries(buses.data, directory.data),
+          date: directory.savedAt ? Fmt.iso(directory.savedAt) : Fmt.todayIso(),
+        };
+        return savedAt ? { data, savedAt } : { data };
+      }),
+    [repo],
+  );
 
   const open = useCallback(
     (entry: BusEntry, date: string) =>
@@ -58,7 +64,7 @@ export function BusesScreen() {
       <Loader
         scrollable
         load={load}
-        reloadKey={today}
+        reloadKey={[today, registers]}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(data) => <BusList data={data} query={query} onOpen={open} />}
       />

@@ -1,6 +1,7 @@
-import { createQueryMatcher, searchKey } from '../../format';
+import { counted, createQueryMatcher, Nouns, searchKey } from '../../format';
 import type { Bus } from '../../records/bus';
 import type { DirectoryRow } from '../../records/directoryRow';
+import type { Tone } from '../../ui/theme/tone';
 
 // The pupils of the buses come from the student directory: nothing is read per bus.
 
@@ -26,14 +27,22 @@ function plainOrder(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-// The pupils of a bus, by section and then by name.
+// Grades by their rank, not by their names ("الأول", "التاسع", "الثالث" sort wrongly as
+// text); a section whose grade has no rank after those that have one, and a pupil without a
+// section at the very end.
+function schoolOrder(a: DirectoryRow, b: DirectoryRow): number {
+  const aPlaced = a.sectionId !== null;
+  const bPlaced = b.sectionId !== null;
+  if (aPlaced !== bPlaced) return aPlaced ? -1 : 1;
+  const aRank = a.gradeOrder ?? Number.POSITIVE_INFINITY;
+  const bRank = b.gradeOrder ?? Number.POSITIVE_INFINITY;
+  if (aRank !== bRank) return aRank < bRank ? -1 : 1;
+  return plainOrder(a.sectionLabel ?? '', b.sectionLabel ?? '') || plainOrder(a.name, b.name);
+}
+
+// The pupils of a bus, by grade, section and name, as the list and the printed list show them.
 export function pupilsOf(bus: Bus, directory: readonly DirectoryRow[]): DirectoryRow[] {
-  return directory
-    .filter((row) => ridesBus(bus, row))
-    .sort(
-      (a, b) =>
-        plainOrder(a.sectionLabel ?? '', b.sectionLabel ?? '') || plainOrder(a.name, b.name),
-    );
+  return directory.filter((row) => ridesBus(bus, row)).sort(schoolOrder);
 }
 
 export interface BusEntry {
@@ -71,14 +80,28 @@ export function shownBuses(entries: readonly BusEntry[], query: string): BusEntr
   return kept.sort(busOrder);
 }
 
+export interface BusTag {
+  readonly text: string;
+  readonly tone: Tone;
+}
+
+// What the school's record says of the bus itself: out of service, and its seats when known.
+export function busTags(bus: Bus): BusTag[] {
+  const tags: BusTag[] = [];
+  if (!bus.active) tags.push({ text: 'خارج الخدمة', tone: 'neutral' });
+  if (bus.capacity !== null) tags.push({ text: `السعة: ${bus.capacity}`, tone: 'neutral' });
+  return tags;
+}
+
 // Over every bus kept, whatever the search.
 export function busSummary(entries: readonly BusEntry[]): string {
   const pupils = entries.reduce((sum, e) => sum + e.pupils.length, 0);
-  return `${entries.length} باص — ${pupils} طالب`;
+  return `${counted(entries.length, Nouns.BUSES)} — ${counted(pupils, Nouns.STUDENTS)}`;
 }
 
 export interface BoardingFigures {
   readonly pupils: number;
+  // Neither on board nor away today.
   readonly waiting: number;
   readonly boarded: number;
   readonly absent: number;
@@ -91,13 +114,13 @@ export function boardingFigures(
   boarded: ReadonlySet<number>,
 ): BoardingFigures {
   const absent = pupils.filter(isAbsentToday).length;
-  const waiting = pupils.length - absent;
+  const expected = pupils.length - absent;
   const on = pupils.filter((p) => !isAbsentToday(p) && p.id !== null && boarded.has(p.id)).length;
   return {
     pupils: pupils.length,
-    waiting,
+    waiting: expected - on,
     boarded: on,
     absent,
-    rate: waiting > 0 ? on / waiting : null,
+    rate: expected > 0 ? on / expected : null,
   };
 }

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Fetched } from '../../core/api/fetched';
+import { Reading } from '../../core/api/reading';
 import { Fmt } from '../../format';
 import { asInt } from '../../records/convert';
 import type { Assignment } from '../../records/assignment';
@@ -88,23 +88,22 @@ export function ExamFormScreen({ exam }: { exam?: Exam }) {
       (!sameDetails(latest.current.details, start) || latest.current.choice !== NO_CHOICE),
   );
 
-  const load = useCallback(async (): Promise<Fetched<FormData>> => {
-    const [sections, subjects, assignments, types] = await Promise.all([
-      repo.sections(),
-      repo.subjects(),
-      repo.assignments(),
-      repo.examTypes(),
-    ]);
-    return {
-      data: {
-        sections: sections.data,
-        subjects: subjects.data,
-        assignments: assignments.data,
-        types: types.data,
-      },
-      savedAt: oldest(sections.savedAt, subjects.savedAt, assignments.savedAt, types.savedAt),
-    };
-  }, [repo]);
+  const load = useCallback(
+    (): Reading<FormData> =>
+      Reading.all(
+        [repo.sections(), repo.subjects(), repo.assignments(), repo.examTypes()] as const,
+        ([sections, subjects, assignments, types]) => ({
+          data: {
+            sections: sections.data,
+            subjects: subjects.data,
+            assignments: assignments.data,
+            types: types.data,
+          },
+          savedAt: oldest(sections.savedAt, subjects.savedAt, assignments.savedAt, types.savedAt),
+        }),
+      ),
+    [repo],
+  );
 
   // The messages of the last save, put right field by field as the user corrects them.
   const chosen = exam

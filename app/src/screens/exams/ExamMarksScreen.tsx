@@ -21,6 +21,7 @@ import { Sounds } from '../../ui/sounds/sounds';
 import { EmptyView } from '../../ui/views/EmptyView';
 import { ErrorView } from '../../ui/views/ErrorView';
 import { LoadingView } from '../../ui/views/LoadingView';
+import { followEditable } from '../../ui/loader/followEditable';
 import { SavedCopyNote } from '../../ui/views/SavedCopyNote';
 import { useValue } from '../attendance/valueStore';
 import { deleteExam, publishExam, type ExamActionContext } from './examActions';
@@ -30,7 +31,7 @@ import { examHeading } from './examList';
 import { ExamMenu, menuEntries, type ExamMenuEntry } from './ExamMenu';
 import type { ExamOpen } from './examOpen';
 import { loadMarks, type MarksLoad } from './loadMarks';
-import { changedRows, startEdits, type MarkRowData } from './markRules';
+import { changedRows, startEdits, type MarkEdits, type MarkRowData } from './markRules';
 import { MarkRow } from './MarkRow';
 import {
   MarksFigures,
@@ -82,28 +83,45 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
   const savingNow = useRef(false);
   savingNow.current = saving;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const result = await loadMarks(
-        { repo, outbox, now: services.platform.clock.now() },
-        known.current,
-      );
-      if (!alive.current) return;
+  const sequence = useRef(0);
+  // The edits a load started from: once the user types, the rows are theirs until a save.
+  const startedFrom = useRef<MarkEdits | null>(null);
+
+  const show = useCallback(
+    (result: MarksLoad) => {
       if (result.exam) known.current = { exam: result.exam, jobId: known.current.jobId };
       store.set(startEdits(result.rows));
+      startedFrom.current = store.current;
       kept.current = false;
       setLoaded(result);
       const last = Math.max(result.rows.length - 1, 0);
       setIndex((i) => (loadedOnce.current ? Math.min(i, last) : firstEmpty(result.rows)));
       loadedOnce.current = true;
-    } catch (error) {
-      if (alive.current) setLoadError(error);
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, [repo, outbox, services, store]);
+    },
+    [store],
+  );
+
+  // On a slow network the rows are built from the phone's copies while the answers are
+  // awaited; marks typed on them stay when the answers come, and the marks jobs deal with what
+  // the server holds by then.
+  const load = useCallback(async () => {
+    const mine = ++sequence.current;
+    const latest = () => alive.current && mine === sequence.current;
+    setLoading(true);
+    setLoadError(null);
+    const now = services.platform.clock.now();
+    await followEditable(loadMarks({ repo, outbox, now }, known.current), {
+      current: latest,
+      showing: () => current.current !== null,
+      edited: () => savingNow.current || store.current !== startedFrom.current,
+      show: ({ data }) => show(data),
+      fail: (error, shownCopy) => {
+        if (shownCopy) setLoaded(null);
+        setLoadError(error);
+      },
+    });
+    if (latest()) setLoading(false);
+  }, [repo, outbox, services, store, show]);
 
   // The reads start with the page: they run while its first frame is drawn.
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { add, documentTextOutline } from 'ionicons/icons';
+import { Reading } from '../../core/api/reading';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { asInt } from '../../records/convert';
 import type { Exam } from '../../records/exam';
@@ -53,10 +54,14 @@ export function ExamsScreen() {
   );
 
   // Which exams the user may only read comes with the list, so no card changes once drawn.
-  const load = useCallback(async () => {
-    const [exams, rule] = await Promise.all([repo.exams(), repo.examRule()]);
-    return { ...exams, data: { exams: exams.data, rule } };
-  }, [repo]);
+  const load = useCallback(
+    () =>
+      Reading.all([repo.exams(), repo.examRule()] as const, ([exams, rule]) => ({
+        ...exams,
+        data: { exams: exams.data, rule: rule.data },
+      })),
+    [repo],
+  );
   const openMarks = useCallback(
     async (open: ExamOpen) => {
       await navigator.push(<ExamMarksScreen open={open} />);

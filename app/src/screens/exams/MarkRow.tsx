@@ -1,8 +1,7 @@
 import { memo, type KeyboardEvent } from 'react';
-import { percent as percentText } from '../../format';
+import { decimalText, percent as percentText } from '../../format';
 import { gradeTone } from '../../ui/theme/gradeTone';
 import { toneClass } from '../../ui/theme/tone';
-import { numberText } from './examFormRules';
 import { markCheck, markPercent, rowNote, type MarkRowData } from './markRules';
 import { useRowEdit, type MarksStore } from './marksStore';
 
@@ -75,7 +74,9 @@ export const MarkRow = memo(function MarkRow({
         // Read-only rather than disabled: the marks can still be reached and read by keyboard.
         readOnly={!editable}
         aria-invalid={check !== null}
-        onChange={(event) => store.setText(row.studentId, numberText(event.target.value))}
+        // Arabic digits and a decimal comma become the mark's digits and point; anything else
+        // stays in sight, refused by the row's check, so it is never read as another number.
+        onChange={(event) => store.setText(row.studentId, decimalText(event.target.value))}
         onKeyDown={onKeyDown}
         data-testid={`mark-${row.studentId}`}
       />

@@ -1,6 +1,6 @@
 import { IonButton, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudUploadOutline, eyeOutline, lockClosed, saveOutline } from 'ionicons/icons';
-import { Fmt } from '../../format';
+import { Fmt, fraction } from '../../format';
 import { toneClass, type Tone } from '../../ui/theme/tone';
 import { useValue } from '../attendance/valueStore';
 import { markFigures } from './markRules';
@@ -74,7 +74,7 @@ export function MarksFigures({
   const { texts } = useValue(store);
   const { entered, average, passed } = markFigures(texts.values(), total);
   const figures: readonly [string, string][] = [
-    [`${entered}/${rowCount}`, 'أُدخلت'],
+    [fraction(entered, rowCount), 'أُدخلت'],
     [average, 'المتوسط'],
     [passed, 'ناجح'],
     [Fmt.num1(total), 'العظمى'],

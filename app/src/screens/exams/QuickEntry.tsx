@@ -7,6 +7,7 @@ import {
   documentTextOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
+import { fraction } from '../../format';
 import { RateBar } from '../../ui/marks/RateBar';
 import { toneClass } from '../../ui/theme/tone';
 import { useValue } from '../attendance/valueStore';
@@ -14,7 +15,7 @@ import type { MarkRowData } from './markRules';
 import { useRowEdit, type MarksStore } from './marksStore';
 import { SaveMarksButton } from './MarksParts';
 import { NumberPad } from './NumberPad';
-import type { PadKey } from './quickKeys';
+import { padKeyOf, type PadKey } from './quickKeys';
 import { QuickPager } from './QuickPager';
 
 interface QuickEntryProps {
@@ -28,8 +29,6 @@ interface QuickEntryProps {
   readonly onKey: (key: PadKey) => void;
   readonly onNote: (row: MarkRowData) => void;
 }
-
-const KEYBOARD_KEYS = new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.']);
 
 // A control the user has moved to with the Tab key, which Enter presses as everywhere.
 function isControl(target: HTMLElement | null): boolean {
@@ -63,7 +62,7 @@ function QuickHead({
           className={`quick-filled ${toneClass(complete ? 'success' : 'warning')}`}
           data-testid="quick-filled"
         >
-          مكتمل: {filled}/{rowCount}
+          مكتمل: {fraction(filled, rowCount)}
         </span>
       </div>
       <div aria-hidden="true">
@@ -113,7 +112,8 @@ export function QuickEntry(props: QuickEntryProps) {
       const target = event.target as HTMLElement | null;
       if (event.key === 'Tab') tabbed = true;
       if (target?.closest('input, textarea, ion-alert, ion-popover')) return;
-      if (KEYBOARD_KEYS.has(event.key)) onKey(event.key as PadKey);
+      const key = padKeyOf(event.key);
+      if (key !== null) onKey(key);
       else if (event.key === 'Backspace') onKey('back');
       else if (event.key === 'Enter' && !(tabbed && isControl(target))) {
         const { index: at, count } = place.current;

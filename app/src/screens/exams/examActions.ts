@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../core/api/apiClient';
 import { isApiException } from '../../core/api/apiException';
 import { UNEXPECTED_ERROR } from '../../core/api/arabicError';
+import { counted, Nouns } from '../../format';
 import type { Outbox } from '../../outbox/outbox';
 import { confirmDialog } from '../../ui/dialogs/confirmDialog';
 import { showToast } from '../../ui/dialogs/showToast';
@@ -28,7 +29,7 @@ function marksWaiting(ctx: ExamActionContext): boolean {
 
 function publishMessage(ctx: ExamActionContext, count: number): string {
   const locked = ctx.isTeacher ? '، ولن تتمكن من تعديلها بعد النشر' : '';
-  const missing = count >= 1 ? `\n\nتنبيه: ${count} طالب بدون علامة.` : '';
+  const missing = count >= 1 ? `\n\nتنبيه: ${counted(count, Nouns.STUDENTS)} بدون علامة.` : '';
   return `ستظهر العلامات للطلاب وأولياء الأمور${locked}.${missing}`;
 }
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/json';
-import { Fmt } from '../../format';
+import { decimalText, Fmt } from '../../format';
 import { asInt, textOr } from '../../records/convert';
 import { Exam } from '../../records/exam';
 import type { ExamType } from '../../records/examType';
@@ -21,16 +21,17 @@ export function typesFor(types: readonly ExamType[], section: Section | undefine
   return types.filter((t) => t.active && t.fitsGrade(section?.gradeOrder));
 }
 
-// Only digits and one kind of point pass into the number fields.
+// Only digits and one kind of point pass into the exam's number fields, whichever digits and
+// decimal separator the keyboard gave.
 export function numberText(typed: string): string {
-  return typed.replace(/[^0-9.]/g, '');
+  return decimalText(typed).replace(/[^0-9.]/g, '');
 }
 
 const NUMBER = /^(\d+\.?\d*|\.\d+)$/;
 
-// The number a field holds, or null for text that is not one.
+// The number a field holds, or null for text that is not one number.
 export function fieldNumber(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = decimalText(text.trim());
   return NUMBER.test(trimmed) ? Number(trimmed) : null;
 }
 

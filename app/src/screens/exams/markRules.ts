@@ -125,11 +125,13 @@ export interface MarkFigures {
   readonly passed: string;
 }
 
+// Over the marks that pass the row check: a mark outside 0 to the total is shown in red and
+// never saved, so it takes no part in the count, the average or the passes.
 export function markFigures(texts: Iterable<string>, total: number): MarkFigures {
   const values: number[] = [];
   for (const text of texts) {
     const mark = fieldNumber(text);
-    if (mark !== null) values.push(mark);
+    if (mark !== null && markCheck(text, total) === null) values.push(mark);
   }
   if (values.length === 0) return { entered: 0, average: '—', passed: '—' };
   const sum = values.reduce((a, b) => a + b, 0);

@@ -1,3 +1,4 @@
+import { decimalText } from '../../format';
 import { fieldNumber } from './examFormRules';
 
 // The keys of the number pad: digits, the point, backspace ("back") and a long press on
@@ -6,6 +7,15 @@ export type PadKey =
   '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'back' | 'clear';
 
 export type PadSound = 'click' | 'error' | null;
+
+const KEYBOARD_KEYS = new Set<string>(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.']);
+
+// The pad key a keyboard's key stands for: any digit the keyboard gives, and the point as a
+// comma or the Arabic decimal separator too; null for every other key.
+export function padKeyOf(key: string): PadKey | null {
+  const typed = decimalText(key);
+  return KEYBOARD_KEYS.has(typed) ? (typed as PadKey) : null;
+}
 
 export interface PadResult {
   readonly text: string;

@@ -1,10 +1,13 @@
-import { Fmt } from '../../format';
+import { counted, Fmt, Nouns } from '../../format';
 import type { Outbox } from '../../outbox/outbox';
 import type { SubmitResult } from '../../outbox/submitOutcome';
 import { showToast } from '../../ui/dialogs/showToast';
 import { showWarnings } from '../attendance/registerDialogs';
 import { changedRows, markCheck, type MarkEdits, type MarkRowData } from './markRules';
 import { newMarkRows, submitMarks, type MarksJobText, type MarksTarget } from './marksJob';
+
+// After "تم حفظ" the dual is in the genitive.
+const SAVED_MARKS = { ...Nouns.MARKS, two: 'علامتين' };
 
 export interface MarksSaveContext {
   readonly outbox: Pick<Outbox, 'newJob' | 'openFor' | 'submit'>;
@@ -56,7 +59,7 @@ export async function saveMarks(ctx: MarksSaveContext): Promise<boolean> {
   let kept = true;
   switch (result.outcome) {
     case 'sent':
-      void showToast(`تم حفظ ${changed.length} علامة ✓`, 'success');
+      void showToast(`تم حفظ ${counted(changed.length, SAVED_MARKS)} ✓`, 'success');
       if (result.job.warnings.length > 0) await showWarnings(result.job.warnings);
       break;
     case 'queued':

@@ -97,12 +97,17 @@ export function HomeScreen() {
     read.catch(() => undefined);
     return { read, used: false };
   });
-  const load = useCallback(async () => {
-    const early = !firstRead.used;
+  const load = useCallback(() => {
+    const first = !firstRead.used;
     firstRead.used = true;
-    const answer = await (early ? firstRead.read : loadHome(repo, user.isOffice, Fmt.todayIso()));
-    shownDay.current = answer.data.today;
-    return answer;
+    const reading = first ? firstRead.read : loadHome(repo, user.isOffice, Fmt.todayIso());
+    // The inbox tile's unread count follows each load, once the page's own reads are done: it
+    // should not hold them up on a slow network.
+    void reading.answer.finally(() => void repo.inboxUnread.refresh()).catch(() => undefined);
+    return reading.map((data) => {
+      shownDay.current = data.today;
+      return data;
+    });
   }, [repo, user, firstRead]);
 
   return (
@@ -125,6 +130,7 @@ function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) 
   // The quick actions fade in last anyway: they are drawn a frame after the day's figures.
   const actionsDrawn = useAfterFirstFrame();
   useNotifier(outbox);
+  useNotifier(repo.inboxUnread);
   const user = repo.user;
   const { today } = data;
   const day = homeDay(data.sections, outbox.openOfKind('attendance'), today, Fmt.isWeekend(today));
@@ -211,6 +217,7 @@ function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) 
                 pendingCount: day.pending.length,
                 holiday: day.holiday,
                 outboxCount: outbox.jobs.length,
+                unreadCount: repo.inboxUnread.count,
               }).map((action) => (
                 <QuickActionTile
                   key={action.id}

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack, timeOutline } from 'ionicons/icons';
+import { counted, Nouns } from '../../format';
 import type { Section } from '../../records/section';
 
 interface SectionSheetProps {
@@ -34,7 +35,9 @@ export function SectionSheet({ sections, onPicked, onClosed }: SectionSheetProps
               </span>
               <span className="home-sheet-text">
                 <span className="home-sheet-label">{section.label}</span>
-                <span className="home-sheet-count">{section.studentCount} طالب</span>
+                <span className="home-sheet-count">
+                  {counted(section.studentCount, Nouns.STUDENTS)}
+                </span>
               </span>
               <IonIcon className="home-sheet-arrow" icon={chevronBack} aria-hidden="true" />
             </button>

@@ -1,4 +1,4 @@
-import type { Fetched } from '../../core/api/fetched';
+import { Reading } from '../../core/api/reading';
 import type { JsonMap } from '../../core/json';
 import type { Section } from '../../records/section';
 import type { StaffRepo } from '../../repo/staffRepo';
@@ -14,17 +14,16 @@ export interface HomeData {
 // page; without the figures the page simply shows the user's own ones instead.
 // Both reads start at once: without a network each waits for its saved copy, and the page
 // should not wait for them one after the other.
-export async function loadHome(
+export function loadHome(
   repo: Pick<StaffRepo, 'sections' | 'monitorSummary'>,
   isOffice: boolean,
   today: string,
-): Promise<Fetched<HomeData>> {
+): Reading<HomeData> {
   const summary = isOffice
-    ? repo.monitorSummary().then(
-        (answer) => answer.data,
-        () => null,
-      )
-    : Promise.resolve(null);
-  const sections = await repo.sections({ date: today });
-  return { ...sections, data: { today, sections: sections.data, summary: await summary } };
+    ? repo.monitorSummary().recover(() => ({ data: null }))
+    : Reading.from({ data: null });
+  return Reading.all([repo.sections({ date: today }), summary] as const, ([sections, figures]) => ({
+    ...sections,
+    data: { today, sections: sections.data, summary: figures.data },
+  }));
 }

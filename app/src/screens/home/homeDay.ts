@@ -1,5 +1,14 @@
+import { counted, type NounForms } from '../../format';
 import { asInt } from '../../records/convert';
 import { textOr } from '../../core/json';
+
+const UNTAKEN_SECTIONS: NounForms = {
+  one: 'شعبة واحدة لم يُؤخذ تفقّدها',
+  two: 'شعبتان لم يُؤخذ تفقّدهما',
+  few: 'شعب لم يُؤخذ تفقّدها',
+  many: 'شعبة لم يُؤخذ تفقّدها',
+  other: 'شعبة لم يُؤخذ تفقّدها',
+};
 
 // What the home screen reads of a section and of an open attendance job.
 export interface HomeSection {
@@ -64,10 +73,7 @@ export function dayCard(day: HomeDay<HomeSection>): DayCard {
   if (day.holiday || day.todays.length === 0) return null;
   const count = day.pending.length;
   if (count > 0) {
-    const text =
-      count === 1
-        ? 'لديك شعبة واحدة لم يُؤخذ تفقّدها اليوم'
-        : `لديك ${count} شعب لم يُؤخذ تفقّدها اليوم`;
+    const text = `لديك ${counted(count, UNTAKEN_SECTIONS)} اليوم`;
     return { kind: 'reminder', count, text };
   }
   return {

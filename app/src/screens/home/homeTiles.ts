@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../core/json';
-import { Fmt } from '../../format';
+import { counted, Fmt, Nouns, fraction } from '../../format';
 import { asNum } from '../../records/convert';
 import type { Tone } from '../../ui/theme/tone';
 import type { HomeDay, HomeSection } from './homeDay';
@@ -37,7 +37,7 @@ export function figureTiles({ day, sections, summary, isAdmin }: FigureInput): F
     {
       id: 'today',
       label: 'تفقّد اليوم',
-      value: `${day.done.length} / ${total}`,
+      value: fraction(day.done.length, total),
       hint: day.holiday ? 'عطلة' : 'شعب تم تفقّدها',
       tone: allDone ? 'success' : 'primary',
       target: 'attendance',
@@ -49,7 +49,7 @@ export function figureTiles({ day, sections, summary, isAdmin }: FigureInput): F
       id: 'sections',
       label: 'شعبي',
       value: String(sections.length),
-      hint: `${students} طالب`,
+      hint: counted(students, Nouns.STUDENTS),
       tone: 'info',
       target: 'students',
     });
@@ -69,7 +69,7 @@ export function figureTiles({ day, sections, summary, isAdmin }: FigureInput): F
         id: 'received',
         label: 'مقبوضات اليوم',
         value: Fmt.money(member(summary, 'money', 'today_cents')),
-        hint: `${member(summary, 'money', 'today_count')} دفعة`,
+        hint: counted(member(summary, 'money', 'today_count'), Nouns.PAYMENTS),
         tone: 'success',
         target: null,
       },
@@ -98,6 +98,8 @@ export interface QuickInput {
   readonly pendingCount: number;
   readonly holiday: boolean;
   readonly outboxCount: number;
+  // Notifications the user has not read yet.
+  readonly unreadCount: number;
 }
 
 export function quickActions({
@@ -105,6 +107,7 @@ export function quickActions({
   pendingCount,
   holiday,
   outboxCount,
+  unreadCount,
 }: QuickInput): QuickAction[] {
   const actions: QuickAction[] = [
     {
@@ -119,7 +122,7 @@ export function quickActions({
   if (isOffice) actions.push({ id: 'buses', label: 'الباصات', colour: '#EA580C' });
   actions.push(
     { id: 'send', label: 'إرسال إشعار', colour: '#F59E0B' },
-    { id: 'inbox', label: 'الإشعارات', colour: '#0EA5E9' },
+    { id: 'inbox', label: 'الإشعارات', colour: '#0EA5E9', count: unreadCount },
     { id: 'outbox', label: 'الرفع إلى الخادم', colour: '#4F46E5', count: outboxCount },
   );
   return actions;

@@ -7,6 +7,8 @@ export interface MenuEntry {
   readonly label: string;
   readonly action: () => void;
   readonly danger?: boolean;
+  // Shown beside the label when above 0: what waits behind the entry.
+  readonly count?: number;
 }
 
 // A card of menu rows, thin dividers between them; a danger row is red and leads nowhere.
@@ -23,6 +25,9 @@ export function MenuList({ entries }: { readonly entries: readonly MenuEntry[] }
           >
             <IonIcon className="more-row-icon" icon={entry.icon} aria-hidden="true" />
             <span className="more-row-label">{entry.label}</span>
+            {entry.count !== undefined && entry.count > 0 ? (
+              <span className="more-row-count">{entry.count}</span>
+            ) : null}
             {entry.danger ? null : (
               <IonIcon className="more-row-chevron" icon={chevronBack} aria-hidden="true" />
             )}

@@ -11,6 +11,7 @@ import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
 import { useStaffRepo } from '../../app/staffRepoScope';
+import { useNotifier } from '../../app/useNotifier';
 import { AppCard } from '../../ui/cards/AppCard';
 import { SectionTitle } from '../../ui/cards/SectionTitle';
 import { confirmDialog } from '../../ui/dialogs/confirmDialog';
@@ -34,6 +35,7 @@ export function MoreScreen() {
   const repo = useStaffRepo();
   const navigator = useNavigator();
   const user = repo.user;
+  useNotifier(repo.inboxUnread);
   const open = (page: ReactNode) => void navigator.push(page);
 
   const signOut = async () => {
@@ -74,6 +76,7 @@ export function MoreScreen() {
                 icon: fileTrayFullOutline,
                 label: 'الإشعارات الواردة',
                 action: () => open(<InboxScreen />),
+                count: repo.inboxUnread.count,
               },
               {
                 icon: sendOutline,

@@ -1,6 +1,16 @@
 import { isApiException } from '../../core/api/apiException';
+import { counted, type NounForms } from '../../format';
 import type { StaffRepo } from '../../repo/staffRepo';
 import type { Tone } from '../../ui/theme/tone';
+
+// After "مع" the dual is in the genitive.
+const NOT_LOADED: NounForms = {
+  one: 'عنصر واحد لم يُحمَّل',
+  two: 'عنصرين لم يُحمَّلا',
+  few: 'عناصر لم تُحمَّل',
+  many: 'عنصراً لم يُحمَّل',
+  other: 'عنصر لم يُحمَّل',
+};
 
 export function progressFraction(done: number, total: number): number {
   return total > 0 ? done / total : 0;
@@ -28,7 +38,7 @@ export async function prepareForOffline(ctx: PrepareContext): Promise<void> {
       },
     });
     if (!ctx.alive()) return;
-    if (refused > 0) ctx.toast(`اكتمل التجهيز مع ${refused} عنصر لم يُحمَّل`, 'warning');
+    if (refused > 0) ctx.toast(`اكتمل التجهيز مع ${counted(refused, NOT_LOADED)}`, 'warning');
     else ctx.toast('التطبيق جاهز للعمل بدون اتصال ✓', 'success');
     const at = await ctx.repo.preparedAt();
     if (ctx.alive()) ctx.setPreparedAt(at);

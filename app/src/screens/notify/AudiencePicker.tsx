@@ -1,4 +1,5 @@
 import { IonCheckbox } from '@ionic/react';
+import { counted, Nouns } from '../../format';
 import { asInt, textOr } from '../../records/convert';
 import { toggled, type AudienceChoice } from './audience';
 import type { PickerLists } from './pickerLists';
@@ -28,7 +29,9 @@ export function AudiencePicker({ choice, lists, onChange }: AudiencePickerProps)
                 }
               >
                 <span className="notify-check-title">{section.label}</span>
-                <span className="notify-check-sub">{section.studentCount} طالب</span>
+                <span className="notify-check-sub">
+                  {counted(section.studentCount, Nouns.STUDENTS)}
+                </span>
               </IonCheckbox>
             </div>
           ))}

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, notificationsOutline } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useServices } from '../../app/services';
 import { useStaffRepo } from '../../app/staffRepoScope';
@@ -40,14 +40,25 @@ export function InboxScreen() {
         scrollable
         load={load}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
-        builder={(items) => <InboxList items={items} reads={reads} />}
+        builder={(items) => (
+          <InboxList items={items} reads={reads} onUnread={repo.inboxUnread.set} />
+        )}
       />
     </>
   );
 }
 
-function InboxList({ items, reads }: { items: readonly InboxItem[]; reads: InboxReads }) {
+interface InboxListProps {
+  readonly items: readonly InboxItem[];
+  readonly reads: InboxReads;
+  // Told the number of unread entries whenever it changes, for the badges that lead here.
+  readonly onUnread: (count: number) => void;
+}
+
+function InboxList({ items, reads, onUnread }: InboxListProps) {
   useNotifier(reads);
+  const unread = reads.unread(items);
+  useEffect(() => onUnread(unread.length), [onUnread, unread.length]);
   if (items.length === 0) {
     return (
       <EmptyView
@@ -57,7 +68,6 @@ function InboxList({ items, reads }: { items: readonly InboxItem[]; reads: Inbox
       />
     );
   }
-  const unread = reads.unread(items);
   const markAll = async () => {
     const failure = await reads.markAll(unread);
     if (failure !== null) void showToast(failureText(failure), 'danger');

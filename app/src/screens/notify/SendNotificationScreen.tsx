@@ -16,6 +16,7 @@ import { useLeaveGuard } from '../../app/navigator/useLeaveGuard';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
 import { useStaffRepo } from '../../app/staffRepoScope';
+import { fraction } from '../../format';
 import { asInt, textOr } from '../../records/convert';
 import { AppCard } from '../../ui/cards/AppCard';
 import { confirmDialog } from '../../ui/dialogs/confirmDialog';
@@ -204,6 +205,7 @@ export function SendNotificationScreen({ preset }: SendNotificationProps) {
                   fill="outline"
                   maxlength={TITLE_MAX}
                   counter
+                  counterFormatter={fraction}
                   value={title}
                   onIonInput={(e) => setTitle(e.detail.value ?? '')}
                   data-testid="notify-title"
@@ -217,6 +219,7 @@ export function SendNotificationScreen({ preset }: SendNotificationProps) {
                   autoGrow
                   maxlength={MESSAGE_MAX}
                   counter
+                  counterFormatter={fraction}
                   value={message}
                   onIonInput={(e) => setMessage(e.detail.value ?? '')}
                   data-testid="notify-message"

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../core/json';
+import { counted, Nouns } from '../../format';
 
 export type AudienceKind = 'all_students' | 'grades' | 'sections' | 'students' | 'teachers';
 
@@ -88,17 +89,17 @@ export function audienceLabel(
     case 'all_students':
       return 'كل الطلاب';
     case 'grades':
-      return `${choice.gradeIds.length} صف`;
+      return counted(choice.gradeIds.length, Nouns.GRADES);
     case 'sections': {
       const [only] = choice.sectionIds;
-      if (choice.sectionIds.length !== 1) return `${choice.sectionIds.length} شعب`;
+      if (choice.sectionIds.length !== 1) return counted(choice.sectionIds.length, Nouns.SECTIONS);
       return sections.find((s) => s.id === only)?.label ?? 'شعبة';
     }
     case 'students': {
       const [only] = choice.students.values();
       return choice.students.size === 1 && only !== undefined
         ? only
-        : `${choice.students.size} طالب`;
+        : counted(choice.students.size, Nouns.STUDENTS);
     }
     case 'teachers':
       return 'المعلمون';

@@ -9,7 +9,7 @@ export interface PickerLists {
   readonly students: readonly PickableStudent[];
 }
 
-async function orEmpty<T>(read: () => Promise<{ readonly data: readonly T[] }>): Promise<T[]> {
+async function orEmpty<T>(read: () => PromiseLike<{ readonly data: readonly T[] }>): Promise<T[]> {
   try {
     return [...(await read()).data];
   } catch {

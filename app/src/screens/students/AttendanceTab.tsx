@@ -8,7 +8,7 @@ import {
   time,
 } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { Fmt } from '../../format';
+import { Fmt, counted, Nouns } from '../../format';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { SectionTitle } from '../../ui/cards/SectionTitle';
 import { StatTile } from '../../ui/cards/StatTile';
@@ -22,10 +22,18 @@ import { statusLabel, statusTone } from '../attendance/statusWords';
 import { attendanceSummary, requireId } from './profileRules';
 
 // The student's attendance rate over every register, and the days away.
-export function AttendanceTab({ studentId }: { studentId: number | null }) {
+export function AttendanceTab({
+  studentId,
+  reloadKey,
+}: {
+  studentId: number | null;
+  reloadKey: unknown;
+}) {
   const repo = useStaffRepo();
   const load = useCallback(() => repo.studentAttendance(requireId(studentId)), [repo, studentId]);
-  return <Loader load={load} builder={(days) => <AttendanceBody days={days} />} />;
+  return (
+    <Loader load={load} reloadKey={reloadKey} builder={(days) => <AttendanceBody days={days} />} />
+  );
 }
 
 function AttendanceBody({ days }: { days: readonly AttendanceDay[] }) {
@@ -44,7 +52,7 @@ function AttendanceBody({ days }: { days: readonly AttendanceDay[] }) {
           icon={pieChartOutline}
           value={summary.rateText}
           label="نسبة الحضور"
-          hint={`${summary.total} يوم`}
+          hint={counted(summary.total, Nouns.DAYS)}
           tone={summary.rateTone}
         />
         <StatTile

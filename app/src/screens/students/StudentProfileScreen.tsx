@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useStaffRepo } from '../../app/staffRepoScope';
+import { useCompletedJobs } from '../../app/useCompletedJobs';
 import { FilterChips } from '../../ui/inputs/FilterChips';
 import { SendNotificationScreen } from '../notify/SendNotificationScreen';
 import { AttendanceTab } from './AttendanceTab';
@@ -16,13 +17,32 @@ import { profileTabs, type ProfileTab } from './profileRules';
 import './students.css';
 
 // One student: today's register, and the tabs the user may see. A tab reads its data the first
-// time it is chosen and stays as it was when the user comes back to it.
-export function StudentProfileScreen({ row }: { row: DirectoryRow }) {
+// time it is chosen and stays as it was when the user comes back to it, until a register sent
+// from this phone changes the student's day: then the header and the attendance are read again.
+export function StudentProfileScreen({ row: opening }: { row: DirectoryRow }) {
   const repo = useStaffRepo();
   const navigator = useNavigator();
   const tabs = useMemo(() => profileTabs(repo.user), [repo]);
   const [tab, setTab] = useState<ProfileTab>('info');
   const [opened, setOpened] = useState<ReadonlySet<ProfileTab>>(() => new Set(['info']));
+  const [row, setRow] = useState(opening);
+  const registers = useCompletedJobs('attendance');
+
+  useEffect(() => {
+    if (registers === 0) return undefined;
+    let shown = true;
+    repo.directory().then(
+      (answer) => {
+        const fresh = answer.data.find((r) => r.id !== null && r.id === opening.id);
+        if (shown && fresh) setRow(fresh);
+      },
+      // Without an answer the header keeps what it showed.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [repo, opening, registers]);
 
   const choose = (next: ProfileTab) => {
     setTab(next);
@@ -33,7 +53,7 @@ export function StudentProfileScreen({ row }: { row: DirectoryRow }) {
       case 'info':
         return <InfoTab row={row} />;
       case 'attendance':
-        return <AttendanceTab studentId={row.id} />;
+        return <AttendanceTab studentId={row.id} reloadKey={registers} />;
       case 'grades':
         return <GradesTab studentId={row.id} />;
       case 'fees':

@@ -1,10 +1,11 @@
 import { peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { Fetched } from '../../core/api/fetched';
+import type { Reading } from '../../core/api/reading';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useStaffRepo } from '../../app/staffRepoScope';
+import { useCompletedJobs } from '../../app/useCompletedJobs';
 import { useToday } from '../../app/useToday';
 import { whenIdle } from '../../app/whenIdle';
 import { FilterChips, type ChipOption } from '../../ui/inputs/FilterChips';
@@ -13,6 +14,7 @@ import { Loader } from '../../ui/loader/Loader';
 import { EmptyView } from '../../ui/views/EmptyView';
 import { ValueStore, useValue } from '../attendance/valueStore';
 import {
+  countLine,
   filterDirectory,
   indexDirectory,
   type IndexedDirectory,
@@ -41,11 +43,13 @@ export function StudentsScreen() {
   const [sectionId, setSectionId] = useState<number | null>(null);
   // Today's statuses are read again when the application comes back on a later day.
   const today = useToday();
+  // A register sent from this phone changes today's statuses.
+  const registers = useCompletedJobs('attendance');
 
-  const load = useCallback(async (): Promise<Fetched<IndexedDirectory>> => {
-    const answer = await repo.directory();
-    return { ...answer, data: indexDirectory(answer.data) };
-  }, [repo]);
+  const load = useCallback(
+    (): Reading<IndexedDirectory> => repo.directory().map(indexDirectory),
+    [repo],
+  );
 
   const open = useCallback(
     (row: DirectoryRow) => void navigator.push(<StudentProfileScreen row={row} />),
@@ -63,7 +67,7 @@ export function StudentsScreen() {
       <Loader
         scrollable
         load={load}
-        reloadKey={today}
+        reloadKey={[today, registers]}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(directory) => (
           <DirectoryBody
@@ -104,24 +108,26 @@ function DirectoryBody({
   );
   // The search texts are folded once the list is on screen, before the first keystroke.
   useEffect(() => whenIdle(() => void directory.keys()), [directory]);
-  const { drawn, sentinel } = useStagedRows(view, view.shown.length);
+  const shows = JSON.stringify([query, sectionId, status]);
+  const { drawn, sentinel } = useStagedRows(shows, view.shown.length);
   return (
     <div className="stu-body">
       <SectionSelect sections={directory.sections} value={sectionId} onChange={onSection} />
       <div className="stu-count" data-testid="directory-count">
-        {view.count} طالب
+        {countLine(view)}
       </div>
       {view.shown.length === 0 ? (
         <EmptyView icon={peopleOutline} title="لا يوجد طلاب مطابقون" />
       ) : (
-        <div className="app-card stu-list">
+        // A new search gets a new card: the rows of a list read far (thousands of them) then
+        // leave the page in one step rather than one by one.
+        <div key={shows} className="app-card stu-list">
           {view.shown.slice(0, drawn).map((row, i) => (
             <StudentListRow key={row.id ?? `#${i}`} row={row} onOpen={onOpen} />
           ))}
           {drawn < view.shown.length ? <div ref={sentinel} className="stu-rows-end" /> : null}
         </div>
       )}
-      {view.more ? <p className="stu-more">ابحث لتضييق النتائج</p> : null}
     </div>
   );
 }

@@ -1,13 +1,12 @@
-import { createQueryMatcher, searchKey } from '../../format';
+import { counted, createQueryMatcher, Nouns, searchKey } from '../../format';
 import type { DirectoryRow } from '../../records/directoryRow';
 
 // The student directory as the list shows it: searched, filtered by section and by today's
-// attendance, in the server's order, and cut to what a phone can draw at once.
+// attendance, in the server's order. Every row left can be read: the list draws them a few
+// screens at a time as the user scrolls (useStagedRows), so a long list costs no more to show
+// or to search than a short one.
 
 export type StatusFilter = 'all' | 'absent' | 'late';
-
-// More rows than this are not drawn; the user narrows the search instead.
-export const SHOWN_ROWS = 300;
 
 export interface SectionOption {
   readonly id: number;
@@ -46,10 +45,15 @@ export interface DirectoryFilter {
 }
 
 export interface DirectoryView {
-  // Every row left after filtering, drawn or not.
-  readonly count: number;
+  // The rows left after filtering, in order, and how many the directory holds in all.
   readonly shown: readonly DirectoryRow[];
-  readonly more: boolean;
+  readonly total: number;
+}
+
+// "349 طالباً" for the whole directory; "12 طالباً من 349" once a search or a filter narrows it.
+export function countLine({ shown, total }: DirectoryView): string {
+  const found = counted(shown.length, Nouns.STUDENTS);
+  return shown.length === total ? found : `${found} من ${total}`;
 }
 
 export function filterDirectory(
@@ -60,7 +64,6 @@ export function filterDirectory(
   // A query of no words matches every row, and only such a query matches empty text.
   const searching = !matcher('');
   const shown: DirectoryRow[] = [];
-  let count = 0;
   const { rows } = directory;
   const keys = searching ? directory.keys() : [];
   for (let i = 0; i < rows.length; i++) {
@@ -68,8 +71,7 @@ export function filterDirectory(
     if (sectionId !== null && row.sectionId !== sectionId) continue;
     if (status !== 'all' && row.todayStatus !== status) continue;
     if (searching && !matcher.key(keys[i]!)) continue;
-    count += 1;
-    if (shown.length < SHOWN_ROWS) shown.push(row);
+    shown.push(row);
   }
-  return { count, shown, more: count > SHOWN_ROWS };
+  return { shown, total: rows.length };
 }

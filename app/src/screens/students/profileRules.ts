@@ -1,4 +1,4 @@
-import { Fmt, num1, percent } from '../../format';
+import { counted, Fmt, Nouns, num1, percent } from '../../format';
 import type { SessionUser } from '../../core/session/sessionUser';
 import type { AttendanceDay } from '../../records/attendanceDay';
 import type { DirectoryRow } from '../../records/directoryRow';
@@ -128,7 +128,7 @@ export function gradesSummary(rows: readonly ReportRow[]): GradesSummary | null 
   return {
     count: rows.length,
     average,
-    countLine: `${rows.length} امتحان${band}`,
+    countLine: `${counted(rows.length, Nouns.EXAMS)}${band}`,
     lines: [...rows].reverse().map((row) => ({
       row,
       title: `${row.subjectTitle ?? '—'} — ${row.examTypeTitle ?? row.examTitle ?? 'امتحان'}`,

@@ -7,17 +7,20 @@ const MORE_ROWS = 40;
 const AHEAD = '400px 0px';
 
 // A long list draws its first rows at once and the rest as the user scrolls towards them, so a
-// keystroke in its search redraws what can be seen rather than hundreds of rows. `list` is the
-// list being shown: a new one starts again from its first rows. The element handed to `sentinel`
-// marks the end of the rows drawn.
+// keystroke in its search redraws what can be seen rather than hundreds of rows. `shows` names
+// what the list shows (its search and filters): something else starts again from the first
+// rows, while the same list read again (fresher data) keeps the rows the user scrolled to. The
+// element handed to `sentinel` marks the end of the rows drawn.
 export function useStagedRows(
-  list: unknown,
+  shows: string,
   total: number,
 ): { readonly drawn: number; readonly sentinel: (node: HTMLElement | null) => void } {
-  const [stage, setStage] = useState({ list, drawn: FIRST_ROWS });
+  const [stage, setStage] = useState({ shows, drawn: FIRST_ROWS });
   const [node, setNode] = useState<HTMLElement | null>(null);
   const canWatch = typeof IntersectionObserver === 'function';
-  const drawn = canWatch ? Math.min(total, stage.list === list ? stage.drawn : FIRST_ROWS) : total;
+  const drawn = canWatch
+    ? Math.min(total, stage.shows === shows ? stage.drawn : FIRST_ROWS)
+    : total;
 
   useEffect(() => {
     if (!node || drawn >= total || !canWatch) return undefined;
@@ -25,14 +28,14 @@ export function useStagedRows(
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) {
-          setStage({ list, drawn: drawn + MORE_ROWS });
+          setStage({ shows, drawn: drawn + MORE_ROWS });
         }
       },
       { rootMargin: AHEAD },
     );
     observer.observe(node);
     return () => observer.disconnect();
-  }, [node, drawn, total, list, canWatch]);
+  }, [node, drawn, total, shows, canWatch]);
 
   return { drawn, sentinel: setNode };
 }

@@ -6,6 +6,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Fetched } from '../../core/api/fetched';
+import { Reading } from '../../core/api/reading';
 import { insetsStyle, type Insets } from '../insets';
 import { ErrorView } from '../views/ErrorView';
 import { LoadingView } from '../views/LoadingView';
@@ -14,7 +15,9 @@ import { sameKey } from './sameKey';
 import './loader.css';
 
 export interface LoaderProps<T> {
-  readonly load: () => Promise<Fetched<T>>;
+  // The read: its saved copy is shown while a slow answer is awaited. A page that builds its
+  // data from several reads joins them with `Reading.all`, so that the copy still shows.
+  readonly load: () => Reading<T>;
   readonly builder: (data: T) => ReactNode;
   readonly reloadKey?: unknown;
   // A new value shows other data (another day, another range): the list starts again at its
@@ -28,6 +31,10 @@ export interface LoaderProps<T> {
 
 interface LoaderState<T> {
   readonly result?: Fetched<T>;
+  // The top key the result was read for.
+  readonly top?: unknown;
+  // The result is the phone's copy, shown while the answer of the same load is awaited.
+  readonly early?: boolean;
   readonly failure?: unknown;
   readonly loading: boolean;
 }
@@ -39,6 +46,10 @@ interface LoaderState<T> {
 // A reload (retry, pull-to-refresh, a new reload key) over a shown result keeps it on screen
 // without a spinner, and a failure then is not shown: the data stays. Only the latest load
 // counts; answers of an older one, or arriving after the view is gone, are dropped.
+// A slow server does not hide what the phone holds: the copy a `Reading` offers is shown while
+// the answer is awaited, in place of nothing or of other data (another top key), never over
+// the same data. The answer then takes its place; an error answer takes it too (the error view),
+// since a copy never stands in for what the server refused.
 export function Loader<T>({
   load,
   builder,
@@ -53,23 +64,40 @@ export function Loader<T>({
   if (!sameKey(key.value, reloadKey)) setKey({ value: reloadKey, version: key.version + 1 });
 
   const latestLoad = useRef(load);
+  const latestTop = useRef(topKey);
   useEffect(() => {
     latestLoad.current = load;
+    latestTop.current = topKey;
   });
   const alive = useRef(false);
   const sequence = useRef(0);
 
   const run = useCallback(async (): Promise<void> => {
     const mine = ++sequence.current;
-    setState((s) => ({ result: s.result, loading: s.result === undefined }));
-    try {
-      const result = await latestLoad.current();
-      if (alive.current && mine === sequence.current) setState({ result, loading: false });
-    } catch (failure: unknown) {
-      if (alive.current && mine === sequence.current) {
-        setState((s) => ({ result: s.result, failure, loading: false }));
-      }
-    }
+    const top = latestTop.current;
+    const current = () => alive.current && mine === sequence.current;
+    setState((s) => ({ ...s, failure: undefined, early: false, loading: s.result === undefined }));
+    await Reading.from(latestLoad.current()).follow({
+      copy: (result) => {
+        if (!current()) return;
+        setState((s) =>
+          s.result === undefined || !sameKey(s.top, top)
+            ? { result, top, early: true, loading: false }
+            : s,
+        );
+      },
+      answer: (result) => {
+        if (current()) setState({ result, top, loading: false });
+      },
+      failure: (failure) => {
+        if (!current()) return;
+        setState((s) =>
+          s.early
+            ? { failure, loading: false }
+            : { result: s.result, top: s.top, failure, loading: false },
+        );
+      },
+    });
   }, []);
 
   useEffect(() => {

@@ -8,6 +8,7 @@ import { Services, useServices } from '../../../src/app/services';
 import { StaffRepoScope, useStaffRepo } from '../../../src/app/staffRepoScope';
 import type { AppServices } from '../../../src/core/services/appServices';
 import { SessionUser } from '../../../src/core/session/sessionUser';
+import { InboxUnread } from '../../../src/repo/inboxUnread';
 import type { StaffRepo } from '../../../src/repo/staffRepo';
 import { mount, unmountAll } from '../ui/mount';
 // Loaded here as well as by the tap, so the test server prepares its modules before the tests run.
@@ -64,7 +65,9 @@ describe('a tapped notification', () => {
 
   async function root() {
     const services = { api: {} } as unknown as AppServices;
-    const repo = { inbox: () => Promise.resolve({ data: [] }) } as unknown as StaffRepo;
+    const inbox = () => Promise.resolve({ data: [] });
+    const inboxUnread = new InboxUnread({ user: () => 5, inbox });
+    const repo = { inbox, inboxUnread } as unknown as StaffRepo;
     await mount(
       <Services value={services}>
         <StaffRepoScope value={repo}>

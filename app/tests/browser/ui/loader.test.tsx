@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../../../src/core/api/apiException';
 import type { Fetched } from '../../../src/core/api/fetched';
+import { Reading } from '../../../src/core/api/reading';
 import { Fmt } from '../../../src/format';
 import { Loader } from '../../../src/ui/loader/Loader';
 import { deferred, flush, mount, unmountAll, type Deferred } from './mount';
@@ -14,7 +15,7 @@ function scriptedLoad() {
   const load = vi.fn(() => {
     const call = deferred<Fetched<string>>();
     calls.push(call);
-    return call.promise;
+    return Reading.from(call.promise);
   });
   const call = (i: number) => {
     const found = calls[i];
@@ -41,7 +42,7 @@ describe('Loader', () => {
 
   it('puts the saved-copy note with its age above data from a saved copy', async () => {
     const savedAt = new Date(Date.now() - 5 * 60_000);
-    await mount(<Loader load={() => Promise.resolve({ data: 'الشعب', savedAt })} builder={list} />);
+    await mount(<Loader load={() => Reading.from({ data: 'الشعب', savedAt })} builder={list} />);
     const note = page.getByRole('note');
     await expect.element(note).toHaveTextContent(`بدون اتصال — آخر تحديث ${Fmt.ago(savedAt)}`);
     const noteBox = note.element().getBoundingClientRect();
@@ -67,9 +68,80 @@ describe('Loader', () => {
     ['a server error', new ApiException(500, 'SERVER', 'حدث خطأ في الخادم'), 'حدث خطأ في الخادم'],
     ['any other failure', new Error('boom'), 'Error: boom'],
   ])('shows "تعذّر التحميل" with the text of %s', async (_, failure, text) => {
-    await mount(<Loader load={() => Promise.reject(failure)} builder={list} />);
+    await mount(
+      <Loader load={() => Reading.from<string>(Promise.reject(failure))} builder={list} />,
+    );
     await expect.element(page.getByText('تعذّر التحميل')).toBeVisible();
     await expect.element(page.getByText(text)).toBeVisible();
+  });
+
+  describe('with a slow server', () => {
+    // Readings whose copy and answer the test hands over.
+    function scriptedReadings() {
+      const calls: { copy: Deferred<Fetched<string> | null>; answer: Deferred<Fetched<string>> }[] =
+        [];
+      const load = vi.fn(() => {
+        const call = {
+          copy: deferred<Fetched<string> | null>(),
+          answer: deferred<Fetched<string>>(),
+        };
+        calls.push(call);
+        return new Reading(call.answer.promise, call.copy.promise);
+      });
+      return { load, call: (i: number) => calls[i]! };
+    }
+    const savedAt = new Date(Date.now() - 60 * 60_000);
+    const note = () => page.getByRole('note');
+
+    it('shows the copy with its note while the answer is awaited, then the answer', async () => {
+      const { load, call } = scriptedReadings();
+      await mount(<Loader load={load} builder={list} />);
+      await expect.element(spinner()).toBeVisible();
+      call(0).copy.resolve({ data: 'المحفوظ', savedAt });
+      await expect.element(content()).toHaveTextContent('المحفوظ');
+      await expect.element(note()).toHaveTextContent(`آخر تحديث ${Fmt.ago(savedAt)}`);
+      call(0).answer.resolve({ data: 'الجديد' });
+      await expect.element(content()).toHaveTextContent('الجديد');
+      expect(note().query()).toBeNull();
+    });
+
+    it('shows the error answer in place of the copy, and no copy that comes after the answer', async () => {
+      const { load, call } = scriptedReadings();
+      const view = await mount(<Loader load={load} builder={list} reloadKey={1} />);
+      call(0).copy.resolve({ data: 'المحفوظ', savedAt });
+      await expect.element(content()).toHaveTextContent('المحفوظ');
+      call(0).answer.reject(new ApiException(403, 'FORBIDDEN', 'ليس لديك صلاحية لهذه العملية'));
+      await expect.element(page.getByText('ليس لديك صلاحية لهذه العملية')).toBeVisible();
+      expect(content().query()).toBeNull();
+
+      await view.rerender(<Loader load={load} builder={list} reloadKey={2} />);
+      call(1).answer.resolve({ data: 'الجديد' });
+      call(1).copy.resolve({ data: 'المحفوظ', savedAt });
+      await expect.element(content()).toHaveTextContent('الجديد');
+      await flush();
+      await expect.element(content()).toHaveTextContent('الجديد');
+    });
+
+    it('shows a copy over other data (a new top key), never over the same data reloading', async () => {
+      const { load, call } = scriptedReadings();
+      const at = (day: string, reloads: number) => (
+        <Loader load={load} builder={list} reloadKey={`${day}#${reloads}`} topKey={day} />
+      );
+      const view = await mount(at('الأحد', 0));
+      call(0).answer.resolve({ data: 'الأحد' });
+      await expect.element(content()).toHaveTextContent('الأحد');
+
+      await view.rerender(at('الأحد', 1));
+      call(1).copy.resolve({ data: 'الأحد القديم', savedAt });
+      await flush();
+      await expect.element(content()).toHaveTextContent(/^الأحد$/);
+      call(1).answer.resolve({ data: 'الأحد' });
+
+      await view.rerender(at('الاثنين', 1));
+      call(2).copy.resolve({ data: 'الاثنين المحفوظ', savedAt });
+      await expect.element(content()).toHaveTextContent('الاثنين المحفوظ');
+      await expect.element(note()).toBeVisible();
+    });
   });
 
   it('keeps shown data through a reload, without spinner or error, until new data arrives', async () => {
@@ -92,10 +164,10 @@ describe('Loader', () => {
   });
 
   it('does not reload for an equal key, a new load function or a new builder', async () => {
-    const first = vi.fn(() => Promise.resolve({ data: 'أ' }));
+    const first = vi.fn(() => Reading.from({ data: 'أ' }));
     const view = await mount(<Loader load={first} builder={list} reloadKey={['2024-05-05', 0]} />);
     await expect.element(content()).toHaveTextContent('أ');
-    const second = vi.fn(() => Promise.resolve({ data: 'ب' }));
+    const second = vi.fn(() => Reading.from({ data: 'ب' }));
     await view.rerender(
       <Loader load={second} builder={(d) => list(`${d}!`)} reloadKey={['2024-05-05', 0]} />,
     );
@@ -163,7 +235,7 @@ describe('Loader', () => {
   it('keeps a short list scrollable so it can always be pulled', async () => {
     const view = await mount(
       <div style={{ height: 500, position: 'relative' }}>
-        <Loader load={() => Promise.resolve({ data: 'قصير' })} builder={list} scrollable />
+        <Loader load={() => Reading.from({ data: 'قصير' })} builder={list} scrollable />
       </div>,
     );
     await expect.element(content()).toBeVisible();
@@ -176,7 +248,7 @@ describe('Loader', () => {
     const at = (range: number, reloads: number) => (
       <div style={{ height: 500, position: 'relative' }}>
         <Loader
-          load={() => Promise.resolve({ data: `${range} يوم` })}
+          load={() => Reading.from({ data: `${range} يوم` })}
           builder={tall}
           scrollable
           reloadKey={`${range}#${reloads}`}

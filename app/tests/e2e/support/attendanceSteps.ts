@@ -98,7 +98,7 @@ export async function serverRegister(
   sectionId: number,
   date: string,
 ): Promise<RosterAnswer> {
-  const { token } = server.signIn('admin');
+  const { token } = await server.signIn('admin');
   const answer = await server.call('GET', `/sections/${sectionId}/roster?date=${date}`, { token });
   if (answer.status !== 200) throw new Error(`roster ${sectionId} ${date}: ${answer.status}`);
   return answer.body?.data as RosterAnswer;
@@ -138,7 +138,7 @@ export async function takeElsewhere(
     late_student_ids?: number[];
   },
 ): Promise<void> {
-  const { token } = server.signIn(userId);
+  const { token } = await server.signIn(userId);
   const answer = await server.call('POST', '/attendance', {
     token,
     body,

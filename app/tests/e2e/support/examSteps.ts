@@ -84,7 +84,7 @@ export async function examElsewhere(
   userId: number,
   body: { section_id: number; subject_id: number; exam_type_id: number; date: string },
 ): Promise<ServerExam> {
-  const { token } = server.signIn(userId);
+  const { token } = await server.signIn(userId);
   const answer = await server.call('POST', '/exams', {
     token,
     body: { total_marks: 20, weight: 10, semester: 'فصل ثاني', title: '', ...body },
@@ -98,7 +98,7 @@ export async function serverMarks(
   server: AppServer,
   examId: number,
 ): Promise<Record<string, { marks: number; remarks: string | null }>> {
-  const { token } = server.signIn('admin');
+  const { token } = await server.signIn('admin');
   const answer = await server.call('GET', `/exams/${examId}/results`, { token });
   const list = answer.body?.data as {
     student_id: number;

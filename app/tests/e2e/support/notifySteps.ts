@@ -67,7 +67,7 @@ export async function sendElsewhere(
   userId: number,
   body: Record<string, unknown>,
 ): Promise<void> {
-  const { token } = server.signIn(userId);
+  const { token } = await server.signIn(userId);
   const answer = await server.call('POST', '/notifications/send', { token, body });
   if (answer.status !== 201) throw new Error(`send elsewhere: ${answer.status}`);
 }

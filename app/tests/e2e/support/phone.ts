@@ -27,14 +27,45 @@ export const screens = {
   desktop: { width: 1280, height: 800, touch: false },
 } as const satisfies Record<string, Screen>;
 
+export interface PolicyViolation {
+  readonly page: string;
+  readonly directive: string;
+  readonly blocked: string;
+}
+
+// What the pages of every phone reported against the server's Content-Security-Policy since the
+// last take: each journey ends with none (see cspWatch.ts).
+const violations: PolicyViolation[] = [];
+
+export function takePolicyViolations(): PolicyViolation[] {
+  return violations.splice(0);
+}
+
+// Every page and frame of the phone reports each violation of its policy as it happens.
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__reportPolicyViolation', (_source, found: PolicyViolation) => {
+    violations.push(found);
+  });
+  await context.addInitScript(() => {
+    const page = window as unknown as { __reportPolicyViolation(v: unknown): Promise<void> };
+    document.addEventListener('securitypolicyviolation', (event) => {
+      void page.__reportPolicyViolation({
+        page: location.href,
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+      });
+    });
+  });
+}
+
 // A phone-sized touch screen in Arabic, unless another screen is named. Each context is a fresh
 // device: its own storage and service worker.
-export function phoneContext(
+export async function phoneContext(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<BrowserContext> {
   const screen = options.screen ?? screens.phone;
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: screen.width, height: screen.height },
     deviceScaleFactor: screen.touch ? 2 : 1,
     isMobile: screen.touch,
@@ -44,6 +75,8 @@ export function phoneContext(
     reducedMotion: options.reducedMotion ?? 'reduce',
     serviceWorkers: 'allow',
   });
+  await watchPolicy(context);
+  return context;
 }
 
 export async function openApp(context: BrowserContext, origin: string): Promise<Page> {

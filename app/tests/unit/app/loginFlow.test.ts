@@ -231,10 +231,15 @@ describe('the code step', () => {
     expect(flow.step).toBe('code');
   });
 
-  it('takes digits only, at most six', () => {
+  it.each([
+    ['letters among the digits', '12a3b4567', '123456'],
+    ['Arabic-Indic digits', '٤٨٢٩١٣', '482913'],
+    ['Eastern Arabic-Indic digits', '۴۸۲۹۱۳', '482913'],
+    ['digits of both kinds', '٤8٢۹1٣', '482913'],
+  ])('takes digits only, at most six: %s', (_case, typed, code) => {
     const { flow } = setup();
-    flow.setCode('12a3b4567');
-    expect(flow.code).toBe('123456');
+    flow.setCode(typed);
+    expect(flow.code).toBe(code);
   });
 
   it('refuses a code of three digits locally, keeping the keyboard, and sends four', async () => {

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/core/api/apiException';
 import { ApiClient, MAX_ANSWER_BYTES } from '../../../src/core/api/apiClient';
+import { SAVED_COPY_WAIT_MS } from '../../../src/core/api/reading';
 import { SESSION_EXPIRED_REASON } from '../../../src/core/session/session';
 import { fileNameOfKey } from '../../../src/core/store/localStore';
 import { toLocalIso } from '../../../src/core/time/localIso';
@@ -426,6 +427,67 @@ describe('ApiClient saved copies', () => {
     ]);
     await core.api.clearSaved();
     expect((await core.store.keys()).filter((key) => key !== 'session')).toEqual(['session2']);
+  });
+});
+
+describe('ApiClient reads in two phases', () => {
+  const copy = { at: '2025-03-01T07:00:00.000', data: [{ id: 1 }] };
+  const savedAt = new Date(2025, 2, 1, 7, 0);
+
+  it('offers the saved copy of a slow read after the wait, then the answer, and saves that', async () => {
+    let answer: ServerResponse | null = null;
+    server.handle((_req, res) => (answer = res));
+    const core = await makeCore(server.root, { signedIn });
+    await core.store.writeJson('snap:12:/exams', copy);
+    const reading = core.api.read('/exams');
+    await until(() => answer !== null);
+    core.time.advance(SAVED_COPY_WAIT_MS);
+
+    expect(await reading.early).toEqual({ data: copy.data, savedAt });
+    json(answer!, 200, { success: true, data: [{ id: 2 }] });
+    const { saved, ...fresh } = await reading;
+    expect(fresh).toEqual({ data: [{ id: 2 }] });
+    await saved;
+    expect((await core.api.savedCopy('/exams'))?.data).toEqual([{ id: 2 }]);
+  });
+
+  it('sends one request for the same read asked twice at once, and a new one once it has answered', async () => {
+    const answers: ServerResponse[] = [];
+    server.handle((_req, res) => answers.push(res));
+    const core = await makeCore(server.root, { signedIn });
+    const first = core.api.read('/exams');
+    const second = core.api.read('/exams');
+    const other = core.api.read('/exams', { save: false });
+    await until(() => answers.length === 2);
+    await settle();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/exams', '/api/v1/exams']);
+    for (const answer of answers) json(answer, 200, { success: true, data: [{ id: 3 }] });
+    expect((await first).data).toEqual([{ id: 3 }]);
+    expect((await second).data).toEqual([{ id: 3 }]);
+    await other;
+
+    const again = core.api.read('/exams');
+    await until(() => answers.length === 3);
+    json(answers[2]!, 200, { success: true, data: [] });
+    expect((await again).data).toEqual([]);
+  });
+
+  it('never lets the copy stand in for an error answer, and offers none to a read without copies', async () => {
+    const answers: ServerResponse[] = [];
+    server.handle((_req, res) => answers.push(res));
+    const core = await makeCore(server.root, { signedIn });
+    await core.store.writeJson('snap:12:/exams', copy);
+    const refused = core.api.read('/exams');
+    const unsaved = core.api.read('/exams', { allowSaved: false });
+    await until(() => answers.length === 2);
+    core.time.advance(SAVED_COPY_WAIT_MS);
+    expect(await unsaved.early).toBeNull();
+    expect((await refused.early)?.savedAt).toEqual(savedAt);
+
+    for (const answer of answers)
+      json(answer, 500, { success: false, error: { code: 'INTERNAL' } });
+    expect((await failure(refused.answer)).status).toBe(500);
+    expect((await failure(unsaved.answer)).status).toBe(500);
   });
 });
 

@@ -12,12 +12,13 @@ function foldRuleByRule(text: string): string {
     .replace(/[ىئ]/g, 'ي')
     .replace(/ؤ/g, 'و')
     .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
     .replace(/\s+/g, ' ');
 }
 
 // Letters, marks, digits and white space of every kind the folding treats specially.
 const tricky = fc.constantFrom(
-  ...'ابتةهأإآٱىيئؤو٠٥٩09 \t\n\u00a0\u2003\u3000\ufeffـًٌٍَُِّْٰٕٓaZ-'.split(''),
+  ...'ابتةهأإآٱىيئؤو٠٥٩۰۵۹09 \t\n\u00a0\u2003\u3000\ufeffـًٌٍَُِّْٰٕٓaZ-'.split(''),
   '\u064B',
   '\u065F',
   '\u0660',
@@ -38,6 +39,7 @@ describe('normalizeArabic', () => {
     ['superscript alef', 'رحمٰن', 'رحمن'],
     ['tatweel', 'محـــمد', 'محمد'],
     ['Arabic-Indic digits', '٠٩٤٤١٢٣٤٥٦', '0944123456'],
+    ['Eastern Arabic-Indic digits', '۰۹۹۶۶۰۵۷۲۶', '0996605726'],
     ['runs of white space', '  عبد \t  الله\nعلي  ', 'عبد الله علي'],
     ['Latin keeps its case', 'Sara أحمد', 'Sara احمد'],
     ['numbers by their text', 944, '944'],
@@ -70,6 +72,7 @@ describe('normalizeArabic', () => {
 describe('matchesQuery', () => {
   const name = 'عبد الرحمن محمود الحلبي';
   const row = 'عبد الله أحمد السابع أ فاطمة ٠٩٤٤١٢٣٤٥٦';
+  const guardian = 'عدنان قصي الأحمد الأول أ قصي الأحمد +963996605726';
 
   it.each<[string, string, string, boolean]>([
     ['an empty query', name, '', true],
@@ -92,6 +95,15 @@ describe('matchesQuery', () => {
     ['a double space between words', name, 'محمود   الحلبي', true],
     ['a substring inside a word', name, 'حلب', true],
     ['null text', null as unknown as string, 'احمد', false],
+    ['a local number for an international one', guardian, '0996605726', true],
+    ['the international number', guardian, '+963996605726', true],
+    ['the international number dialled with 00', guardian, '00963996605726', true],
+    ['a local number in Arabic-Indic digits', guardian, '٠٩٩٦٦٠٥٧٢٦', true],
+    ['a local number in Eastern Arabic-Indic digits', guardian, '۰۹۹۶۶۰۵۷۲۶', true],
+    ['the start of a local number', guardian, '0996', true],
+    ['a local number with a name', guardian, 'قصي 0996605726', true],
+    ['another local number', guardian, '0996605727', false],
+    ['a local number stored locally', 'قصي 0996605726', '0996605726', true],
   ])('%s', (_name, text, query, expected) => {
     expect(matchesQuery(text, query)).toBe(expected);
   });

@@ -17,7 +17,7 @@ let adminToken: string;
 
 beforeAll(async () => {
   server = await startSchool();
-  adminToken = signedIn(server, OBSERVER).token;
+  adminToken = (await signedIn(server, OBSERVER)).token;
 });
 afterEach(() => server.faults.clear());
 afterAll(async () => {
@@ -112,7 +112,7 @@ describe('attendance jobs', () => {
       ),
     );
     online();
-    const other = signedIn(server, SECOND_ADMIN).token;
+    const other = (await signedIn(server, SECOND_ADMIN)).token;
     await server.call('POST', '/attendance', {
       token: other,
       body: {

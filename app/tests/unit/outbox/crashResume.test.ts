@@ -29,7 +29,7 @@ const days = freeSchoolDays().slice(20);
 
 beforeAll(async () => {
   server = await startSchool();
-  observer = signedIn(server, OBSERVER).token;
+  observer = (await signedIn(server, OBSERVER)).token;
 });
 afterEach(() => server.faults.clear());
 afterAll(async () => {
@@ -89,7 +89,7 @@ async function killedAndRestarted(
   const http = new RecordingHttp();
   const disk = new FreezableFileSystem();
   const first = await startPhone(server.url, {
-    signedIn: signedIn(server, ADMIN),
+    signedIn: await signedIn(server, ADMIN),
     time: new FakeTime(SCHOOL_NOW.getTime()),
     http,
     fileSystem: disk,

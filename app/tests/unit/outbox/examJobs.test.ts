@@ -19,7 +19,7 @@ let adminToken: string;
 
 beforeAll(async () => {
   server = await startSchool();
-  adminToken = signedIn(server, OBSERVER).token;
+  adminToken = (await signedIn(server, OBSERVER)).token;
 });
 afterEach(() => server.faults.clear());
 afterAll(async () => {
@@ -121,7 +121,7 @@ describe('exam and marks jobs', () => {
   });
 
   it('fails on a 403 correction, and a retry goes on after the corrections already made', async () => {
-    const teacher = signedIn(server, MATHS_TEACHER).token;
+    const teacher = (await signedIn(server, MATHS_TEACHER)).token;
     const p = await phone(MATHS_TEACHER);
     const { ids, names } = await studentsOf(server, adminToken, 1, TODAY);
     const [s1, s2, s3] = ids as [string, string, string];

@@ -29,7 +29,7 @@ let adminToken: string;
 
 beforeAll(async () => {
   server = await startSchool();
-  adminToken = signedIn(server, OBSERVER).token;
+  adminToken = (await signedIn(server, OBSERVER)).token;
 });
 afterEach(() => server.faults.clear());
 afterAll(async () => {

@@ -58,8 +58,8 @@ const registerSlots: Array<{ sectionId: number; date: string }> = [];
 async function openSchool(): Promise<void> {
   await server?.close();
   server = await startSchool();
-  observer = signedIn(server, OBSERVER).token;
-  rival = signedIn(server, SECOND_ADMIN).token;
+  observer = (await signedIn(server, OBSERVER)).token;
+  rival = (await signedIn(server, SECOND_ADMIN)).token;
   registerSlots.length = 0;
   for (const date of freeSchoolDays()) {
     for (let sectionId = 1; sectionId <= 24; sectionId++) registerSlots.push({ sectionId, date });
@@ -151,7 +151,7 @@ async function scenario(
     disk.freeze();
   };
   let phone: Phone = await startPhone(server.url, {
-    signedIn: signedIn(server, ADMIN),
+    signedIn: await signedIn(server, ADMIN),
     time: new FakeTime(SCHOOL_NOW.getTime()),
     fileSystem: disk,
     http: ledger.watch(http),

@@ -1,14 +1,16 @@
 import type { RunningServer } from 'server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/core/api/apiException';
+import { SAVED_COPY_WAIT_MS } from '../../../src/core/api/reading';
 import { SessionUser } from '../../../src/core/session/sessionUser';
 import { Exam } from '../../../src/records/exam';
+import { EXAMS_PREPARED } from '../../../src/repo/examsToPrepare';
 import { REGISTERS_AT_ONCE } from '../../../src/repo/offlinePreparation';
 import { StaffRepo } from '../../../src/repo/staffRepo';
 import { FakeTime } from '../../support/fakeTime';
 import { removePhoneFolders, startPhone } from '../../support/phone';
 import { RecordingHttp } from '../../support/recordingHttp';
-import { settle } from '../../support/until';
+import { settle, until } from '../../support/until';
 import {
   ADMIN,
   MATHS_TEACHER,
@@ -33,12 +35,14 @@ afterAll(async () => {
 async function repoOf(userId: number, root = server.url) {
   const http = new RecordingHttp();
   const time = new FakeTime(SCHOOL_NOW.getTime());
-  const phone = await startPhone(root, { signedIn: signedIn(server, userId), time, http });
+  const phone = await startPhone(root, { signedIn: await signedIn(server, userId), time, http });
   return { ...phone, http, repo: new StaffRepo(phone.services) };
 }
 
 async function sectionCount(userId: number): Promise<number> {
-  const answer = await server.call('GET', '/sections', { token: signedIn(server, userId).token });
+  const answer = await server.call('GET', '/sections', {
+    token: (await signedIn(server, userId)).token,
+  });
   return (answer.body?.data as unknown[]).length;
 }
 
@@ -60,9 +64,12 @@ describe('prepareOffline', () => {
     });
 
     expect(refused).toBe(0);
-    const total = lists + sections;
-    expect(progress).toEqual(Array.from({ length: total }, (_, i) => [i + 1, total]));
     const reads = http.sent.map((r) => r.path);
+    const results = reads.filter((path) => /^\/exams\/\d+\/results$/.test(path));
+    expect(results.length).toBeGreaterThan(0);
+    expect(results.length).toBeLessThanOrEqual(EXAMS_PREPARED);
+    const total = lists + sections + results.length;
+    expect(progress).toEqual(Array.from({ length: total }, (_, i) => [i + 1, total]));
     expect(reads.slice(0, lists)).toEqual([
       '/sections',
       `/sections?date=${TODAY}`,
@@ -76,9 +83,20 @@ describe('prepareOffline', () => {
       '/notifications?limit=100',
       ...(lists === 11 ? ['/monitor/summary'] : []),
     ]);
-    expect(reads.slice(lists).every((path) => path.endsWith(`/roster?date=${TODAY}`))).toBe(true);
+    expect(
+      reads.slice(lists).filter((path) => path.endsWith(`/roster?date=${TODAY}`)),
+    ).toHaveLength(sections);
+    expect(reads).toHaveLength(total);
     expect(await repo.preparedAt()).toEqual(SCHOOL_NOW);
     expect(await services.api.savedPaths('/sections/')).toHaveLength(sections);
+    // The marks screen finds each one under the path it reads, and only drafts are read.
+    for (const path of results) {
+      expect(await services.api.savedCopy(path)).not.toBeNull();
+      const exam = await server.call('GET', path.replace('/results', ''), {
+        token: (await signedIn(server, userId)).token,
+      });
+      expect((exam.body?.data as { is_published: boolean }).is_published).toBe(false);
+    }
   });
 
   it('reads every list at once, and the registers once the sections are in, a bounded number at a time', async () => {
@@ -175,7 +193,7 @@ describe('prepareOffline', () => {
       const http = new RecordingHttp();
       const time = new FakeTime(SCHOOL_NOW.getTime());
       const phone = await startPhone(own.url, {
-        signedIn: signedIn(own, MATHS_TEACHER),
+        signedIn: await signedIn(own, MATHS_TEACHER),
         time,
         http,
       });
@@ -208,6 +226,36 @@ describe('prepareOffline', () => {
     } finally {
       await own.close().catch(() => undefined);
     }
+  });
+});
+
+describe('the register from a slow server', () => {
+  it('is first the copy of the day, or a register built on the phone for another day, then the answer', async () => {
+    const { repo, http, time } = await repoOf(MATHS_TEACHER);
+    await (
+      await repo.roster(1, TODAY)
+    ).saved;
+    const release = http.hold((path) => path.includes('/roster'));
+    const rosters = () => http.sent.filter((r) => r.path.includes('/roster')).length;
+
+    const today = repo.roster(1, TODAY);
+    const other = repo.roster(1, '2025-03-05');
+    await until(() => rosters() === 3);
+    time.advance(SAVED_COPY_WAIT_MS);
+
+    expect(await today.early).toMatchObject({ savedAt: SCHOOL_NOW, data: { offline: false } });
+    expect(await other.early).toMatchObject({
+      savedAt: SCHOOL_NOW,
+      data: { offline: true, taken: false },
+    });
+    release();
+    const [fresh, otherFresh] = await Promise.all([today, other]);
+    expect(fresh.savedAt).toBeUndefined();
+    expect(otherFresh.savedAt).toBeUndefined();
+    expect(otherFresh.data.offline).toBe(false);
+    expect(new Set(otherFresh.data.students.map((s) => s.studentId))).toEqual(
+      new Set((await other.early)!.data.students.map((s) => s.studentId)),
+    );
   });
 });
 
@@ -346,15 +394,14 @@ describe('which exams a user may change', () => {
   }
 
   it('agrees with the server on every exam each teacher of the school sees', async () => {
-    const teachers = server
-      .usersByRole('teacher')
+    const teachers = (await server.usersByRole('teacher'))
       .filter((u) => u.status === 'active')
       .map((u) => u.id);
     let readOnly = 0;
     for (const userId of teachers) {
       const { repo } = await repoOf(userId);
-      const { token } = signedIn(server, userId);
-      const [rule, exams] = await Promise.all([repo.examRule(), repo.exams()]);
+      const { token } = await signedIn(server, userId);
+      const [{ data: rule }, exams] = await Promise.all([repo.examRule(), repo.exams()]);
       for (const exam of exams.data) {
         const id = exam.json.id as number;
         const manages = await serverManages(token, id);
@@ -368,7 +415,7 @@ describe('which exams a user may change', () => {
 
   it('leaves every exam to the server while the teacher’s lists cannot be read', async () => {
     const { repo } = await repoOf(7, await deadRoot());
-    const rule = await repo.examRule();
+    const { data: rule } = await repo.examRule();
     expect(rule(new Exam({ id: 2, section_id: 1, subject_id: 2, created_by: 1 }))).toBe(true);
   });
 });
@@ -395,6 +442,29 @@ describe('the reads of the notification, home and account pages', () => {
     ]);
     expect(again.map((a) => a.savedAt)).toEqual([SCHOOL_NOW, SCHOOL_NOW, SCHOOL_NOW, SCHOOL_NOW]);
     expect(again[0].data.map((n) => n.id)).toEqual(inbox.data.map((n) => n.id));
+  });
+
+  it('count the unread notifications as the inbox lists them, and follow the server', async () => {
+    const { repo } = await repoOf(MATHS_TEACHER);
+    const { token } = await signedIn(server, MATHS_TEACHER);
+    const listed = async () =>
+      (await server.call('GET', '/notifications?limit=100', { token })).body?.data as {
+        id: number;
+        is_read: boolean;
+      }[];
+    const unread = (await listed()).filter((n) => !n.is_read);
+    expect(unread.length).toBeGreaterThan(1);
+    expect(repo.inboxUnread.count).toBe(0);
+    await repo.inboxUnread.refresh();
+    expect(repo.inboxUnread.count).toBe(unread.length);
+
+    // Read on another device, then read again; without an answer the count stays.
+    await server.call('PATCH', `/notifications/${unread[0]!.id}/read`, { token });
+    await repo.inboxUnread.refresh();
+    expect(repo.inboxUnread.count).toBe(unread.length - 1);
+    server.addFault({ path: '**', kind: 'status', status: 500, times: 1 });
+    await repo.inboxUnread.refresh();
+    expect(repo.inboxUnread.count).toBe(unread.length - 1);
   });
 
   it('never keep the signed-in devices on the phone', async () => {

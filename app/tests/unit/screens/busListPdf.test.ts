@@ -12,26 +12,29 @@ import {
   ORGANISATION,
   driverLine,
   statusOf,
+  titleOf,
 } from '../../../src/screens/buses/busListText';
 import { busListPdf, type PdfFonts } from '../../../src/screens/buses/pdf/busListPdf';
 import { Fmt } from '../../../src/format';
 import {
   isArabic,
   linesOf,
+  pdfStructure,
+  pdfTagging,
   pdfWords,
-  readingOrder,
+  readLine,
   renderPages,
-  sameArabic,
   writePdf,
   type PdfPage,
   type PdfWord,
 } from '../../support/pdfReader';
 import { ADMIN, startSchool, TODAY } from '../../support/school';
 
-// The printed list read back through Poppler, as a reader would see it: the Arabic words of
-// each line in reading order, the columns from the right, phone numbers left to right, the
-// page header, the table header and "page / pages" on every page, and the row colours of the
-// pictures Poppler draws. The PDFs and their pictures are kept in artifacts/pdf to look at.
+// The printed list read back through Poppler, as a reader would see it: every name and label of
+// the table as written, ligatures (لا, لأ, الله) included, the Arabic words of each line in
+// reading order, the columns from the right, phone numbers left to right, the page header, the
+// table header and "page / pages" on every page, and the row colours of the pictures Poppler
+// draws. The PDFs and their pictures are kept in artifacts/pdf to look at.
 
 const here = import.meta.dirname;
 const outDir = join(here, '..', '..', '..', '..', 'artifacts', 'pdf');
@@ -51,16 +54,11 @@ function arabicWords(text: string): string[] {
 }
 
 function readArabic(words: readonly PdfWord[]): string[] {
-  return arabicWords(words.map(readingOrder).join(' '));
+  return arabicWords(readLine(words));
 }
 
 function expectArabicOrder(words: readonly PdfWord[], expected: string): void {
-  const read = readArabic(words);
-  const wanted = arabicWords(expected);
-  expect(read.length, `${read.join(' ')} | ${wanted.join(' ')}`).toBe(wanted.length);
-  read.forEach((word, i) =>
-    expect(sameArabic(word, wanted[i]!), `${word} ≠ ${wanted[i]}`).toBe(true),
-  );
+  expect(readArabic(words)).toEqual(arabicWords(expected));
 }
 
 // The words of a number, left to right, joined as it was written.
@@ -124,30 +122,21 @@ function checkList(read: Read, bus: Bus, pupils: readonly DirectoryRow[], date: 
     // The organisation at the right end, the date at the left end of the same line.
     const org = first!.filter((w) => w.xMin > 297);
     expectArabicOrder(org, ORGANISATION);
-    expectArabicOrder(
-      first!.filter((w) => w.xMax < 297),
-      Fmt.dateLong(date),
-    );
-    // Read from the right: the day, then the year.
-    expect(first!.filter((w) => /^\d+$/.test(w.raw)).map((w) => w.raw)).toEqual([
-      String(Number(date.slice(8))),
-      date.slice(0, 4),
-    ]);
+    // Read from the right: the weekday, the day, the month, then the year.
+    expect(readLine(first!.filter((w) => w.xMax < 297))).toBe(Fmt.dateLong(date));
     expectArabicOrder(title!, 'قائمة طلاب الباص رقم');
-    expect(title!.at(-1)!.raw).toBe(bus.number);
+    expect(readLine(title!)).toBe(titleOf(bus));
     const line = driverLine(bus, pupils);
     expectArabicOrder(driver!, `${line.before} ${line.after}`);
     if (bus.driverPhone !== null) {
-      // From the right: "هاتف:", the groups of the number, then the dash.
-      const label = driver!.findIndex((w) => readingOrder(w) === 'هاتف:');
-      const dash = driver!.findIndex((w) => w.raw === '—');
-      expect(leftToRightText(driver!.slice(label + 1, dash))).toBe(bus.driverPhone);
+      // From the right: "هاتف:", the groups of the number left to right, then the count.
+      const read = readLine(driver!);
+      expect(read).toContain(`هاتف: ${bus.driverPhone} `);
+      expect(read.indexOf(bus.driverPhone)).toBeLessThan(read.indexOf('عدد الطلاب'));
     }
     // The columns from the right, in their order.
     expectArabicOrder(header!, COLUMN_HEADERS.join(' '));
-    const columnX = COLUMN_HEADERS.map((label) =>
-      middleX(header!.find((w) => sameArabic(readingOrder(w), label.split(' ')[0]!))!),
-    );
+    const columnX = COLUMN_HEADERS.map((label) => middleX(header!.find((w) => w.raw === label)!));
     expect([...columnX].sort((a, b) => b - a)).toEqual(columnX);
     // The foot of the page: "page / pages", left to right at the left edge.
     const footer = lines.at(-1)!;
@@ -163,6 +152,10 @@ function checkList(read: Read, bus: Bus, pupils: readonly DirectoryRow[], date: 
     const { line, page } = seen.get(i + 1)!;
     const status = statusOf(pupil.todayStatus);
     expectArabicOrder(line, `${pupil.name} ${pupil.sectionLabel ?? ''} ${status}`);
+    // The name and the section come back whole, each as written.
+    const cells = line.map((w) => w.raw);
+    expect(cells).toContain(pupil.name);
+    if (pupil.sectionLabel) expect(cells).toContain(pupil.sectionLabel);
     const phone = pupil.fatherPhone ?? pupil.motherPhone ?? pupil.studentPhone;
     const numbers = line.slice(1).filter((w) => /^\+?\d+$/.test(w.raw));
     expect(leftToRightText(numbers)).toBe(phone ?? '');
@@ -176,10 +169,11 @@ function checkList(read: Read, bus: Bus, pupils: readonly DirectoryRow[], date: 
   });
 }
 
-// A bus of 70 pupils with long names, spaced phone numbers, and every status.
+// A bus of 70 pupils with long names, names whose letters join into ligatures (لا, لأ, لإ, لآ,
+// الله), spaced phone numbers, and every status.
 function generatedBus(): { bus: Bus; pupils: DirectoryRow[] } {
-  const first = ['عبد الرحمن', 'فاطمة الزهراء', 'محمد نور', 'آمنة', 'إبراهيم', 'هبة الله'];
-  const family = ['الأيوبي', 'الشامي', 'عبد الكريم الحلبي', 'القباني', 'الكردي'];
+  const first = ['عبد الرحمن', 'بلال', 'فاطمة الزهراء', 'علاء', 'آمنة', 'إبراهيم', 'هبة الله'];
+  const family = ['الأيوبي', 'الإدلبي', 'عبد الكريم الحلبي', 'الآغا', 'الكردي', 'عبد الله'];
   const statuses = ['present', 'absent', 'late', 'no_register', 'present'];
   const pupils = Array.from(
     { length: 70 },
@@ -208,7 +202,7 @@ let fullest: { bus: Bus; pupils: readonly DirectoryRow[] };
 
 beforeAll(async () => {
   server = await startSchool();
-  const { token } = server.signIn(ADMIN);
+  const { token } = await server.signIn(ADMIN);
   const buses = listOf((await server.call('GET', '/transportation', { token })).body?.data, Bus);
   const before = listOf(
     (await server.call('GET', '/students/directory', { token })).body?.data,
@@ -261,6 +255,30 @@ describe('the printed bus list', () => {
     expect(read.pages).toHaveLength(3);
     checkList(read, bus, pupils, '2025-03-09');
     expect(renderPages(read.file, outDir, 'bus-of-70')).toHaveLength(3);
+  });
+
+  it('is a tagged PDF in Arabic: the header’s lines, then the table by rows, once', async () => {
+    const { bus, pupils } = generatedBus();
+    const read = readBack(
+      'bus-of-70-structure',
+      await busListPdf(bus, pupils, { fonts, date: '2025-03-09' }),
+    );
+    expect(pdfTagging(read.file)).toEqual({ tagged: true, lang: 'ar' });
+    const structure = pdfStructure(read.file);
+    expect(structure.slice(0, 6)).toEqual([
+      'Document',
+      '  P (block)',
+      '  P (block)',
+      '  H1 (block)',
+      '  P (block)',
+      '  Table (block)',
+    ]);
+    // The header row repeated on the later pages is not a row of the table.
+    const rows = structure.filter((line) => line.trim() === 'TR');
+    expect(rows).toHaveLength(pupils.length + 1);
+    const cells = structure.slice(7).map((line) => line.trim());
+    expect(cells.slice(0, 7)).toEqual(['TH', 'TH', 'TH', 'TH', 'TH', 'TH', 'TR']);
+    expect(cells.filter((c) => c === 'TD')).toHaveLength(pupils.length * 6);
   });
 
   it('leaves the driver’s phone out when the bus has none', async () => {

@@ -5,6 +5,7 @@ import {
   boardingFigures,
   busEntries,
   busSummary,
+  busTags,
   guardianPhone,
   pupilsOf,
   shownBuses,
@@ -35,15 +36,36 @@ describe('the pupils of a bus', () => {
     expect(names(pupilsOf(bus(9, '99'), directory))).toEqual([]);
   });
 
-  it('sorts by section label, then name, as plain text (no section first)', () => {
+  it('sorts by the grade’s rank, then section, then name, a pupil without a section last', () => {
     const b = bus(1, '1');
+    const inSection = (id: number, name: string, section: number, label: string, rank?: number) =>
+      pupil(id, name, {
+        transportation_id: 1,
+        section_id: section,
+        section_label: label,
+        ...(rank === undefined ? {} : { grade_order: rank }),
+      });
+    // As text the grades would read الأول، التاسع، الثالث، العاشر.
     const rows = [
-      pupil(1, 'يزن', { transportation_id: 1, section_label: 'الأول - أ' }),
-      pupil(2, 'باسل', { transportation_id: 1, section_label: 'الأول - ب' }),
-      pupil(3, 'أحمد', { transportation_id: 1, section_label: 'الأول - أ' }),
-      pupil(4, 'زياد', { transportation_id: 1 }),
+      pupil(1, 'زياد', { transportation_id: 1 }),
+      inSection(2, 'يزن', 10, 'العاشر - أ', 10),
+      inSection(3, 'باسل', 3, 'الثالث - أ', 3),
+      inSection(4, 'سارة', 9, 'التاسع - ب', 9),
+      inSection(5, 'أحمد', 8, 'التاسع - أ', 9),
+      inSection(6, 'هادي', 1, 'الأول - أ', 1),
+      inSection(7, 'بشرى', 8, 'التاسع - أ', 9),
+      inSection(8, 'رهف', 20, 'تمهيدي', undefined),
     ];
-    expect(names(pupilsOf(b, rows))).toEqual(['زياد', 'أحمد', 'يزن', 'باسل']);
+    expect(names(pupilsOf(b, rows))).toEqual([
+      'هادي',
+      'باسل',
+      'أحمد',
+      'بشرى',
+      'سارة',
+      'يزن',
+      'رهف',
+      'زياد',
+    ]);
   });
 
   it.each([
@@ -84,7 +106,15 @@ describe('the buses list', () => {
     expect(numbers('سائق 10')).toEqual(['10']);
     expect(numbers('  ')).toEqual(['3', '10', '5', '9']);
     expect(numbers('لا أحد')).toEqual([]);
-    expect(busSummary(entries)).toBe('4 باص — 5 طالب');
+    expect(busSummary(entries)).toBe('4 باصات — 5 طلاب');
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['in service without a recorded capacity', {}, []],
+    ['in service with its seats', { capacity: '30', status: 'active' }, ['السعة: 30']],
+    ['out of service', { status: 'inactive', capacity: 24 }, ['خارج الخدمة', 'السعة: 24']],
+  ])('tags a bus %s', (_, extra, tags) => {
+    expect(busTags(bus(1, '4', extra)).map((t) => t.text)).toEqual(tags);
   });
 
   it('counts the boarding of a bus of 10 with 2 absent', () => {
@@ -98,7 +128,14 @@ describe('the buses list', () => {
       absent: 2,
       rate: 0,
     });
-    expect(boardingFigures(ten, new Set([3, 4, 5, 6]))).toMatchObject({ boarded: 4, rate: 0.5 });
+    // Boarding moves pupils from waiting to on board; tapping an absent one changes nothing.
+    expect(boardingFigures(ten, new Set([1, 3, 4, 5, 6]))).toEqual({
+      pupils: 10,
+      waiting: 4,
+      boarded: 4,
+      absent: 2,
+      rate: 0.5,
+    });
     expect(boardingFigures(ten.slice(0, 2), new Set()).rate).toBeNull();
   });
 });

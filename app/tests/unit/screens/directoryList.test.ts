@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DirectoryRow } from '../../../src/records/directoryRow';
 import {
-  SHOWN_ROWS,
+  countLine,
   filterDirectory,
   indexDirectory,
   type DirectoryFilter,
@@ -86,17 +86,31 @@ describe('the directory filters', () => {
 
   it('leaves nobody under "absent" on a day without registers', () => {
     const noRegisters = indexDirectory([student(1, 'أ'), student(2, 'ب')]);
-    expect(
-      filterDirectory(noRegisters, { query: '', sectionId: null, status: 'absent' }).count,
-    ).toBe(0);
+    const view = filterDirectory(noRegisters, { query: '', sectionId: null, status: 'absent' });
+    expect(countLine(view)).toBe('0 طلاب من 2');
   });
+});
 
-  it.each([
-    [SHOWN_ROWS + 1, SHOWN_ROWS, true],
-    [SHOWN_ROWS, SHOWN_ROWS, false],
-  ])('of %i matching rows draws %i, asking for a narrower search: %s', (total, drawn, more) => {
-    const many = indexDirectory(Array.from({ length: total }, (_, i) => student(i, `طالب ${i}`)));
-    const view = filterDirectory(many, { query: 'طالب', sectionId: null, status: 'all' });
-    expect([view.count, view.shown.length, view.more]).toEqual([total, drawn, more]);
+describe('the directory count', () => {
+  // A school larger than a phone draws at once: every row stays in the list, to its last.
+  const many = indexDirectory(
+    Array.from({ length: 349 }, (_, i) =>
+      student(i, `طالب ${i}`, i % 10 === 0 ? { today_status: 'absent' } : {}),
+    ),
+  );
+  const view = (filter: Partial<DirectoryFilter>) =>
+    filterDirectory(many, { query: '', sectionId: null, status: 'all', ...filter });
+
+  it.each<[string, Partial<DirectoryFilter>, string, number | null]>([
+    ['the whole directory', {}, '349 طالباً', 348],
+    ['a search matching every row', { query: 'طالب' }, '349 طالباً', 348],
+    ['today’s absences', { status: 'absent' }, '35 طالباً من 349', 340],
+    ['a search', { query: 'طالب 34' }, '13 طالباً من 349', 348],
+    ['a search finding one', { query: 'طالب 300' }, 'طالب واحد من 349', 300],
+    ['no match', { query: 'لا أحد' }, '0 طلاب من 349', null],
+  ])('says how many of how many for %s, and keeps the last row', (_, filter, line, last) => {
+    const shown = view(filter);
+    expect(countLine(shown)).toBe(line);
+    expect(shown.shown.at(-1)?.id ?? null).toBe(last);
   });
 });

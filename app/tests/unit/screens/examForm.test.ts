@@ -14,6 +14,7 @@ import {
   followErrors,
   formChecks,
   newExamJob,
+  numberText,
   startDetails,
   totalCheck,
   typesFor,
@@ -87,6 +88,16 @@ describe('the exam form', () => {
   ])('checks %j: total %j, weight %j', (text, total, weight) => {
     expect(totalCheck(text)).toBe(total);
     expect(weightCheck(text)).toBe(weight);
+  });
+
+  it.each([
+    ['٢٠', '20'],
+    ['۲۰', '20'],
+    ['12,5', '12.5'],
+    ['١٢٫٥', '12.5'],
+    ['20 علامة', '20'],
+  ])('lets %j into a number field as %j', (typed, kept) => {
+    expect(numberText(typed)).toBe(kept);
   });
 
   const details = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Fmt } from '../../../src/format';
+import { Fmt, fraction } from '../../../src/format';
 import { Section } from '../../../src/records/section';
 import {
   dayCard,
@@ -47,7 +47,7 @@ describe('the day at a glance', () => {
       text: 'لديك شعبة واحدة لم يُؤخذ تفقّدها اليوم',
     });
     expect(dayCard(day(three, [], SUNDAY))).toMatchObject({
-      text: 'لديك 2 شعب لم يُؤخذ تفقّدها اليوم',
+      text: 'لديك شعبتان لم يُؤخذ تفقّدهما اليوم',
     });
   });
 
@@ -95,19 +95,19 @@ describe('the figures', () => {
   it('gives a teacher the day and their sections', () => {
     const d = day(three, [job(2, SUNDAY)], SUNDAY);
     expect(shown({ day: d, sections: three, summary: null, isAdmin: false })).toEqual([
-      ['تفقّد اليوم', '2 / 3', 'شعب تم تفقّدها', 'primary'],
-      ['شعبي', '3', '60 طالب', 'info'],
+      ['تفقّد اليوم', fraction(2, 3), 'شعب تم تفقّدها', 'primary'],
+      ['شعبي', '3', '60 طالباً', 'info'],
     ]);
   });
 
   it('gives register staff the absences, and an administrator the money as well', () => {
     const d = day(three, [job(2, SUNDAY), job(3, SUNDAY)], SUNDAY);
     expect(shown({ day: d, sections: three, summary, isAdmin: false })).toEqual([
-      ['تفقّد اليوم', '3 / 3', 'شعب تم تفقّدها', 'success'],
+      ['تفقّد اليوم', fraction(3, 3), 'شعب تم تفقّدها', 'success'],
       ['غياب اليوم', '12', 'متأخر: 3', 'danger'],
     ]);
     expect(shown({ day: d, sections: three, summary, isAdmin: true }).slice(2)).toEqual([
-      ['مقبوضات اليوم', '$125,000', '4 دفعة', 'success'],
+      ['مقبوضات اليوم', '$125,000', '4 دفعات', 'success'],
       ['لم يسددوا هذا الشهر', '30', 'طالب', 'warning'],
     ]);
   });
@@ -115,8 +115,8 @@ describe('the figures', () => {
   it('falls back to the user’s sections when the summary could not be read', () => {
     const d = day(three, [], FRIDAY);
     expect(shown({ day: d, sections: three, summary: null, isAdmin: true })).toEqual([
-      ['تفقّد اليوم', '0 / 0', 'عطلة', 'primary'],
-      ['شعبي', '3', '60 طالب', 'info'],
+      ['تفقّد اليوم', fraction(0, 0), 'عطلة', 'primary'],
+      ['شعبي', '3', '60 طالباً', 'info'],
     ]);
   });
 
@@ -124,7 +124,7 @@ describe('the figures', () => {
     const d = day(three, [], SUNDAY);
     expect(shown({ day: d, sections: three, summary: {}, isAdmin: true }).slice(1)).toEqual([
       ['غياب اليوم', '0', 'متأخر: 0', 'danger'],
-      ['مقبوضات اليوم', '$0', '0 دفعة', 'success'],
+      ['مقبوضات اليوم', '$0', '0 دفعات', 'success'],
       ['لم يسددوا هذا الشهر', '0', 'طالب', 'warning'],
     ]);
   });
@@ -134,19 +134,26 @@ describe('the quick actions', () => {
   it.each([
     [
       'a teacher on a school day',
-      { isOffice: false, pendingCount: 1, holiday: false, outboxCount: 2 },
-      ['تسجيل الحضور:1', 'الامتحانات', 'الطلاب', 'إرسال إشعار', 'الإشعارات', 'الرفع إلى الخادم:2'],
+      { isOffice: false, pendingCount: 1, holiday: false, outboxCount: 2, unreadCount: 2 },
+      [
+        'تسجيل الحضور:1',
+        'الامتحانات',
+        'الطلاب',
+        'إرسال إشعار',
+        'الإشعارات:2',
+        'الرفع إلى الخادم:2',
+      ],
     ],
     [
       'an office user on a holiday',
-      { isOffice: true, pendingCount: 0, holiday: true, outboxCount: 0 },
+      { isOffice: true, pendingCount: 0, holiday: true, outboxCount: 0, unreadCount: 0 },
       [
         'تسجيل الحضور',
         'الامتحانات',
         'الطلاب',
         'الباصات',
         'إرسال إشعار',
-        'الإشعارات',
+        'الإشعارات:0',
         'الرفع إلى الخادم:0',
       ],
     ],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decimalText } from '../../../src/format';
 import { JobState } from '../../../src/outbox/jobState';
 import { ExamResult } from '../../../src/records/examResult';
 import { editJobsOf, marksJobsOf } from '../../../src/screens/exams/examJobsFor';
@@ -117,6 +118,28 @@ describe('a row of marks', () => {
     expect(markCheck(text, 20)).toBe(message);
   });
 
+  // As typed into the field, which turns Arabic digits and decimal commas into the mark's own.
+  it.each<[string, string, string | null, number | null]>([
+    ['7,5', '7.5', null, 7.5],
+    ['٧٫٥', '7.5', null, 7.5],
+    ['١٥', '15', null, 15],
+    ['۱۵', '15', null, 15],
+    ['٧،٥', '7.5', null, 7.5],
+    ['1,2,3', '1.2.3', 'رقم غير صحيح', null],
+    ['7 5', '7 5', 'رقم غير صحيح', null],
+    ['12/20', '12/20', 'رقم غير صحيح', null],
+    ['7a', '7a', 'رقم غير صحيح', null],
+    ['٢٥', '25', '0 – 20', null],
+  ])('reads %j typed as %j: %j', (typed, shown, message, sent) => {
+    const text = decimalText(typed);
+    expect(text).toBe(shown);
+    expect(markCheck(text, 20)).toBe(message);
+    if (sent === null) return;
+    const one = [row({ studentId: 1, name: 'أمل' })];
+    const edits = { ...startEdits(one), texts: new Map([[1, text]]) };
+    expect(newMarkRows(changedRows(one, edits), edits)[0]?.marks_obtained).toBe(sent);
+  });
+
   it.each<[string, Partial<MarkRowData>, string, boolean, boolean]>([
     ['a new mark', {}, '14', false, true],
     ['a mark typed and erased', {}, ' ', false, false],
@@ -167,13 +190,33 @@ describe('a row of marks', () => {
     expect(quickPill(row(over), text, noteEdited)?.text ?? null).toBe(pill);
   });
 
-  it('sums up the entered marks', () => {
-    expect(markFigures(['10', '', '5.5', 'x', '20'], 20)).toEqual({
-      entered: 3,
-      average: '11.8',
-      passed: '2',
-    });
-    expect(markFigures(['', ' '], 20)).toEqual({ entered: 0, average: '—', passed: '—' });
+  it.each<[string, string[], number, ReturnType<typeof markFigures>]>([
+    [
+      'entered marks',
+      ['10', '', '5.5', 'x', '20'],
+      20,
+      { entered: 3, average: '11.8', passed: '2' },
+    ],
+    // 25 of 20 is flagged in its row: it is neither entered, averaged nor a pass.
+    [
+      'a mark above the total',
+      ['25', '18', '15.5'],
+      20,
+      { entered: 2, average: '16.8', passed: '2' },
+    ],
+    [
+      'marks at and just past the total',
+      ['20', '20.5'],
+      20,
+      { entered: 1, average: '20', passed: '1' },
+    ],
+    ['only marks out of range', ['21', '30'], 20, { entered: 0, average: '—', passed: '—' }],
+    ['no marks', ['', ' '], 20, { entered: 0, average: '—', passed: '—' }],
+  ])('sums up %s', (_, texts, total, figures) => {
+    expect(markFigures(texts, total)).toEqual(figures);
+  });
+
+  it('gives a percentage only to a valid mark of a total above 0', () => {
     expect([markPercent('15', 20), markPercent('25', 20), markPercent('3', 0)]).toEqual([
       75,
       null,

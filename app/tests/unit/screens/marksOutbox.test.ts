@@ -4,14 +4,23 @@ import { JobIdTaken } from '../../../src/outbox/jobIdTaken';
 import type { Outbox } from '../../../src/outbox/outbox';
 import type { OutboxJob } from '../../../src/outbox/outboxJob';
 import { Section } from '../../../src/records/section';
+import { StaffRepo } from '../../../src/repo/staffRepo';
 import { ExamType } from '../../../src/records/examType';
 import { Subject } from '../../../src/records/subject';
 import { examJobKey, newExamJob } from '../../../src/screens/exams/examFormRules';
+import { loadMarks } from '../../../src/screens/exams/loadMarks';
 import { marksJobFor, submitMarks, type MarksTarget } from '../../../src/screens/exams/marksJob';
 import { removePhoneFolders } from '../../support/phone';
 import { studentsOf } from '../../support/registers';
 import { offline, schoolPhone } from '../../support/schoolPhone';
-import { MATHS_TEACHER, OBSERVER, TODAY, signedIn, startSchool } from '../../support/school';
+import {
+  MATHS_TEACHER,
+  OBSERVER,
+  SCHOOL_NOW,
+  TODAY,
+  signedIn,
+  startSchool,
+} from '../../support/school';
 
 let server: RunningServer;
 let observer: string;
@@ -19,7 +28,7 @@ let students: string[];
 
 beforeAll(async () => {
   server = await startSchool();
-  observer = signedIn(server, OBSERVER).token;
+  observer = (await signedIn(server, OBSERVER)).token;
   students = (await studentsOf(server, observer, 1, TODAY)).ids;
 });
 afterEach(() => server.faults.clear());
@@ -38,7 +47,7 @@ const row = (i: number, marks: number) => ({
 
 async function serverExam(): Promise<number> {
   const answer = await server.call('POST', '/exams', {
-    token: signedIn(server, MATHS_TEACHER).token,
+    token: (await signedIn(server, MATHS_TEACHER)).token,
     body: {
       exam_type_id: 1,
       title: '',
@@ -199,5 +208,61 @@ describe('saving marks through the outbox', () => {
     reconnect();
     await p.outbox.sync();
     expect(await held(exam2.progress.exam_id as number)).toEqual({ [students[3]!]: 18 });
+  });
+});
+
+describe('marks without a connection', () => {
+  async function phoneWithRepo() {
+    const p = await schoolPhone(server, MATHS_TEACHER);
+    const repo = new StaffRepo(p.services);
+    return { ...p, repo, source: { repo, outbox: p.outbox, now: p.time.clock.now() } };
+  }
+
+  it('opens a prepared exam from its saved results, and one never opened from the saved roster', async () => {
+    const prepared = await serverExam();
+    await server.call('POST', `/exams/${prepared}/results/bulk`, {
+      token: (await signedIn(server, MATHS_TEACHER)).token,
+      body: { results: [{ student_id: Number(students[0]), marks_obtained: 15 }] },
+    });
+    const p = await phoneWithRepo();
+    expect(await p.repo.prepareOffline()).toBe(0);
+    // Set on another device after the preparation, and seen by this phone in the list only.
+    const later = await serverExam();
+    const exams = {
+      prepared: (await p.repo.exam(prepared)).data,
+      later: (await p.repo.exam(later)).data,
+    };
+    const reconnect = offline(server);
+
+    const fromResults = await loadMarks(p.source, { exam: exams.prepared, jobId: null });
+    expect(fromResults.savedAt).toEqual(SCHOOL_NOW);
+    expect(fromResults.data.rows.map((r) => [String(r.studentId), r.startText])).toEqual(
+      students.map((id, i) => [id, i === 0 ? '15' : '']),
+    );
+
+    const fromRoster = await loadMarks(p.source, { exam: exams.later, jobId: null });
+    expect(fromRoster.savedAt).toEqual(SCHOOL_NOW);
+    expect(fromRoster.data.rows.map((r) => String(r.studentId))).toEqual(students);
+    expect(fromRoster.data.rows.every((r) => r.result === null && r.startText === '')).toBe(true);
+
+    // Marks entered so wait in the outbox, show as waiting, and reach the server once.
+    const target: MarksTarget = { kind: 'server', examId: later };
+    expect((await submitMarks(p.outbox, target, [row(0, 10), row(1, 11)], text)).outcome).toBe(
+      'queued',
+    );
+    const again = await loadMarks(p.source, { exam: exams.later, jobId: null });
+    expect(again.data.rows.slice(0, 2).map((r) => r.pending?.marks)).toEqual([10, 11]);
+    reconnect();
+    await p.outbox.sync();
+    expect(p.outbox.jobs).toEqual([]);
+    expect(await held(later)).toEqual({ [students[0]!]: 10, [students[1]!]: 11 });
+  });
+
+  it('never builds the rows when the server refuses the results', async () => {
+    const examId = await serverExam();
+    const p = await phoneWithRepo();
+    const exam = (await p.repo.exam(examId)).data;
+    server.addFault({ path: '/api/v1/exams/:id/results', kind: 'status', status: 500 });
+    await expect(loadMarks(p.source, { exam, jobId: null })).rejects.toMatchObject({ status: 500 });
   });
 });

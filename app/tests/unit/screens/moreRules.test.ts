@@ -61,7 +61,7 @@ describe('preparing for offline work from the more menu', () => {
     server.addFault({ path: '/api/v1/grades', kind: 'status', status: 500 });
     server.addFault({ path: '/api/v1/exam-types', kind: 'status', status: 503 });
     const shown = await prepare(await teacherRepo());
-    expect(shown.toasts).toEqual([['اكتمل التجهيز مع 2 عنصر لم يُحمَّل', 'warning']]);
+    expect(shown.toasts).toEqual([['اكتمل التجهيز مع عنصرين لم يُحمَّلا', 'warning']]);
     expect(shown.preparedAt).toEqual([SCHOOL_NOW]);
   });
 
@@ -91,7 +91,7 @@ describe('the texts of the account', () => {
     [0, 'هل تريد تسجيل الخروج من هذا الجهاز؟'],
     [
       1,
-      'لديك 1 عملية لم تُرفع بعد. ستبقى محفوظة على هذا الهاتف وتُرفع بعد تسجيل دخولك مجدداً بنفس الحساب.',
+      'لديك عملية واحدة لم تُرفع بعد. ستبقى محفوظة على هذا الهاتف وتُرفع بعد تسجيل دخولك مجدداً بنفس الحساب.',
     ],
   ])('asks before signing out with %d waiting jobs', (count, text) => {
     expect(signOutMessage(count)).toBe(text);

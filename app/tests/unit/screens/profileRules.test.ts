@@ -135,7 +135,7 @@ describe('the grades tab', () => {
       row({ percentage: null, date: '2025-02-20', marks_obtained: 7.25 }),
     ])!;
     expect(summary.average).toBe(87.5);
-    expect(summary.countLine).toBe('3 امتحان — جيد جداً');
+    expect(summary.countLine).toBe('3 امتحانات — جيد جداً');
     expect(summary.lines.map((l) => [l.title, l.date, l.marks])).toEqual([
       ['— — امتحان', '20 شباط', '7.3 / 0'],
       ['العلوم — اختبار قصير', '3 شباط', '9.5 / 10'],
@@ -145,7 +145,7 @@ describe('the grades tab', () => {
 
   it('shows only the count when no exam has a percentage', () => {
     const summary = gradesSummary([row({}), row({ percentage: '' })])!;
-    expect([summary.average, summary.countLine]).toEqual([null, '2 امتحان']);
+    expect([summary.average, summary.countLine]).toEqual([null, 'امتحانان']);
     expect(gradesSummary([])).toBeNull();
   });
 });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { applyKey, emptyRowFrom, type PadKey } from '../../../src/screens/exams/quickKeys';
+import {
+  applyKey,
+  emptyRowFrom,
+  padKeyOf,
+  type PadKey,
+} from '../../../src/screens/exams/quickKeys';
 
 describe('the number pad', () => {
   it.each<[string, string, PadKey[], string, string | null]>([
@@ -27,5 +32,19 @@ describe('the number pad', () => {
     expect(emptyRowFrom(texts, 2, -1)).toBe(0);
     expect(emptyRowFrom(['', '1'], 0, 1)).toBe(0);
     expect(emptyRowFrom(['3', '1'], 0, 1)).toBeNull();
+  });
+
+  it.each<[string, PadKey | null]>([
+    ['7', '7'],
+    ['٧', '7'],
+    ['۷', '7'],
+    ['.', '.'],
+    [',', '.'],
+    ['٫', '.'],
+    ['e', null],
+    ['Enter', null],
+    ['Backspace', null],
+  ])('takes the keyboard key %j as %j', (key, padKey) => {
+    expect(padKeyOf(key)).toBe(padKey);
   });
 });

@@ -158,7 +158,7 @@ describe('sending a notification through the outbox', () => {
     expect(shown.toasts).toEqual([['سيُرسل الإشعار عند عودة الاتصال', 'warning']]);
     expect(shown.closed).toBe(1);
     expect(phone.outbox.jobs.map((j) => [j.kind, j.title, j.subtitle])).toEqual([
-      ['request', 'إشعار: بلا اتصال', '2 شعب'],
+      ['request', 'إشعار: بلا اتصال', 'شعبتان'],
     ]);
     expect(batches()).toHaveLength(before);
 

@@ -29,4 +29,16 @@ describe('ordering a line for drawing from the left', () => {
     expect(visualRuns('رقم 7').map((r) => r.rtl)).toEqual([false, true]);
     expect(visualRuns('')).toEqual([]);
   });
+
+  // What a reader copies of each run: brackets as written, the neutral on the side it was typed.
+  it.each<[string, string, string[]]>([
+    ['a bracketed count', '(غائب اليوم: 2)', [')', '2', '(غائب اليوم: ']],
+    [
+      'a dash after an isolated number',
+      `هاتف: ${leftToRight('+963 944')} —`,
+      [' —', '+963 944', 'هاتف: '],
+    ],
+  ])('keeps the written text of each run: %s', (_name, line, expected) => {
+    expect(visualRuns(line).map((r) => r.logical)).toEqual(expected);
+  });
 });

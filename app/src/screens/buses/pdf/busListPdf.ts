@@ -1,5 +1,5 @@
 import PDFDocument from 'pdfkit';
-import { Fmt } from '../../../format';
+import { Fmt, fraction } from '../../../format';
 import type { Bus } from '../../../records/bus';
 import type { DirectoryRow } from '../../../records/directoryRow';
 import {
@@ -12,11 +12,14 @@ import {
   titleOf,
   type RowFill,
 } from '../busListText';
+import { PdfStructure } from './pdfStructure';
 import { drawLine, type LineStyle } from './pdfText';
 import { leftToRight } from './visualRuns';
 
 // The printed pupil list of one bus: A4 portrait, right to left, the page header and the
-// table's header row on every page, "page / pages" at the foot of each.
+// table's header row on every page, "page / pages" at the foot of each. It is a tagged PDF in
+// Arabic: the first page's header and the table are its content, their repeats on later pages
+// and the page numbers artifacts.
 
 export interface PdfFonts {
   readonly regular: Uint8Array;
@@ -90,6 +93,7 @@ export function busListPdf(
     // The browser build has no built-in fonts: the document must start with one of its own.
     font: options.fonts.regular as unknown as string,
     lang: 'ar',
+    tagged: true,
     displayTitle: true,
     info: { Title: name, Creator: ORGANISATION },
   });
@@ -110,85 +114,127 @@ export function busListPdf(
   const driver = driverLine(bus, pupils);
   const driverText = `${driver.before}${driver.phone !== null ? leftToRight(driver.phone) : ''}${driver.after}`;
 
-  const pageHeader = (): number => {
+  const structure = new PdfStructure(doc);
+  // On the first page each line of the header is content; on later pages it only repeats.
+  const headerLine = (first: boolean, type: string, text: string, draw: () => void) => {
+    if (first) structure.text(type, text, draw);
+    else structure.artifact('Pagination', draw);
+  };
+
+  const pageHeader = (first: boolean): number => {
     let top = MARGIN;
     // The organisation and the date share one line, centred on the same height.
-    const first = lineHeight(doc, BOLD, 13);
-    const middle = { left: LEFT, right: RIGHT, y: top + first / 2, place: 'middle' } as const;
-    drawLine(doc, ORGANISATION, middle, style(BOLD, 13, 'start'));
-    drawLine(doc, date, middle, style(REGULAR, 11, 'end'));
-    top += first + 8;
-    drawLine(doc, titleOf(bus), { left: LEFT, right: RIGHT, y: top }, style(BOLD, 18, 'start'));
+    const height = lineHeight(doc, BOLD, 13);
+    const middle = { left: LEFT, right: RIGHT, y: top + height / 2, place: 'middle' } as const;
+    headerLine(first, 'P', ORGANISATION, () =>
+      drawLine(doc, ORGANISATION, middle, style(BOLD, 13, 'start')),
+    );
+    headerLine(first, 'P', date, () => drawLine(doc, date, middle, style(REGULAR, 11, 'end')));
+    top += height + 8;
+    const title = titleOf(bus);
+    const titleTop = top;
+    headerLine(first, 'H1', title, () =>
+      drawLine(doc, title, { left: LEFT, right: RIGHT, y: titleTop }, style(BOLD, 18, 'start')),
+    );
     top += lineHeight(doc, BOLD, 18) + 4;
-    drawLine(
-      doc,
-      driverText,
-      { left: LEFT, right: RIGHT, y: top },
-      { ...style(REGULAR, 11, 'start'), minSize: 8 },
+    const driverTop = top;
+    headerLine(first, 'P', driverText, () =>
+      drawLine(
+        doc,
+        driverText,
+        { left: LEFT, right: RIGHT, y: driverTop },
+        { ...style(REGULAR, 11, 'start'), minSize: 8 },
+      ),
     );
     return top + lineHeight(doc, REGULAR, 11) + 10;
   };
 
+  // `cellType` null: a row that repeats the table's header on a later page.
   const tableRow = (
     top: number,
     cells: readonly string[],
     fill: string | null,
     cellStyle: (column: number) => LineStyle,
+    cellType: 'TH' | 'TD' | null,
   ) => {
+    const row = cellType === null ? null : structure.group('TR', table);
     doc.lineWidth(0.6);
     edges.forEach((edge, column) => {
-      const rect = doc.rect(edge.left, top, edge.right - edge.left, rowHeight);
-      if (fill !== null) rect.fillAndStroke(fill, GRID);
-      else rect.strokeColor(GRID).stroke();
+      structure.artifact('Layout', () => {
+        const rect = doc.rect(edge.left, top, edge.right - edge.left, rowHeight);
+        if (fill !== null) rect.fillAndStroke(fill, GRID);
+        else rect.strokeColor(GRID).stroke();
+      });
       const cell = cells[column] ?? '';
       const text = column === PHONE_COLUMN && cell !== '' ? leftToRight(cell) : cell;
-      if (text === '') return;
-      drawLine(
-        doc,
-        text,
-        {
-          left: edge.left + PAD_X,
-          right: edge.right - PAD_X,
-          y: top + rowHeight / 2,
-          place: 'middle',
-        },
-        cellStyle(column),
-      );
+      const draw = () => {
+        if (text === '') return;
+        drawLine(
+          doc,
+          text,
+          {
+            left: edge.left + PAD_X,
+            right: edge.right - PAD_X,
+            y: top + rowHeight / 2,
+            place: 'middle',
+          },
+          cellStyle(column),
+        );
+      };
+      if (row !== null && cellType !== null) structure.text(cellType, text, draw, row);
+      else structure.artifact('Pagination', draw);
     });
     return top + rowHeight;
   };
 
-  const headerRow = (top: number) =>
-    tableRow(top, COLUMN_HEADERS, HEADER_FILL, () => ({
-      ...style(BOLD, CELL_SIZE, 'center', '#FFFFFF'),
-      minSize: 7,
-    }));
+  const headerRow = (top: number, first: boolean) =>
+    tableRow(
+      top,
+      COLUMN_HEADERS,
+      HEADER_FILL,
+      () => ({ ...style(BOLD, CELL_SIZE, 'center', '#FFFFFF'), minSize: 7 }),
+      first ? 'TH' : null,
+    );
 
-  let top = headerRow(pageHeader());
+  const headerBottom = pageHeader(true);
+  const table = structure.group('Table');
+  let top = headerRow(headerBottom, true);
   for (const [i, row] of printedRows(pupils).entries()) {
     if (top + rowHeight > bodyBottom) {
       doc.addPage({ size: [PAGE_WIDTH, PAGE_HEIGHT], margin: 0 });
-      top = headerRow(pageHeader());
+      top = headerRow(pageHeader(false), false);
     }
-    top = tableRow(top, row.cells, FILLS[rowFill(i + 1, row.absent)], (column) => ({
-      ...style(
-        REGULAR,
-        CELL_SIZE,
-        column === 0 ? 'center' : 'start',
-        column === 4 && row.absent ? ABSENT_TEXT : TEXT,
-      ),
-      minSize: 7,
-    }));
+    top = tableRow(
+      top,
+      row.cells,
+      FILLS[rowFill(i + 1, row.absent)],
+      (column) => ({
+        ...style(
+          REGULAR,
+          CELL_SIZE,
+          column === 0 ? 'center' : 'start',
+          column === 4 && row.absent ? ABSENT_TEXT : TEXT,
+        ),
+        minSize: 7,
+      }),
+      'TD',
+    );
   }
 
   const { start, count } = doc.bufferedPageRange();
   for (let page = start; page < start + count; page++) {
     doc.switchToPage(page);
-    drawLine(
-      doc,
-      leftToRight(`${page - start + 1} / ${count}`),
-      { left: LEFT, right: RIGHT, y: PAGE_HEIGHT - MARGIN - lineHeight(doc, REGULAR, FOOTER_SIZE) },
-      style(REGULAR, FOOTER_SIZE, 'end', '#757575'),
+    structure.artifact('Pagination', () =>
+      drawLine(
+        doc,
+        fraction(page - start + 1, count),
+        {
+          left: LEFT,
+          right: RIGHT,
+          y: PAGE_HEIGHT - MARGIN - lineHeight(doc, REGULAR, FOOTER_SIZE),
+        },
+        style(REGULAR, FOOTER_SIZE, 'end', '#757575'),
+      ),
     );
   }
   doc.end();

@@ -14,6 +14,9 @@ export interface VisualRun {
   readonly text: string;
   // Whether the run sits at a right-to-left level.
   readonly rtl: boolean;
+  // The run's characters as they were written, in reading order and unmirrored: what a reader
+  // of the page copies or searches, whatever order the glyphs are drawn in.
+  readonly logical: string;
 }
 
 let bidi: ReturnType<typeof bidiFactory> | undefined;
@@ -59,12 +62,18 @@ export function visualRuns(line: string): VisualRun[] {
 
   const runs: VisualRun[] = [];
   let chars: string[] = [];
+  let indices: number[] = [];
   let level = -1;
   const close = () => {
     if (chars.length === 0) return;
     const text = shaperReverses(chars) ? [...chars].reverse().join('') : chars.join('');
-    runs.push({ text, rtl: level % 2 === 1 });
+    const logical = indices
+      .sort((a, b) => a - b)
+      .map((i) => line.charAt(i))
+      .join('');
+    runs.push({ text, rtl: level % 2 === 1, logical });
     chars = [];
+    indices = [];
   };
   for (const index of order) {
     if (isControl(line.charCodeAt(index))) continue;
@@ -74,6 +83,7 @@ export function visualRuns(line: string): VisualRun[] {
       level = at;
     }
     chars.push(mirrored.get(index) ?? line.charAt(index));
+    indices.push(index);
   }
   close();
   return runs;

@@ -154,9 +154,7 @@ describe('marks without a connection after preparing', () => {
     await page.locator('ion-tab-bar').waitFor();
     await openExamsTab(page);
     await page.getByTestId(`exam-${listed.id}`).waitFor();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-
-    await context.setOffline(true);
+    await goOffline(page);
     await shows(page, 'غير متصل — عملك يُحفظ ويُرفع تلقائياً');
     const expected = new Map<number, Record<string, number>>();
     for (const [exam, values] of [

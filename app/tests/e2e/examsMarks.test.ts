@@ -258,10 +258,11 @@ describe('entering marks of a server exam', () => {
     const officeMarks = await marksPage(office.page);
     await officeMarks.getByText('العلامات منشورة', { exact: true }).waitFor();
     await officeMarks.getByTestId('exam-menu').click();
+    // The entries are read once the menu has drawn them.
+    const entries = office.page.locator('ion-popover [data-testid^="menu-"]');
+    await entries.first().waitFor();
     expect(
-      await office.page
-        .locator('ion-popover [data-testid^="menu-"]')
-        .evaluateAll((items) => items.map((i) => i.getAttribute('data-testid'))),
+      await entries.evaluateAll((items) => items.map((i) => i.getAttribute('data-testid'))),
     ).toEqual(['menu-unpublish', 'menu-edit']);
     // The menu answers Escape once it is presented, which is when it takes the focus; on a busy
     // machine that comes a while after its items are drawn.

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/notifier';
 import type { JsonMap } from '../core/json';
 import type { Clock } from '../core/time/clock';
 import type { TimerHandle, Timers } from '../core/time/timers';
-import type { JobContext, OutboxApi, _Result } from './jobContext';
+import type { JobContext, OutboxApi } from './jobContext';
 import { JobIdTaken } from './jobIdTaken';
 import { followReached, overServer, sendJob } from './jobs/jobHandlers';
 import { JobState } from './jobState';
@@ -304,11 +304,6 @@ export class Outbox extends ChangeNotifier implements JobContext {
     await this._save();
   }
 
-  // What each kind sends, and how, is told with its handler in jobs/.
-  _handle(job: OutboxJob): Promise<_Result> {
-    return sendJob(this, job);
-  }
-
   private async _run(generation: number): Promise<void> {
     if (this.reading !== null) await this.reading;
     await runQueue({
@@ -323,7 +318,8 @@ export class Outbox extends ChangeNotifier implements JobContext {
       userId: this._userId,
       jobs: () => this._jobs,
       now: () => this.clock.now(),
-      handle: (job) => this._handle(job),
+      // What each kind sends, and how, is told with its handler in jobs/.
+      handle: (job) => sendJob(this, job),
       finish: (job) => this.finish(job),
       settle: () => this.settle(this.current(generation)),
       save: () => this._save(),

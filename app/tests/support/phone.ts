@@ -11,7 +11,7 @@ import {
   type HttpClient,
   type NodePlatform,
   type SessionUser,
-} from '../../src/core/index';
+} from '../../src/headless';
 import { FakeTime } from './fakeTime';
 
 const folders: string[] = [];

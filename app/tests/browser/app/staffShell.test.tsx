@@ -6,11 +6,12 @@ import { NavigatorHost } from '../../../src/app/navigator/NavigatorHost';
 import { Services } from '../../../src/app/services';
 import type { OfflinePreparation } from '../../../src/app/shell/autoPrepare';
 import { StaffShell } from '../../../src/app/shell/StaffShell';
-import { shellTabs, type ShellTab } from '../../../src/app/shell/tabs';
+import type { ShellTab } from '../../../src/app/shell/shellTab';
 import { useLeaveGuard } from '../../../src/app/navigator/useLeaveGuard';
 import { ChangeNotifier } from '../../../src/core/notifier';
-import type { AppServices } from '../../../src/core/services/appServices';
+import type { AppServices } from '../../../src/services/appServices';
 import { SessionUser } from '../../../src/core/session/sessionUser';
+import { shellTabs } from '../../../src/routes/tabs';
 import { RecordingPrintService } from '../../support/recordingPrint';
 import { mount, unmountAll } from '../ui/mount';
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { RunningServer } from 'server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Outbox } from '../../../src/outbox/outbox';
-import { registerKey } from '../../../src/repo/registerKey';
+import { registerKey } from '../../../src/outbox/jobs/registerJob';
 import { StaffRepo } from '../../../src/repo/staffRepo';
 import { asInt } from '../../../src/records/convert';
 import { FakeTime } from '../../support/fakeTime';

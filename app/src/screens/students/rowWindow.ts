@@ -78,11 +78,17 @@ function firstAbove(offsets: Float64Array, value: number, count: number): number
   return low;
 }
 
-export function sameWindow(a: RowWindow, b: RowWindow): boolean {
-  return (
-    a.start === b.start &&
-    a.end === b.end &&
-    Math.abs(a.before - b.before) < 1 &&
-    Math.abs(a.after - b.after) < 1
-  );
+// Whether the rows drawn, `drawnHeight` tall together, reach over the band from `top` to
+// `bottom` (pixels from the list's top) or to the list's end there: told from the rows drawn
+// alone, without the heights of the thousands that are not.
+export function reaches(
+  drawn: RowWindow,
+  drawnHeight: number,
+  count: number,
+  top: number,
+  bottom: number,
+): boolean {
+  const fromTop = drawn.start === 0 || drawn.before <= top;
+  const toBottom = drawn.end >= count || drawn.before + drawnHeight >= bottom;
+  return fromTop && toBottom;
 }

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { rowOffsets, rowWindow, sameWindow, type RowWindow } from './rowWindow';
+import { reaches, rowOffsets, rowWindow, type RowWindow } from './rowWindow';
 
 // Rows drawn before the list has been measured: a phone's screen of them.
 const FIRST_ROWS = 16;
 // A row of one line and the gap after it, for the rows not drawn yet.
 const ROW_ESTIMATE = 72;
 
-// A long list draws the rows on screen and a screen's height either side (see rowWindow), so
+// A long list draws the rows on screen and up to a screen's height either side (see rowWindow), so
 // that a keystroke in its search, or a list scrolled to its end, redraws a few dozen rows rather
 // than thousands. `shows` names what the list shows (its search and filters): something else
 // starts again at its top, while the same list read again (fresher data) keeps its place. The
@@ -24,6 +24,10 @@ export function useRowWindow<T extends object>(
   const scroller = useRef<HTMLElement | null>(null);
   const frame = useRef(0);
 
+  // Whether the list's top has been scrolled past, as last seen.
+  const scrolledPast = useRef(false);
+  const gap = useRef<number | null>(null);
+
   const update = useCallback(() => {
     frame.current = 0;
     const list = node;
@@ -31,22 +35,33 @@ export function useRowWindow<T extends object>(
     // A hidden tab has no size: its place is kept for when it shows again.
     if (list === null || scroll === null || scroll.clientHeight === 0) return;
     const { rows: current, drawn: shownNow } = latest.current;
-    const gap = Number.parseFloat(getComputedStyle(list).rowGap) || 0;
+    gap.current ??= Number.parseFloat(getComputedStyle(list).rowGap) || 0;
+    let drawnHeight = 0;
     for (const child of list.children) {
-      const index = Number((child as HTMLElement).dataset.index);
-      const row = current[index];
-      if (row !== undefined) heights.current.set(row, (child as HTMLElement).offsetHeight + gap);
+      const element = child as HTMLElement;
+      const row = current[Number(element.dataset.index)];
+      if (row === undefined) continue;
+      const height = element.offsetHeight + gap.current;
+      heights.current.set(row, height);
+      drawnHeight += height;
+    }
+    const view = scroll.getBoundingClientRect();
+    // The band on screen, from the list's top: row i starts `offsets[i]` below it.
+    const top = view.top - list.getBoundingClientRect().top;
+    scrolledPast.current = top > 0;
+    // The rows are drawn again only once those drawn no longer reach a quarter of a screen
+    // beyond it, and then a screen's height either side: a list scrolled slowly is drawn
+    // again every few rows rather than on every frame, and a new search not at all.
+    const { height } = view;
+    if (reaches(shownNow, drawnHeight, current.length, top - height / 4, top + height * 1.25)) {
+      return;
     }
     const offsets = rowOffsets(
       current.length,
       (i) => heights.current.get(current[i]!),
       ROW_ESTIMATE,
     );
-    const view = scroll.getBoundingClientRect();
-    // The band on screen, from the list's top: row i starts `offsets[i]` below it.
-    const top = view.top - list.getBoundingClientRect().top;
-    const next = rowWindow(offsets, top - view.height, top + 2 * view.height, FIRST_ROWS);
-    if (!sameWindow(next, shownNow)) setDrawn(next);
+    setDrawn(rowWindow(offsets, top - height, top + 2 * height, FIRST_ROWS));
   }, [node]);
 
   const schedule = useCallback(() => {
@@ -61,7 +76,7 @@ export function useRowWindow<T extends object>(
   }
   useLayoutEffect(() => {
     const scroll = scroller.current;
-    if (scroll === null || node === null) return;
+    if (scroll === null || node === null || !scrolledPast.current) return;
     const above = node.getBoundingClientRect().top - scroll.getBoundingClientRect().top;
     if (above < 0) scroll.scrollTop += above;
   }, [shows, node]);

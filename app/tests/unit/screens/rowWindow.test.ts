@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowOffsets, rowWindow, sameWindow } from '../../../src/screens/students/rowWindow';
+import { reaches, rowOffsets, rowWindow } from '../../../src/screens/students/rowWindow';
 
 // Ten rows of 50 px, the fourth measured at 120 (a name on two lines).
 const heights = new Map([[3, 120]]);
@@ -61,10 +61,19 @@ describe('the rows drawn of a long list', () => {
     }
   });
 
-  it('tells a window that moved less than a pixel from one that moved', () => {
-    const a = { start: 2, end: 9, before: 100, after: 20 };
-    expect(sameWindow(a, { ...a, before: 100.4 })).toBe(true);
-    expect(sameWindow(a, { ...a, end: 10 })).toBe(false);
-    expect(sameWindow(a, { ...a, after: 30 })).toBe(false);
+  it.each([
+    ['a band inside the rows drawn', 1000, 1500, true],
+    ['a band starting above them', 900, 1500, false],
+    ['a band ending below them', 1000, 3100, false],
+  ])('tells whether the rows drawn reach over %s', (_, top, bottom, answer) => {
+    // Rows 10 to 40 of 100, from 960 px down, 2,000 px tall together.
+    const drawn = { start: 10, end: 40, before: 960, after: 4000 };
+    expect(reaches(drawn, 2000, 100, top, bottom)).toBe(answer);
+  });
+
+  it('takes the list’s ends as reached when its first or last row is drawn', () => {
+    expect(reaches({ start: 0, end: 16, before: 0, after: 0 }, 1000, 16, -500, 5000)).toBe(true);
+    expect(reaches({ start: 0, end: 16, before: 0, after: 720 }, 1000, 26, -500, 900)).toBe(true);
+    expect(reaches({ start: 0, end: 16, before: 0, after: 720 }, 1000, 26, -500, 1200)).toBe(false);
   });
 });

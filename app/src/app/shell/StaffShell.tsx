@@ -10,6 +10,7 @@ import { tabOwner } from '../navigator/leaveGuards';
 import { LeaveScope } from '../navigator/useLeaveGuard';
 import { useNavigator } from '../navigator/useNavigator';
 import { useServices } from '../services';
+import { useStaffRepo } from '../staffRepoScope';
 import { useNotifier } from '../useNotifier';
 import { whenIdle } from '../whenIdle';
 import { prepareIfStale, type OfflinePreparation } from './autoPrepare';
@@ -55,6 +56,7 @@ export function StaffShell({
   tabsFor,
 }: StaffShellProps) {
   const services = useServices();
+  const repo = useStaffRepo();
   const { ports } = useFrame();
   const { session, netStatus } = services;
   const { clock } = services.platform;
@@ -185,6 +187,8 @@ export function StaffShell({
                   tab={tab.id}
                   {...passThrough}
                   data-testid={`tab-${tab.id}`}
+                  // A tab drawn for the first time reads its data while its code arrives.
+                  onClick={allMounted || selected ? undefined : () => tab.readAhead?.(repo)}
                 >
                   <InlineIcon
                     className="shell-tab-icon"

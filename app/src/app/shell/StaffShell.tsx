@@ -10,7 +10,6 @@ import { tabOwner } from '../navigator/leaveGuards';
 import { LeaveScope } from '../navigator/useLeaveGuard';
 import { useNavigator } from '../navigator/useNavigator';
 import { useServices } from '../services';
-import { useStaffRepo } from '../staffRepoScope';
 import { useNotifier } from '../useNotifier';
 import { whenIdle } from '../whenIdle';
 import { prepareIfStale, type OfflinePreparation } from './autoPrepare';
@@ -39,6 +38,8 @@ export interface SignedInShellProps {
 export interface StaffShellProps extends SignedInShellProps {
   // The screens of the tabs (the route table above the frame gives the application's own).
   readonly tabsFor: (isOffice: boolean) => readonly ShellTab[];
+  // Starts the first read of a tab opened for the first time, while its code is fetched.
+  readonly readAhead?: (tab: ShellTab) => void;
 }
 
 // The tab role sits on the link inside each tab button; its host only passes it through.
@@ -54,9 +55,9 @@ export function StaffShell({
   unread = nothingUnread,
   preparation,
   tabsFor,
+  readAhead,
 }: StaffShellProps) {
   const services = useServices();
-  const repo = useStaffRepo();
   const { ports } = useFrame();
   const { session, netStatus } = services;
   const { clock } = services.platform;
@@ -187,8 +188,7 @@ export function StaffShell({
                   tab={tab.id}
                   {...passThrough}
                   data-testid={`tab-${tab.id}`}
-                  // A tab drawn for the first time reads its data while its code arrives.
-                  onClick={allMounted || selected ? undefined : () => tab.readAhead?.(repo)}
+                  onClick={allMounted || selected ? undefined : () => readAhead?.(tab)}
                 >
                   <InlineIcon
                     className="shell-tab-icon"

@@ -6,7 +6,8 @@
 //   - filter: from one keystroke in the day screen's search box to the filtered list of the
 //     40 sections committed and laid out.
 // Beside each tap, alternated with it, its floor: a tap on a bare button added to the same page,
-// whose handler only flips an attribute, timed the same way; and one frame (16.7 ms), the aim.
+// whose handler only flips an attribute, timed the same way (to its redraw and to the next
+// frame); and one frame (16.7 ms), the aim.
 // Run from app/ after a build: npm run bench:attendance. Prints the medians.
 import type { Page } from 'playwright-core';
 import { startServer, type SchoolFixture } from 'server';
@@ -137,7 +138,10 @@ function typeQuery(page: Page, query: string): Promise<number> {
   return page.evaluate(
     (text) =>
       new Promise<number>((resolve) => {
-        const list = document.querySelector<HTMLElement>('.app-loader')!;
+        // The day's list, not the loader of another tab kept on the page.
+        const list = document.querySelector<HTMLElement>('.att-section-card')!.closest<HTMLElement>(
+          '.app-loader',
+        )!;
         const input = document.querySelector<HTMLInputElement>('ion-searchbar input')!;
         const t0 = performance.now();
         const observer = new MutationObserver(() => {
@@ -223,6 +227,7 @@ async function main(): Promise<void> {
     const laidOut: number[] = [];
     const nextFrame: number[] = [];
     const bareLaidOut: number[] = [];
+    const bareNextFrame: number[] = [];
     for (let i = 0; i < TAPS + WARM_UP; i++) {
       const row = () => tapRow(page, ids[(i * 7) % ids.length]!);
       const bare = () => tapRow(page, null);
@@ -239,6 +244,7 @@ async function main(): Promise<void> {
         laidOut.push(timing.laidOut);
         nextFrame.push(timing.nextFrame);
         bareLaidOut.push(floor.laidOut);
+        bareNextFrame.push(floor.nextFrame);
       }
     }
 
@@ -246,7 +252,7 @@ async function main(): Promise<void> {
     print(`CPU throttling ${THROTTLE}×, ${BIG_SECTION_STUDENTS} students, ${SECTIONS} sections`);
     printPair('tap → row redrawn and laid out', laidOut, bareLaidOut, 'bare tap');
     printPair('tap → row redrawn and laid out', laidOut, [FRAME_MS], 'one frame');
-    print(`tap → next frame:               median ${f(median(nextFrame))}`);
+    printPair('tap → next frame', nextFrame, bareNextFrame, 'bare tap');
     print(`keystroke → 40 sections filtered: median ${f(median(filtering))} (${KEYSTROKES} keys)`);
     await context.close();
   } finally {

@@ -1,18 +1,10 @@
-import type { ApiException } from '../core/api/apiException';
-import type { JsonMap } from '../core/json';
 import { ChangeNotifier } from '../core/notifier';
+import type { JsonMap } from '../core/json';
 import type { Clock } from '../core/time/clock';
 import type { TimerHandle, Timers } from '../core/time/timers';
-import type { Roster } from '../records/roster';
-import type { JobContext, OutboxApi, _Result } from './jobContext';
-import { later, strMap } from './jobContext';
+import type { JobContext, OutboxApi } from './jobContext';
 import { JobIdTaken } from './jobIdTaken';
-import { sendExam } from './jobs/examJob';
-import { JobKind } from './jobs/jobKind';
-import { markRows, uploadMarks, type MarkRow } from './jobs/markRows';
-import { sendMarks } from './jobs/marksJob';
-import { asCorrection, sendCorrection, sendRegister } from './jobs/registerJob';
-import { sendRequest } from './jobs/requestJob';
+import { followReached, overServer, sendJob } from './jobs/jobHandlers';
 import { JobState } from './jobState';
 import { JobStream } from './jobStream';
 import { HISTORY_LIMIT, JobDocuments, historyKey, queueKey, readJobs } from './outboxDocuments';
@@ -224,9 +216,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
     const open = job.key === null ? undefined : this.openFor(job.key);
     if (open !== undefined) {
       const sending = open.state === JobState.sending;
-      // The earlier register may already be on the server (or be reaching it right
-      // now), so this one goes as a correction of it rather than as a second register.
-      if (job.kind === JobKind.attendance && (!open.untouched || sending)) asCorrection(job);
+      if (!open.untouched || sending) followReached(job);
       if (open.untouched && !sending) {
         open.payload = job.payload;
         open.title = job.title;
@@ -283,7 +273,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
   async overrideConflict(job: OutboxJob): Promise<void> {
     const open = this._jobs.find((j) => j.id === job.id);
     if (open === undefined || open.state === JobState.sending) return;
-    asCorrection(open);
+    overServer(open);
     open.conflict = null;
     await this.retry(open);
   }
@@ -314,61 +304,6 @@ export class Outbox extends ChangeNotifier implements JobContext {
     await this._save();
   }
 
-  _later(error: ApiException): _Result | null {
-    return later(error);
-  }
-
-  _strMap(value: unknown): Map<string, string> {
-    return strMap(value);
-  }
-
-  // The handlers of the kinds, each kept with its kind in jobs/.
-  _handle(job: OutboxJob): Promise<_Result> {
-    switch (job.kind) {
-      case JobKind.attendance:
-        return this._attendance(job);
-      case JobKind.exam:
-        return this._exam(job);
-      case JobKind.marks:
-        return this._marks(job);
-      default:
-        return this._request(job);
-    }
-  }
-
-  _attendance(job: OutboxJob): Promise<_Result> {
-    return sendRegister(this, job);
-  }
-
-  _attendanceCorrect(
-    job: OutboxJob,
-    roster: Roster,
-    marks: Map<string, string>,
-    notes: Map<string, string>,
-  ): Promise<_Result> {
-    return sendCorrection(this, job, roster, marks, notes);
-  }
-
-  _exam(job: OutboxJob): Promise<_Result> {
-    return sendExam(this, job);
-  }
-
-  _marks(job: OutboxJob): Promise<_Result> {
-    return sendMarks(this, job);
-  }
-
-  _uploadMarks(job: OutboxJob, examId: number, rows: readonly MarkRow[]): Promise<_Result> {
-    return uploadMarks(this, job, examId, rows);
-  }
-
-  _markRows(value: unknown): MarkRow[] {
-    return markRows(value);
-  }
-
-  _request(job: OutboxJob): Promise<_Result> {
-    return sendRequest(this, job);
-  }
-
   private async _run(generation: number): Promise<void> {
     if (this.reading !== null) await this.reading;
     await runQueue({
@@ -383,7 +318,8 @@ export class Outbox extends ChangeNotifier implements JobContext {
       userId: this._userId,
       jobs: () => this._jobs,
       now: () => this.clock.now(),
-      handle: (job) => this._handle(job),
+      // What each kind sends, and how, is told with its handler in jobs/.
+      handle: (job) => sendJob(this, job),
       finish: (job) => this.finish(job),
       settle: () => this.settle(this.current(generation)),
       save: () => this._save(),

@@ -161,7 +161,7 @@ export async function sendExam(context: JobContext, job: OutboxJob): Promise<_Re
     try {
       answer = await context.api.write('POST', '/exams', { requestId: job.id, body: exam });
     } catch (error) {
-      return refused(context, error);
+      return refused(error);
     }
     examId = isJsonMap(answer) ? asInt(answer.id) : null;
     if (examId === null) throw new TypeError('The server did not return the id of the new exam');

@@ -2,7 +2,7 @@ import { isApiException } from '../../core/api/apiException';
 import { isJsonMap, textForm, textOr, type JsonMap } from '../../core/json';
 import { asInt } from '../../records/convert';
 import type { JobContext, _Result } from '../jobContext';
-import { DONE, failed, incomplete, progressSet, refused } from '../jobContext';
+import { DONE, failed, incomplete, later, progressSet, refused } from '../jobContext';
 import { JobState } from '../jobState';
 import type { OutboxJob } from '../outboxJob';
 
@@ -119,7 +119,7 @@ export async function uploadMarks(
         },
       });
     } catch (error) {
-      return refused(context, error);
+      return refused(error);
     }
     const already: string[] = [];
     const skipped = isJsonMap(answer) && Array.isArray(answer.skipped) ? answer.skipped : [];
@@ -145,7 +145,7 @@ export async function uploadMarks(
     try {
       list = (await context.api.fetch(results, { allowSaved: false, save: false })).data;
     } catch (error) {
-      return refused(context, error);
+      return refused(error);
     }
     const resultOf = new Map<string, number>();
     for (const result of Array.isArray(list) ? (list as unknown[]) : []) {
@@ -175,7 +175,7 @@ export async function uploadMarks(
       });
     } catch (error) {
       if (!isApiException(error)) throw error;
-      const retry = context._later(error);
+      const retry = later(error);
       if (retry) return retry;
       if (error.status === 403) return failed(error.message);
       job.warnings.push(`${names.get(textForm(row.student_id)) ?? ''}: ${error.message}`);

@@ -4,7 +4,7 @@ import { Fmt } from '../../format';
 import { asInt } from '../../records/convert';
 import { Roster } from '../../records/roster';
 import type { JobContext, _Result } from '../jobContext';
-import { DONE, incomplete, progressSet, refused, strMap } from '../jobContext';
+import { DONE, incomplete, later, progressSet, refused, strMap } from '../jobContext';
 import type { OutboxJob } from '../outboxJob';
 import type { SubmitResult } from '../submitOutcome';
 import { JobKind } from './jobKind';
@@ -226,7 +226,7 @@ export async function sendRegister(context: JobContext, job: OutboxJob): Promise
       delete job.progress.wrote;
       await marking;
     }
-    return refused(context, error);
+    return refused(error);
   }
   await marking;
 
@@ -262,7 +262,7 @@ export async function sendRegister(context: JobContext, job: OutboxJob): Promise
         job.conflict = conflictRecord(roster);
         return { step: 'conflict', message: TAKEN_ELSEWHERE };
       }
-      return refused(context, error);
+      return refused(error);
     }
     job.progress.posted = true;
     await context._save();
@@ -279,7 +279,7 @@ export async function sendRegister(context: JobContext, job: OutboxJob): Promise
       });
     } catch (error) {
       if (!isApiException(error)) throw error;
-      const retry = context._later(error);
+      const retry = later(error);
       if (retry) return retry;
       addWarning(job, `تعذّر حفظ ملاحظة ${register.names.get(id) ?? ''}: ${error.message}`);
     }
@@ -332,7 +332,7 @@ export async function sendCorrection(
       });
     } catch (error) {
       if (!isApiException(error)) throw error;
-      const retry = context._later(error);
+      const retry = later(error);
       if (retry) return retry;
       addWarning(job, `${student.name}: ${error.message}`);
     }

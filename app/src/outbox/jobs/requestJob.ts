@@ -94,7 +94,7 @@ export async function sendRequest(context: JobContext, job: OutboxJob): Promise<
   try {
     await context.api.write(textForm(method), textForm(path), { requestId: job.id, body });
   } catch (error) {
-    return refused(context, error);
+    return refused(error);
   }
   return DONE;
 }

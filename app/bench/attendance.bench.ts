@@ -139,9 +139,9 @@ function typeQuery(page: Page, query: string): Promise<number> {
     (text) =>
       new Promise<number>((resolve) => {
         // The day's list, not the loader of another tab kept on the page.
-        const list = document.querySelector<HTMLElement>('.att-section-card')!.closest<HTMLElement>(
-          '.app-loader',
-        )!;
+        const list = document
+          .querySelector<HTMLElement>('.att-section-card')!
+          .closest<HTMLElement>('.app-loader')!;
         const input = document.querySelector<HTMLInputElement>('ion-searchbar input')!;
         const t0 = performance.now();
         const observer = new MutationObserver(() => {

@@ -98,7 +98,11 @@ const paintProbe = (selector: string) => `
   });
 `;
 
-async function timeToPaint(context: BrowserContext, url: string, selector: string): Promise<number> {
+async function timeToPaint(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<number> {
   const page = await context.newPage();
   await page.addInitScript(paintProbe(selector));
   const cdp = await context.newCDPSession(page);

@@ -85,6 +85,22 @@ function school(today: string): SchoolFixture {
 
 const FRAME_MS = 1000 / 60;
 
+// The page's clock is the school's (Playwright's fake clock, set by setClocks), whose frames are
+// timers every 16 ms and whose performance.now() counts whole milliseconds. The timings use the
+// browser's own: its frames and its timer, kept by the fake clock as it installed itself.
+const REAL_CLOCK = `
+  window.realClock = () => {
+    const real = window.__pwClock && window.__pwClock.builtins;
+    const perf = (real && real.performance) || performance;
+    return {
+      frame: (real && real.requestAnimationFrame) || ((f) => requestAnimationFrame(f)),
+      now: () => perf.now(),
+    };
+  };
+`;
+
+declare function realClock(): { frame: (f: () => void) => void; now: () => number };
+
 interface Timing {
   readonly laidOut: number;
   readonly nextFrame: number;
@@ -103,7 +119,8 @@ async function tapRow(page: Page, studentId: number | null): Promise<Timing> {
             .querySelector<HTMLElement>(`[data-testid="student-${id}"]`)!
             .scrollIntoView({ block: 'center' });
         }
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        const { frame } = realClock();
+        frame(() => frame(() => resolve()));
       }),
     studentId,
   );
@@ -115,14 +132,15 @@ async function tapRow(page: Page, studentId: number | null): Promise<Timing> {
             ? document.querySelector<HTMLElement>('#bare-tap')!
             : document.querySelector<HTMLElement>(`[data-testid="student-${id}"]`)!;
         const target = id === null ? row : row.querySelector<HTMLElement>('.att-row-name')!;
-        const t0 = performance.now();
+        const { frame, now } = realClock();
+        const t0 = now();
         const observer = new MutationObserver(() => {
           observer.disconnect();
           row.getBoundingClientRect();
-          const laidOut = performance.now() - t0;
-          requestAnimationFrame(() => {
+          const laidOut = now() - t0;
+          frame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve({ laidOut, nextFrame: performance.now() - t0 });
+            channel.port1.onmessage = () => resolve({ laidOut, nextFrame: now() - t0 });
             channel.port2.postMessage(null);
           });
         });
@@ -143,11 +161,12 @@ function typeQuery(page: Page, query: string): Promise<number> {
           .querySelector<HTMLElement>('.att-section-card')!
           .closest<HTMLElement>('.app-loader')!;
         const input = document.querySelector<HTMLInputElement>('ion-searchbar input')!;
-        const t0 = performance.now();
+        const { now } = realClock();
+        const t0 = now();
         const observer = new MutationObserver(() => {
           observer.disconnect();
           list.getBoundingClientRect();
-          resolve(performance.now() - t0);
+          resolve(now() - t0);
         });
         observer.observe(list, {
           attributes: true,
@@ -178,6 +197,7 @@ async function main(): Promise<void> {
   try {
     const context = await phoneContext(browser, { timezoneId: server.ctx.calendar.timeZone });
     await setClocks(server, context, now);
+    await context.addInitScript(REAL_CLOCK);
     const page = await context.newPage();
     // After sign-in the shell prepares the phone for offline work (every list and each of the
     // day's 40 registers, saved to the phone's store): the measures start once that is over.

@@ -74,7 +74,8 @@ function recordingFileSystem(inner: FileSystem, record: Recorder): FileSystem {
   return {
     ...inner,
     writeText(path, text) {
-      record({ t: 'write', path, text });
+      // The document written, whichever temporary file it goes through.
+      record({ t: 'write', path: path.replace(/\.\d+\.tmp$/, ''), text });
       return inner.writeText(path, text);
     },
   };

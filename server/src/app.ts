@@ -18,6 +18,7 @@ import { FaultInjector } from './faults/faultInjector.js';
 import { envelopeOptions, installErrorHandler } from './http/errorHandler.js';
 import { installValidation } from './http/validation.js';
 import { AnswerCache } from './http/answerCache.js';
+import { VersionedCache } from './http/versionedCache.js';
 import { purgeSignInRecords } from './auth/signInLimits.js';
 import { guardControls } from './plugins/devControls.js';
 import { installCompression } from './plugins/compression.js';
@@ -57,6 +58,9 @@ export interface BuiltApp {
 }
 
 const PURGE_EVERY_MS = 3_600_000;
+
+/** Exam lists one server keeps: a list for each of a big school's staff, and a few filtered. */
+const EXAM_LISTS_KEPT = 256;
 
 /** The largest body of a request that carries no token: a sign-in step is far smaller. */
 const PUBLIC_BODY_LIMIT_BYTES = 4096;
@@ -157,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     faults: new FaultInjector(),
     repos: createRepos(db),
     directory: new AnswerCache(),
+    exams: new VersionedCache(EXAM_LISTS_KEPT),
   };
 
   app.decorate('ctx', ctx);

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { addVary, chooseEncoding, compress, matchesTag, type Encoding } from './encoding.js';
+import { VersionedCache } from './versionedCache.js';
 
 interface Entry {
-  generation: number;
   etag: string;
   identity: Buffer;
   encoded: Map<Encoding, Promise<Buffer>>;
@@ -18,30 +18,18 @@ interface Entry {
  * cannot fill the memory.
  */
 export class AnswerCache {
-  private readonly _entries = new Map<string, Entry>();
+  private readonly _entries: VersionedCache<Entry>;
 
-  constructor(private readonly _capacity = 64) {}
+  constructor(capacity = 64) {
+    this._entries = new VersionedCache(capacity);
+  }
 
-  private async _entry(
-    key: string,
-    generation: number,
-    build: () => Promise<string>,
-  ): Promise<Entry> {
-    const found = this._entries.get(key);
-    if (found && found.generation === generation) {
-      this._entries.delete(key);
-      this._entries.set(key, found);
-      return found;
-    }
-    const identity = Buffer.from(`{"success":true,"data":${await build()}}`);
-    const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
-    const entry: Entry = { generation, etag: `W/"${hash}"`, identity, encoded: new Map() };
-    this._entries.delete(key);
-    this._entries.set(key, entry);
-    while (this._entries.size > this._capacity) {
-      this._entries.delete(this._entries.keys().next().value!);
-    }
-    return entry;
+  private _entry(key: string, generation: number, build: () => Promise<string>): Promise<Entry> {
+    return this._entries.get(key, String(generation), async () => {
+      const identity = Buffer.from(`{"success":true,"data":${await build()}}`);
+      const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
+      return { etag: `W/"${hash}"`, identity, encoded: new Map() };
+    });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../db/database.js';
 import { prepare } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
@@ -120,6 +120,45 @@ const listOf = (bySection: boolean, ofTeacher: boolean) =>
          ${ofTeacher ? teacherExams(p.teacher, p.user) : NOTHING} ${ORDER}`,
   );
 const lists = [listOf(false, false), listOf(false, true), listOf(true, false), listOf(true, true)];
+
+// Every write of an exam or its marks moves the generation of the exams of its section (in the
+// write's transaction), so that the lists kept of that section's exams are built anew.
+const SECTION_KEY = (section: RawBuilder<unknown>) =>
+  sql<string>`'exams:' || CAST(${section} AS text)`;
+
+const examChanged = prepare<{ exam: number }, never>((q, p) =>
+  q
+    .insertInto('answer_generations')
+    .columns(['key', 'generation'])
+    .expression((eb) =>
+      eb
+        .selectFrom('exams as x')
+        .select([SECTION_KEY(sql.ref('x.section_id')).as('key'), sql<number>`1`.as('generation')])
+        .where('x.id', '=', p.exam),
+    )
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet((eb) => ({ generation: eb('answer_generations.generation', '+', 1) })),
+    ),
+);
+
+interface SectionGeneration {
+  section: number;
+  generation: number;
+}
+
+// The generations of the exams of every section a list may show: the teacher's sections, or
+// the whole school's. Sections that nothing has written yet are at 0.
+const versionOf = (ofTeacher: boolean) =>
+  prepare<{ teacher: number }, SectionGeneration>(
+    (_q, p) => sql<SectionGeneration>`
+      SELECT s.id AS section, COALESCE(g.generation, 0) AS generation
+        FROM sections s LEFT JOIN answer_generations g ON g.key = ${SECTION_KEY(sql.ref('s.id'))}
+       ${ofTeacher ? sql`WHERE s.id IN (${teacherSections(p.teacher)})` : NOTHING}
+       ORDER BY s.id`,
+  );
+const versions = [versionOf(false), versionOf(true)];
 
 const byId = prepare<{ id: number }, ExamRow>(
   (_q, p) => sql<ExamRow>`${EXAM_SELECT} WHERE x.id = ${p.id}`,
@@ -271,16 +310,37 @@ export class ExamsRepo {
     return query.rows(this._db, { teacher: teacherId ?? 0, user: userId, section: sectionId ?? 0 });
   }
 
+  /**
+   * The version of every list a teacher (or, with null, an office user) may read: it moves
+   * whenever an exam of one of those sections, or its marks, changes, through any server.
+   */
+  async listVersion(teacherId: number | null): Promise<string> {
+    const rows = await versions[teacherId === null ? 0 : 1]!.rows(this._db, {
+      teacher: teacherId ?? 0,
+    });
+    return rows.map((r) => `${r.section}:${r.generation}`).join(',');
+  }
+
+  /** Moves the generation of the exams of this exam's section. */
+  private async _changed(examId: number): Promise<void> {
+    await examChanged.run(this._db, { exam: examId });
+  }
+
   byId(id: number): Promise<ExamRow | undefined> {
     return byId.first(this._db, { id });
   }
 
+  // The writes below run in the caller's transaction, with the move of their generation.
+
   async insert(exam: NewExam, userId: number, nowIso: string): Promise<number> {
-    return (await insert.first(this._db, { ...exam, by: userId, at: nowIso }))!.id;
+    const { id } = (await insert.first(this._db, { ...exam, by: userId, at: nowIso }))!;
+    await this._changed(id);
+    return id;
   }
 
   async update(id: number, changes: ExamChanges, nowIso: string): Promise<void> {
     await update.run(this._db, { ...changes, id, at: nowIso });
+    await this._changed(id);
   }
 
   async setPublished(id: number, published: boolean, nowIso: string): Promise<void> {
@@ -290,9 +350,11 @@ export class ExamsRepo {
       publishedAt: published ? nowIso : null,
       at: nowIso,
     });
+    await this._changed(id);
   }
 
   async delete(id: number): Promise<void> {
+    await this._changed(id);
     await remove.run(this._db, { id });
   }
 
@@ -308,7 +370,10 @@ export class ExamsRepo {
     return (await resultOf.first(this._db, { exam: examId, student: studentId })) !== undefined;
   }
 
-  /** The new mark's id; null when the pupil has one for this exam already. */
+  /**
+   * The new mark's id; null when the pupil has one for this exam already. Marks come in
+   * bulk: the caller ends with `marksAdded`, which moves the generation once for them all.
+   */
   async insertResult(
     examId: number,
     studentId: number,
@@ -328,13 +393,19 @@ export class ExamsRepo {
     return row?.id ?? null;
   }
 
+  async marksAdded(examId: number): Promise<void> {
+    await this._changed(examId);
+  }
+
   async updateResult(
+    examId: number,
     resultId: number,
     marks: number,
     remarks: string | null,
     nowIso: string,
   ): Promise<void> {
     await updateResult.run(this._db, { id: resultId, marks, remarks, at: nowIso });
+    await this._changed(examId);
   }
 
   async maxMark(examId: number): Promise<number | null> {

@@ -100,12 +100,20 @@ export function examRoutes(app: FastifyInstance): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = request.user!;
       const { section_id } = request.query as { section_id?: number };
-      return ok(
-        (await ctx.repos.exams.list(teacherScope(user), user.id, section_id ?? null)).map(examJson),
+      const teacher = teacherScope(user);
+      // Kept per caller until an exam of one of their sections changes: a teacher's list is
+      // read far more often than its exams are set or marked.
+      const key = `${teacher === null ? 'school' : `${teacher}|${user.id}`}|${section_id ?? ''}`;
+      const version = await ctx.repos.exams.listVersion(teacher);
+      const text = await ctx.exams.get(key, version, async () =>
+        JSON.stringify(
+          ok((await ctx.repos.exams.list(teacher, user.id, section_id ?? null)).map(examJson)),
+        ),
       );
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 

@@ -176,7 +176,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const built = await loadBuiltApp(settings.staticDir, settings.mode === 'production');
   // Before every hook that may answer early (a preflight, a refused token), so that those
   // answers carry the headers too.
-  await installSecurityHeaders(app, built?.inlineScripts ?? []);
+  installSecurityHeaders(app, built?.inlineScripts ?? []);
   await installCompression(app);
   installCors(app, settings.corsOrigins);
   if (devLike) installFaultHooks(app);

@@ -53,6 +53,10 @@ const byId = prepare<{ id: number; date: string }, SectionRow>(
   (_q, p) => sql<SectionRow>`${sectionSelect(p.date)} WHERE s.id = ${p.id}`,
 );
 
+const activeCount = prepare<Record<string, never>, { n: number }>(
+  () => sql<{ n: number }>`SELECT COUNT(*) AS n FROM sections WHERE status = 'active'`,
+);
+
 const teacherSees = prepare<{ teacher: number; section: number }, { ok: number }>(
   (_q, p) =>
     sql<{ ok: number }>`SELECT 1 AS ok WHERE ${p.section} IN (${teacherSections(p.teacher)})`,
@@ -69,6 +73,11 @@ export class SectionsRepo {
     return teacherId === null
       ? listAll.rows(this._db, { date })
       : listOfTeacher.rows(this._db, { date, teacher: teacherId });
+  }
+
+  /** As many as `list` gives an office user. */
+  async activeCount(): Promise<number> {
+    return (await activeCount.first(this._db, {}))?.n ?? 0;
   }
 
   byId(id: number, date: string): Promise<SectionRow | undefined> {

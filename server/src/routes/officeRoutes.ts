@@ -13,7 +13,7 @@ export function officeRoutes(app: FastifyInstance): void {
   app.get('/monitor/summary', { config: OFFICE }, async (request) => {
     const today = ctx.calendar.today();
     const counts = await ctx.repos.attendance.dayCounts(today);
-    const sections = await ctx.repos.sections.list(today, null);
+    const sectionsTotal = await ctx.repos.sections.activeCount();
     const summary: Record<string, unknown> = {
       date: today,
       attendance: {
@@ -21,7 +21,7 @@ export function officeRoutes(app: FastifyInstance): void {
         late: counts.late,
         present: counts.present,
         registers_taken: counts.registers,
-        sections_total: sections.length,
+        sections_total: sectionsTotal,
       },
     };
     if (isAdmin(request.user!)) {
@@ -29,16 +29,17 @@ export function officeRoutes(app: FastifyInstance): void {
       const day = await payments.day(today);
       const currentMonth = ctx.calendar.currentMonth();
       const startMonth = await payments.feeStartMonth(currentMonth);
-      const unpaid = (await payments.fees()).filter(
-        (f) =>
-          !feeSummary({
-            monthlyDue: f.monthly_due_cents,
-            feeStatus: f.fee_status,
-            totalPaid: f.total_paid,
-            startMonth,
-            currentMonth,
-          }).current_month_paid,
-      ).length;
+      let unpaid = 0;
+      for (const f of await payments.feeGroups()) {
+        const { current_month_paid } = feeSummary({
+          monthlyDue: f.monthly_due_cents,
+          feeStatus: f.fee_status,
+          totalPaid: f.total_paid,
+          startMonth,
+          currentMonth,
+        });
+        if (!current_month_paid) unpaid += f.students;
+      }
       summary.money = {
         today_cents: day.total,
         today_count: day.count,

@@ -3,6 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { addVary, chooseEncoding, compress, matchesTag, type Encoding } from './encoding.js';
 import { VersionedCache } from './versionedCache.js';
 
+const HEAD = Buffer.from('{"success":true,"data":');
+const TAIL = Buffer.from('}');
+
 interface Entry {
   etag: string;
   identity: Buffer;
@@ -24,24 +27,24 @@ export class AnswerCache {
     this._entries = new VersionedCache(capacity);
   }
 
-  private _entry(key: string, generation: number, build: () => Promise<string>): Promise<Entry> {
+  private _entry(key: string, generation: number, build: () => Promise<Buffer>): Promise<Entry> {
     return this._entries.get(key, String(generation), async () => {
-      const identity = Buffer.from(`{"success":true,"data":${await build()}}`);
+      const identity = Buffer.concat([HEAD, await build(), TAIL]);
       const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
       return { etag: `W/"${hash}"`, identity, encoded: new Map() };
     });
   }
 
   /**
-   * Sends the answer under `key` at `generation` of its data, which `build` gives as JSON
-   * text when it is not kept; 304 when the client holds it already.
+   * Sends the answer under `key` at `generation` of its data, which `build` gives as UTF-8
+   * JSON when it is not kept; 304 when the client holds it already.
    */
   async send(
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
     generation: number,
-    build: () => Promise<string>,
+    build: () => Promise<Buffer>,
   ): Promise<FastifyReply> {
     const entry = await this._entry(key, generation, build);
     void addVary(reply, 'Accept-Encoding')

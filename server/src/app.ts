@@ -18,7 +18,6 @@ import { FaultInjector } from './faults/faultInjector.js';
 import { envelopeOptions, installErrorHandler } from './http/errorHandler.js';
 import { installValidation } from './http/validation.js';
 import { AnswerCache } from './http/answerCache.js';
-import { VersionedCache } from './http/versionedCache.js';
 import { purgeSignInRecords } from './auth/signInLimits.js';
 import { guardControls } from './plugins/devControls.js';
 import { installCompression } from './plugins/compression.js';
@@ -161,7 +160,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     faults: new FaultInjector(),
     repos: createRepos(db),
     directory: new AnswerCache(),
-    exams: new VersionedCache(EXAM_LISTS_KEPT),
+    exams: new AnswerCache(EXAM_LISTS_KEPT, false),
   };
 
   app.decorate('ctx', ctx);

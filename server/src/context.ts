@@ -6,7 +6,6 @@ import type { CodeHasher } from './auth/secrets.js';
 import type { SmsSender } from './sms/smsSender.js';
 import type { FaultInjector } from './faults/faultInjector.js';
 import type { AnswerCache } from './http/answerCache.js';
-import type { VersionedCache } from './http/versionedCache.js';
 import type { SessionUser } from './repos/authRepo.js';
 import type { Role } from './repos/usersRepo.js';
 import { UsersRepo } from './repos/usersRepo.js';
@@ -55,8 +54,8 @@ export interface ServerContext {
   repos: Repos;
   /** The student directory per school day and scope, rebuilt when a register changes the day. */
   directory: AnswerCache;
-  /** The exam lists as JSON per caller, rebuilt when an exam of their sections changes. */
-  exams: VersionedCache<string>;
+  /** The exam lists per caller, rebuilt when an exam of their sections changes. */
+  exams: AnswerCache;
 }
 
 declare module 'fastify' {

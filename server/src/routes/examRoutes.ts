@@ -108,12 +108,13 @@ export function examRoutes(app: FastifyInstance): void {
       // read far more often than its exams are set or marked.
       const key = `${teacher === null ? 'school' : `${teacher}|${user.id}`}|${section_id ?? ''}`;
       const version = await ctx.repos.exams.listVersion(teacher);
-      const text = await ctx.exams.get(key, version, async () =>
-        JSON.stringify(
-          ok((await ctx.repos.exams.list(teacher, user.id, section_id ?? null)).map(examJson)),
+      return ctx.exams.send(request, reply, key, version, async () =>
+        Buffer.from(
+          JSON.stringify(
+            (await ctx.repos.exams.list(teacher, user.id, section_id ?? null)).map(examJson),
+          ),
         ),
       );
-      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 

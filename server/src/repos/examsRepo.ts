@@ -84,15 +84,6 @@ const EXAM_SELECT = sql`
     JOIN subjects sub ON sub.id = x.subject_id
     LEFT JOIN users u ON u.id = x.created_by`;
 
-// The exams a teacher sees: subjects they teach in a section, every exam of their homeroom,
-// and the exams they created themselves.
-const teacherExams = (teacher: number, user: number) => sql`
-  AND x.section_id IN (${teacherSections(teacher)})
-  AND (x.created_by = ${user}
-    OR EXISTS (SELECT 1 FROM assignments a WHERE a.teacher_id = ${teacher} AND a.status = 'active'
-                 AND a.section_id = x.section_id AND a.subject_id = x.subject_id)
-    OR s.homeroom_teacher_id = ${teacher})`;
-
 const RESULT_COLUMNS = [
   'r.id',
   'r.exam_id',
@@ -106,50 +97,75 @@ const RESULT_COLUMNS = [
 
 const ORDER = sql`ORDER BY x.date DESC, x.id DESC`;
 
-interface ListArgs {
-  teacher: number;
-  user: number;
-  section: number;
-}
-
-// One query for each way of narrowing the list: by section, to a teacher's exams, both, none.
-const listOf = (bySection: boolean, ofTeacher: boolean) =>
-  prepare<ListArgs, ExamRow>(
-    (_q, p) => sql<ExamRow>`${EXAM_SELECT}
-       WHERE 1 = 1 ${bySection ? sql`AND x.section_id = ${p.section}` : NOTHING}
-         ${ofTeacher ? teacherExams(p.teacher, p.user) : NOTHING} ${ORDER}`,
-  );
-const lists = [listOf(false, false), listOf(false, true), listOf(true, false), listOf(true, true)];
-
-// Every write of an exam or its marks moves the generation of the exams of its section (in the
-// write's transaction), so that the lists kept of that section's exams are built anew.
-const SECTION_KEY = (section: RawBuilder<unknown>) =>
-  sql<string>`'exams:' || CAST(${section} AS text)`;
-
-const examChanged = prepare<{ exam: number }, never>((q, p) =>
-  q
-    .insertInto('answer_generations')
-    .columns(['key', 'generation'])
-    .expression((eb) =>
-      eb
-        .selectFrom('exams as x')
-        .select([SECTION_KEY(sql.ref('x.section_id')).as('key'), sql<number>`1`.as('generation')])
-        .where('x.id', '=', p.exam),
-    )
-    .onConflict((oc) =>
-      oc
-        .column('key')
-        .doUpdateSet((eb) => ({ generation: eb('answer_generations.generation', '+', 1) })),
-    ),
+const ofSection = prepare<{ section: number }, ExamRow>(
+  (_q, p) => sql<ExamRow>`${EXAM_SELECT} WHERE x.section_id = ${p.section} ${ORDER}`,
 );
 
-interface SectionGeneration {
+/** A teacher's part in the exams of their sections. */
+export interface TeacherReach {
+  /** Subjects they teach in a section (active assignments), as `section:subject`. */
+  teaches: Set<string>;
+  homerooms: Set<number>;
+}
+
+const reach = prepare<{ teacher: number }, { section: number; subject: number | null }>(
+  (_q, p) => sql<{ section: number; subject: number | null }>`
+    SELECT a.section_id AS section, a.subject_id AS subject FROM assignments a
+     WHERE a.teacher_id = ${p.teacher} AND a.status = 'active'
+    UNION ALL
+    SELECT s.id AS section, NULL AS subject FROM sections s WHERE s.homeroom_teacher_id = ${p.teacher}`,
+);
+
+// Every write of an exam or its marks moves, in the write's transaction, the generation of that
+// exam and the generation of the exams of its section: the lists kept of that section's exams
+// are laid together anew, with that exam's row made anew and the others' kept.
+const SECTION_KEY = (section: RawBuilder<unknown>) =>
+  sql<string>`'exams:' || CAST(${section} AS text)`;
+const EXAM_KEY = (exam: RawBuilder<unknown>) => sql<string>`'exam:' || CAST(${exam} AS text)`;
+
+const moveOn = (
+  key: (exam: RawBuilder<unknown>) => RawBuilder<string>,
+  column: 'x.id' | 'x.section_id',
+) =>
+  prepare<{ exam: number }, never>((q, p) =>
+    q
+      .insertInto('answer_generations')
+      .columns(['key', 'generation'])
+      .expression((eb) =>
+        eb
+          .selectFrom('exams as x')
+          .select([key(sql.ref(column)).as('key'), sql<number>`1`.as('generation')])
+          .where('x.id', '=', p.exam),
+      )
+      .onConflict((oc) =>
+        oc
+          .column('key')
+          .doUpdateSet((eb) => ({ generation: eb('answer_generations.generation', '+', 1) })),
+      ),
+  );
+const examMoved = moveOn(EXAM_KEY, 'x.id');
+const sectionMoved = moveOn(SECTION_KEY, 'x.section_id');
+
+export interface ExamGeneration {
+  id: number;
+  generation: number;
+}
+
+// Newest first, as the lists show them.
+const examGenerations = prepare<{ section: number }, ExamGeneration>(
+  (_q, p) => sql<ExamGeneration>`
+    SELECT x.id, COALESCE(g.generation, 0) AS generation
+      FROM exams x LEFT JOIN answer_generations g ON g.key = ${EXAM_KEY(sql.ref('x.id'))}
+     WHERE x.section_id = ${p.section} ${ORDER}`,
+);
+
+export interface SectionGeneration {
   section: number;
   generation: number;
 }
 
 // The generations of the exams of every section a list may show: the teacher's sections, or
-// the whole school's. Sections that nothing has written yet are at 0.
+// the whole school's. Sections whose exams nothing has written yet are at 0.
 const versionOf = (ofTeacher: boolean) =>
   prepare<{ teacher: number }, SectionGeneration>(
     (_q, p) => sql<SectionGeneration>`
@@ -305,25 +321,39 @@ const reportCard = prepare<{ student: number }, ReportCardRow>((q, p) =>
 export class ExamsRepo {
   constructor(private readonly _db: Database) {}
 
-  list(teacherId: number | null, userId: number, sectionId: number | null): Promise<ExamRow[]> {
-    const query = lists[(sectionId === null ? 0 : 2) + (teacherId === null ? 0 : 1)]!;
-    return query.rows(this._db, { teacher: teacherId ?? 0, user: userId, section: sectionId ?? 0 });
+  /** Newest first, as every list shows them. */
+  ofSection(sectionId: number): Promise<ExamRow[]> {
+    return ofSection.rows(this._db, { section: sectionId });
+  }
+
+  async teacherReach(teacherId: number): Promise<TeacherReach> {
+    const teaches = new Set<string>();
+    const homerooms = new Set<number>();
+    for (const r of await reach.rows(this._db, { teacher: teacherId })) {
+      if (r.subject === null) homerooms.add(r.section);
+      else teaches.add(`${r.section}:${r.subject}`);
+    }
+    return { teaches, homerooms };
   }
 
   /**
-   * The version of every list a teacher (or, with null, an office user) may read: it moves
-   * whenever an exam of one of those sections, or its marks, changes, through any server.
+   * The sections whose exams a teacher (or, with null, an office user) may see, each with
+   * the generation of its exams: it moves whenever one of them, or its marks, changes,
+   * through any server.
    */
-  async listVersion(teacherId: number | null): Promise<string> {
-    const rows = await versions[teacherId === null ? 0 : 1]!.rows(this._db, {
-      teacher: teacherId ?? 0,
-    });
-    return rows.map((r) => `${r.section}:${r.generation}`).join(',');
+  sectionGenerations(teacherId: number | null): Promise<SectionGeneration[]> {
+    return versions[teacherId === null ? 0 : 1]!.rows(this._db, { teacher: teacherId ?? 0 });
   }
 
-  /** Moves the generation of the exams of this exam's section. */
+  /** The exams of a section, newest first, each with its generation. */
+  examGenerations(sectionId: number): Promise<ExamGeneration[]> {
+    return examGenerations.rows(this._db, { section: sectionId });
+  }
+
+  /** Moves the generations of this exam and of the exams of its section. */
   private async _changed(examId: number): Promise<void> {
-    await examChanged.run(this._db, { exam: examId });
+    await examMoved.run(this._db, { exam: examId });
+    await sectionMoved.run(this._db, { exam: examId });
   }
 
   byId(id: number): Promise<ExamRow | undefined> {

@@ -8,12 +8,9 @@ import { writtenDay } from '../http/dates.js';
 import { idNumber, idParams, optionalText } from '../http/schemas.js';
 import { cleanText, visibleText } from '../http/text.js';
 import { canManageSubject, isOffice, requireSection, teacherScope } from '../access.js';
+import { ExamLists, examJson } from '../exams/examLists.js';
 
 export const SEMESTERS = ['فصل أول', 'فصل ثاني'];
-
-export function examJson(x: ExamRow) {
-  return { ...x, is_published: x.is_published === 1 };
-}
 
 /** The exam, if the user may see it; teachers only see exams of subjects they manage. */
 export async function requireExam(ctx: ServerContext, request: FastifyRequest): Promise<ExamRow> {
@@ -89,6 +86,7 @@ const nullableNumber = { anyOf: [{ type: 'number' }, { type: 'null' }] };
 
 export function examRoutes(app: FastifyInstance): void {
   const ctx = app.ctx;
+  const lists = new ExamLists(ctx.repos.exams);
 
   app.get(
     '/exams',
@@ -107,14 +105,10 @@ export function examRoutes(app: FastifyInstance): void {
       // Kept per caller until an exam of one of their sections changes: a teacher's list is
       // read far more often than its exams are set or marked.
       const key = `${teacher === null ? 'school' : `${teacher}|${user.id}`}|${section_id ?? ''}`;
-      const version = await ctx.repos.exams.listVersion(teacher);
-      return ctx.exams.send(request, reply, key, version, async () =>
-        Buffer.from(
-          JSON.stringify(
-            (await ctx.repos.exams.list(teacher, user.id, section_id ?? null)).map(examJson),
-          ),
-        ),
-      );
+      const sections = await ctx.repos.exams.sectionGenerations(teacher);
+      const version = sections.map((x) => `${x.section}:${x.generation}`).join(',');
+      const caller = { userId: user.id, teacher, section: section_id ?? null };
+      return ctx.exams.send(request, reply, key, version, () => lists.json(caller, sections));
     },
   );
 

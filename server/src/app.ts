@@ -18,6 +18,7 @@ import { FaultInjector } from './faults/faultInjector.js';
 import { envelopeOptions, installErrorHandler } from './http/errorHandler.js';
 import { installValidation } from './http/validation.js';
 import { AnswerCache } from './http/answerCache.js';
+import { ExamLists } from './exams/examLists.js';
 import { purgeSignInRecords } from './auth/signInLimits.js';
 import { guardControls } from './plugins/devControls.js';
 import { installCompression } from './plugins/compression.js';
@@ -57,9 +58,6 @@ export interface BuiltApp {
 }
 
 const PURGE_EVERY_MS = 3_600_000;
-
-/** Exam lists one server keeps: a list for each of a big school's staff, and a few filtered. */
-const EXAM_LISTS_KEPT = 256;
 
 /** The largest body of a request that carries no token: a sign-in step is far smaller. */
 const PUBLIC_BODY_LIMIT_BYTES = 4096;
@@ -150,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     (settings.smsProvider === 'dev'
       ? new DevSmsSender(new Set(settings.smsFailNumbers), () => calendar.nowIso())
       : new NoSmsSender());
+  const repos = createRepos(db);
   const ctx: ServerContext = {
     settings,
     db,
@@ -158,9 +157,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     codes,
     sms,
     faults: new FaultInjector(),
-    repos: createRepos(db),
+    repos,
     directory: new AnswerCache(),
-    exams: new AnswerCache(EXAM_LISTS_KEPT, false),
+    exams: new ExamLists(repos.exams),
   };
 
   app.decorate('ctx', ctx);

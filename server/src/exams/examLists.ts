@@ -1,4 +1,6 @@
 import type { ExamRow, ExamsRepo, SectionGeneration, TeacherReach } from '../repos/examsRepo.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache } from '../http/answerCache.js';
 import { VersionedCache } from '../http/versionedCache.js';
 
 export function examJson(x: ExamRow) {
@@ -52,19 +54,33 @@ const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');
 
 /**
- * The exam lists, as JSON. Each section's exams are kept as JSON, with the generation of
- * each exam and the generation of the section's exams, and a list is laid together from the
- * sections the caller sees: a new or changed exam is read alone, and only the lists that
- * show its section are laid together anew.
+ * The exam lists. Each is kept per caller, compressed, until an exam of one of their sections
+ * changes: a teacher's list is read far more often than its exams are set or marked. Each
+ * section's exams are kept too, as JSON, with the generation of each exam and the generation
+ * of the section's exams, and a list is laid together from the sections the caller sees: a
+ * new or changed exam is read alone, and only the lists that show its section are laid
+ * together anew. With capacities of 0 nothing is kept, and every list is read whole.
  */
 export class ExamLists {
   private readonly _sections: VersionedCache<Listed[]>;
+  private readonly _answers: AnswerCache;
 
   constructor(
     private readonly _exams: ExamsRepo,
-    capacity = 1024,
+    capacity = { sections: 1024, lists: 256 },
   ) {
-    this._sections = new VersionedCache(capacity);
+    this._sections = new VersionedCache(capacity.sections);
+    this._answers = new AnswerCache(capacity.lists, false);
+  }
+
+  /** Sends the list `caller` reads, as any answer of the API (without a tag). */
+  async send(request: FastifyRequest, reply: FastifyReply, caller: ListCaller) {
+    const sections = await this._exams.sectionGenerations(caller.teacher);
+    const version = sections.map((x) => `${x.section}:${x.generation}`).join(',');
+    const who = caller.teacher === null ? 'school' : `${caller.teacher}|${caller.userId}`;
+    return this._answers.send(request, reply, `${who}|${caller.section ?? ''}`, version, () =>
+      this._json(caller, sections),
+    );
   }
 
   private _ofSection({ section, generation }: SectionGeneration): Promise<Listed[]> {
@@ -93,7 +109,7 @@ export class ExamLists {
   }
 
   /** The list `caller` reads, newest first, from `sections`: those they see, at their generations. */
-  async json(caller: ListCaller, sections: SectionGeneration[]): Promise<Buffer> {
+  private async _json(caller: ListCaller, sections: SectionGeneration[]): Promise<Buffer> {
     const reach = caller.teacher === null ? null : await this._exams.teacherReach(caller.teacher);
     const shown: Listed[] = [];
     for (const s of sections) {

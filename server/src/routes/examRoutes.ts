@@ -8,7 +8,7 @@ import { writtenDay } from '../http/dates.js';
 import { idNumber, idParams, optionalText } from '../http/schemas.js';
 import { cleanText, visibleText } from '../http/text.js';
 import { canManageSubject, isOffice, requireSection, teacherScope } from '../access.js';
-import { ExamLists, examJson } from '../exams/examLists.js';
+import { examJson } from '../exams/examLists.js';
 
 export const SEMESTERS = ['فصل أول', 'فصل ثاني'];
 
@@ -86,7 +86,6 @@ const nullableNumber = { anyOf: [{ type: 'number' }, { type: 'null' }] };
 
 export function examRoutes(app: FastifyInstance): void {
   const ctx = app.ctx;
-  const lists = new ExamLists(ctx.repos.exams);
 
   app.get(
     '/exams',
@@ -101,14 +100,8 @@ export function examRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const user = request.user!;
       const { section_id } = request.query as { section_id?: number };
-      const teacher = teacherScope(user);
-      // Kept per caller until an exam of one of their sections changes: a teacher's list is
-      // read far more often than its exams are set or marked.
-      const key = `${teacher === null ? 'school' : `${teacher}|${user.id}`}|${section_id ?? ''}`;
-      const sections = await ctx.repos.exams.sectionGenerations(teacher);
-      const version = sections.map((x) => `${x.section}:${x.generation}`).join(',');
-      const caller = { userId: user.id, teacher, section: section_id ?? null };
-      return ctx.exams.send(request, reply, key, version, () => lists.json(caller, sections));
+      const caller = { userId: user.id, teacher: teacherScope(user), section: section_id ?? null };
+      return ctx.exams.send(request, reply, caller);
     },
   );
 

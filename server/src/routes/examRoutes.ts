@@ -141,7 +141,7 @@ export function examRoutes(app: FastifyInstance): void {
       const total = body.total_marks ?? undefined;
       if (total === undefined) throw badRequest('total_marks must be greater than zero');
       checkNumbers(total, body.weight ?? undefined);
-      const section = await requireSection(ctx, user, section_id, ctx.calendar.today());
+      const section = await requireSection(ctx, user, section_id);
       const type = await ctx.repos.catalog.examType(exam_type_id);
       if (!type || type.status !== 'active') throw badRequest('exam type not found or inactive');
       if (

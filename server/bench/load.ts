@@ -14,7 +14,9 @@ import { addDays, isWeekend, weekday } from '../src/time/schoolDay.js';
 import type { StartOptions } from '../src/index.js';
 import { startCluster } from '../test/support/postgresCluster.js';
 import type { Figures, RequestTemplate } from './loadWorker.js';
+import type { RecordedAnswer } from './floorServer.js';
 import {
+  cpuOf,
   mixedTemplates,
   NOW,
   rssOf,
@@ -28,13 +30,13 @@ import {
 const here = dirname(fileURLToPath(import.meta.url));
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
-/** Bare Fastify in its own process, sending `body` with `headers` to every GET. */
-async function startFloor(body: Buffer, headers: Record<string, string>) {
+/** Bare Fastify in its own process, answering each request with its recorded answer. */
+async function startFloor(answers: RecordedAnswer[]) {
   const dir = mkdtempSync(join(tmpdir(), 'floor-'));
-  writeFileSync(join(dir, 'body'), body);
+  writeFileSync(join(dir, 'answers.json'), JSON.stringify(answers));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(here, 'floorServer.ts'), join(dir, 'body'), JSON.stringify(headers)],
+    ['--import', 'tsx', join(here, 'floorServer.ts'), join(dir, 'answers.json')],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const port = await new Promise<number>((resolve, reject) => {
@@ -42,12 +44,47 @@ async function startFloor(body: Buffer, headers: Record<string, string>) {
     child.once('exit', (code) => reject(new Error(`floor server exited ${code}`)));
   });
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${port}`,
     stop() {
       child.kill('SIGTERM');
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+// Headers Node writes itself for every answer.
+const OWN_HEADERS = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+]);
+
+/** A request as the load generator sends it, and its answer as it travelled. */
+function record(t: RequestTemplate): Promise<RecordedAnswer> {
+  const url = new URL(t.url);
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: t.method, headers: t.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          method: t.method,
+          path: url.pathname + url.search,
+          status: res.statusCode ?? 0,
+          headers: Object.fromEntries(
+            Object.entries(res.headers)
+              .filter(([name]) => !OWN_HEADERS.has(name))
+              .map(([name, value]) => [name, String(value)]),
+          ),
+          body: Buffer.concat(chunks).toString('base64'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(t.bodies?.[0]);
+  });
 }
 
 /** One GET with the bytes as they travel (no decompression). */
@@ -153,12 +190,19 @@ try {
 
   // Every header of the real answer (its security headers and cache rule among them), less
   // those Node writes itself.
-  const floorHeaders = Object.fromEntries(
-    Object.entries(br.headers)
-      .filter(([name]) => !['date', 'connection', 'keep-alive', 'content-length'].includes(name))
-      .map(([name, value]) => [name, String(value)]),
-  );
-  const floor = await startFloor(br.body, floorHeaders);
+  const floor = await startFloor([
+    {
+      method: 'GET',
+      path: '/',
+      status: 200,
+      headers: Object.fromEntries(
+        Object.entries(br.headers)
+          .filter(([name]) => !OWN_HEADERS.has(name))
+          .map(([name, value]) => [name, String(value)]),
+      ),
+      body: br.body.toString('base64'),
+    },
+  ]);
   const get = (url: string, headers: Record<string, string>): RequestTemplate[] => [
     { method: 'GET', url, headers },
   ];
@@ -170,7 +214,7 @@ try {
         name: 'directory, floor',
         concurrency: 8,
         requests: 3000,
-        templates: get(floor.url, { 'accept-encoding': 'br' }),
+        templates: get(`${floor.url}/`, { 'accept-encoding': 'br' }),
       },
       { name: 'directory, cached', concurrency: 8, requests: 3000, templates: directoryTemplates },
     ]);
@@ -226,12 +270,42 @@ try {
 
 // The engines side by side: the same mixed load on SQLite and on PostgreSQL, through one server
 // and through two (each a process of its own, on one database, the load spread over them as a
-// proxy would), every setup with a fresh demo school. SQLite with one server is the floor.
+// proxy would), every setup with a fresh demo school. Each has its floor, measured right after
+// it: bare Fastify, in as many processes, answering the same requests with the answers the
+// servers gave at the end of the run (the same bytes and headers), so the floor is what the
+// same traffic costs through HTTP alone on this machine at this moment.
 
 const MIXED_SECONDS = 15;
 const cluster = await startCluster();
 const files = mkdtempSync(join(tmpdir(), 'bench-engines-'));
-const setups: { engine: string; servers: number; figures: Figures; rss: number[] }[] = [];
+interface Setup {
+  engine: string;
+  servers: number;
+  figures: Figures;
+  floor: Figures;
+  /** Server processes' CPU time (every thread) per request, ms. */
+  cpu: number;
+  rss: number[];
+}
+const setups: Setup[] = [];
+
+/** The mix sent to the floor's processes instead of the servers, one floor for each. */
+async function floorOf(templates: RequestTemplate[], bases: string[]) {
+  const seen = new Map<string, RequestTemplate>();
+  for (const t of templates) {
+    if (t.url.startsWith(`${bases[0]!}/`)) seen.set(`${t.method} ${t.url}`, t);
+  }
+  const answers = await Promise.all([...seen.values()].map(record));
+  const floors = await Promise.all(bases.map(() => startFloor(answers)));
+  return {
+    templates: templates.map((t) => {
+      const i = bases.findIndex((base) => t.url.startsWith(`${base}/`));
+      return { ...t, url: floors[i]!.url + t.url.slice(bases[i]!.length) };
+    }),
+    stop: () => floors.forEach((f) => f.stop()),
+  };
+}
+
 try {
   const places: { engine: string; options: StartOptions }[] = [
     { engine: 'SQLite', options: { dbFile: join(files, 'one.db') } },
@@ -246,19 +320,33 @@ try {
     const instances = [await startInstance(common)];
     if (servers === 2) instances.push(await startInstance(common));
     try {
-      const templates = await mixedTemplates(instances.map((x) => x.url));
+      const bases = instances.map((x) => x.url);
+      const templates = await mixedTemplates(bases);
+      const cpuBefore = instances.map((x) => cpuOf(x.child.pid));
       const [figures] = await runWorker([
-        {
-          name: `${engine} ×${servers}`,
-          concurrency: 50,
-          seconds: MIXED_SECONDS,
-          templates,
-        },
+        { name: `${engine} ×${servers}`, concurrency: 50, seconds: MIXED_SECONDS, templates },
       ]);
+      const cpu = instances.reduce((sum, x, j) => sum + cpuOf(x.child.pid) - cpuBefore[j]!, 0);
+      const floor = await floorOf(templates, bases);
+      let floorFigures: Figures[];
+      try {
+        floorFigures = await runWorker([
+          {
+            name: `floor ×${servers}`,
+            concurrency: 50,
+            seconds: MIXED_SECONDS,
+            templates: floor.templates,
+          },
+        ]);
+      } finally {
+        floor.stop();
+      }
       setups.push({
         engine,
         servers,
         figures: figures!,
+        floor: floorFigures[0]!,
+        cpu: cpu / figures!.requests,
         rss: instances.map((x) => rssOf(x.child.pid)),
       });
     } finally {
@@ -269,23 +357,29 @@ try {
   cluster.stop();
   rmSync(files, { recursive: true, force: true });
 }
-const floorRate = setups[0]!.figures.perSecond;
+const sqliteRate = setups[0]!.figures.perSecond;
 out(
   `\nEngines: the mixed load (8 teachers, register staff and an administrator), 50 at a time for ` +
-    `${MIXED_SECONDS} s, spread over the servers; SQLite with one server is the floor`,
+    `${MIXED_SECONDS} s, spread over the servers. Floor: bare Fastify in as many processes, ` +
+    `sending the same answers to the same requests, right after`,
 );
 out(
-  `${'engine'.padEnd(12)}${'servers'.padStart(8)}${'requests'.padStart(9)}${'errors'.padStart(7)}` +
-    `${'req/s'.padStart(8)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'× floor'.padStart(9)}` +
-    `${'  server rss after'}`,
+  `${'engine'.padEnd(11)}${'servers'.padStart(8)}${'requests'.padStart(9)}${'errors'.padStart(7)}` +
+    `${'req/s'.padStart(7)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}` +
+    `${'floor req/s'.padStart(12)}${'p50'.padStart(6)}${'p99'.padStart(6)}${'p99 × floor'.padStart(12)}` +
+    `${'CPU/req'.padStart(9)}${'× SQLite ×1'.padStart(12)}${'  server rss after'}`,
 );
-for (const { engine, servers, figures: x, rss } of setups) {
+for (const { engine, servers, figures: x, floor: f, cpu, rss } of setups) {
   out(
-    `${engine.padEnd(12)}${String(servers).padStart(8)}${String(x.requests).padStart(9)}` +
-      `${String(x.errors).padStart(7)}${x.perSecond.toFixed(0).padStart(8)}${ms(x.p50)}${ms(x.p99)}` +
-      `${(x.perSecond / floorRate).toFixed(2).padStart(9)}  ${rss.map(mb).join(', ')}`,
+    `${engine.padEnd(11)}${String(servers).padStart(8)}${String(x.requests).padStart(9)}` +
+      `${String(x.errors).padStart(7)}${x.perSecond.toFixed(0).padStart(7)}${ms(x.p50)}${ms(x.p99)}` +
+      `${f.perSecond.toFixed(0).padStart(12)}${f.p50.toFixed(1).padStart(6)}${f.p99.toFixed(1).padStart(6)}` +
+      `${(x.p99 / f.p99).toFixed(1).padStart(12)}${`${cpu.toFixed(2)} ms`.padStart(9)}` +
+      `${(x.perSecond / sqliteRate).toFixed(2).padStart(12)}  ${rss.map(mb).join(', ')}`,
   );
 }
-for (const { engine, servers, figures: x } of setups) {
-  out(`  ${engine} ×${servers} answers by status: ${JSON.stringify(x.statuses)}`);
+for (const { engine, servers, figures: x, floor: f } of setups) {
+  out(
+    `  ${engine} ×${servers} answers by status: ${JSON.stringify(x.statuses)}; floor: ${JSON.stringify(f.statuses)}`,
+  );
 }

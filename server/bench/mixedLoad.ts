@@ -63,6 +63,20 @@ export function stopInstance(instance: Instance): Promise<void> {
   });
 }
 
+/** CPU time a process has used (every thread, user and system), ms, from Linux's /proc. */
+export function cpuOf(pid: number | undefined): number {
+  try {
+    // The fields after the command's name: utime and stime are the 12th and 13th, in ticks.
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * (1000 / CLOCK_TICKS);
+  } catch {
+    return 0;
+  }
+}
+
+// Linux reports CPU time in ticks of 1/100 s (its USER_HZ) on every platform Node runs on.
+const CLOCK_TICKS = 100;
+
 /** Resident memory of a process, from Linux's /proc. */
 export function rssOf(pid: number | undefined): number {
   try {

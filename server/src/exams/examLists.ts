@@ -92,9 +92,9 @@ export class ExamLists {
       if (changed.length > READ_ONE_BY_ONE) {
         for (const x of await this._exams.ofSection(section)) read.set(x.id, x);
       } else {
-        for (const { id } of changed) {
-          const x = await this._exams.byId(id);
-          if (x) read.set(id, x);
+        // Each alone, all at once: on PostgreSQL each on a connection of its own.
+        for (const x of await Promise.all(changed.map(({ id }) => this._exams.byId(id)))) {
+          if (x) read.set(x.id, x);
         }
       }
       const exams: Listed[] = [];
@@ -110,11 +110,15 @@ export class ExamLists {
 
   /** The list `caller` reads, newest first, from `sections`: those they see, at their generations. */
   private async _json(caller: ListCaller, sections: SectionGeneration[]): Promise<Buffer> {
-    const reach = caller.teacher === null ? null : await this._exams.teacherReach(caller.teacher);
+    const asked = sections.filter((s) => caller.section === null || s.section === caller.section);
+    // What the teacher reaches and every section's exams are read at once, not in turn.
+    const [reach, lists] = await Promise.all([
+      caller.teacher === null ? null : this._exams.teacherReach(caller.teacher),
+      Promise.all(asked.map((s) => this._ofSection(s))),
+    ]);
     const shown: Listed[] = [];
-    for (const s of sections) {
-      if (caller.section !== null && s.section !== caller.section) continue;
-      for (const x of await this._ofSection(s)) {
+    for (const [i, s] of asked.entries()) {
+      for (const x of lists[i]!) {
         if (reach === null || teacherSees(caller, reach, s.section, x)) shown.push(x);
       }
     }

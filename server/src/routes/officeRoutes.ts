@@ -12,8 +12,20 @@ export function officeRoutes(app: FastifyInstance): void {
 
   app.get('/monitor/summary', { config: OFFICE }, async (request) => {
     const today = ctx.calendar.today();
-    const counts = await ctx.repos.attendance.dayCounts(today);
-    const sectionsTotal = await ctx.repos.sections.activeCount();
+    const { payments } = ctx.repos;
+    const currentMonth = ctx.calendar.currentMonth();
+    // The reads stand alone: on PostgreSQL each goes on a connection of its own at once.
+    const [counts, sectionsTotal, money] = await Promise.all([
+      ctx.repos.attendance.dayCounts(today),
+      ctx.repos.sections.activeCount(),
+      isAdmin(request.user!)
+        ? Promise.all([
+            payments.day(today),
+            payments.feeStartMonth(currentMonth),
+            payments.feeGroups(),
+          ])
+        : null,
+    ]);
     const summary: Record<string, unknown> = {
       date: today,
       attendance: {
@@ -24,13 +36,10 @@ export function officeRoutes(app: FastifyInstance): void {
         sections_total: sectionsTotal,
       },
     };
-    if (isAdmin(request.user!)) {
-      const { payments } = ctx.repos;
-      const day = await payments.day(today);
-      const currentMonth = ctx.calendar.currentMonth();
-      const startMonth = await payments.feeStartMonth(currentMonth);
+    if (money) {
+      const [day, startMonth, groups] = money;
       let unpaid = 0;
-      for (const f of await payments.feeGroups()) {
+      for (const f of groups) {
         const { current_month_paid } = feeSummary({
           monthlyDue: f.monthly_due_cents,
           feeStatus: f.fee_status,

@@ -363,21 +363,29 @@ out(
     `${MIXED_SECONDS} s, spread over the servers. Floor: bare Fastify in as many processes, ` +
     `sending the same answers to the same requests, right after`,
 );
+out(`${''.padEnd(19)}${'the servers'.padEnd(39)}${'floor'.padEnd(29)}ratio`);
 out(
   `${'engine'.padEnd(11)}${'servers'.padStart(8)}${'requests'.padStart(9)}${'errors'.padStart(7)}` +
     `${'req/s'.padStart(7)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}` +
-    `${'floor req/s'.padStart(12)}${'p50'.padStart(6)}${'p99'.padStart(6)}${'p99 × floor'.padStart(12)}` +
+    `${'errors'.padStart(8)}${'req/s'.padStart(7)}${'p50'.padStart(7)}${'p99'.padStart(7)}` +
+    `${'req/s'.padStart(7)}${'p99'.padStart(7)}` +
     `${'CPU/req'.padStart(9)}${'× SQLite ×1'.padStart(12)}${'  server rss after'}`,
 );
 for (const { engine, servers, figures: x, floor: f, cpu, rss } of setups) {
   out(
     `${engine.padEnd(11)}${String(servers).padStart(8)}${String(x.requests).padStart(9)}` +
       `${String(x.errors).padStart(7)}${x.perSecond.toFixed(0).padStart(7)}${ms(x.p50)}${ms(x.p99)}` +
-      `${f.perSecond.toFixed(0).padStart(12)}${f.p50.toFixed(1).padStart(6)}${f.p99.toFixed(1).padStart(6)}` +
-      `${(x.p99 / f.p99).toFixed(1).padStart(12)}${`${cpu.toFixed(2)} ms`.padStart(9)}` +
+      `${String(f.errors).padStart(8)}${f.perSecond.toFixed(0).padStart(7)}` +
+      `${f.p50.toFixed(1).padStart(7)}${f.p99.toFixed(1).padStart(7)}` +
+      `${`${(f.perSecond / x.perSecond).toFixed(1)}×`.padStart(7)}` +
+      `${`${(x.p99 / f.p99).toFixed(1)}×`.padStart(7)}${`${cpu.toFixed(2)} ms`.padStart(9)}` +
       `${(x.perSecond / sqliteRate).toFixed(2).padStart(12)}  ${rss.map(mb).join(', ')}`,
   );
 }
+out(
+  `  ratio: the floor's req/s over the servers' (how many times the servers' time per request), ` +
+    `and the servers' p99 over the floor's`,
+);
 for (const { engine, servers, figures: x, floor: f } of setups) {
   out(
     `  ${engine} ×${servers} answers by status: ${JSON.stringify(x.statuses)}; floor: ${JSON.stringify(f.statuses)}`,

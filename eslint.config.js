@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { floorsPlugin } from './eslint/floors.js';
 
 // Folders of the application that must run unchanged in the browser, in
 // Capacitor and in Node: they reach the platform only through their ports.
@@ -12,6 +13,24 @@ const frameworkFree = [
   'app/src/outbox/**',
   'app/src/repo/**',
   'app/src/auth/**',
+  'app/src/services/**',
+];
+
+// The floors of the application, from the ground up, by the folders and files of app/src. A
+// module imports its own floor and those below it, never one above: the core stands on nothing
+// of the application, the screens on everything but the entry points, which compose the rest.
+const floors = [
+  ['core', 'format'],
+  ['records', 'platform'],
+  ['outbox', 'repo', 'auth', 'ui'],
+  // The container of the long-lived services.
+  ['services'],
+  // The frame: the root view, the shell, the navigator, the sign-in and update screens.
+  ['app'],
+  ['screens'],
+  // The tabs' route table and the pages opened from outside the screens.
+  ['routes'],
+  ['main', 'headless'],
 ];
 
 export default tseslint.config(
@@ -82,8 +101,9 @@ export default tseslint.config(
               message: 'Reach Node through a port.',
             },
             {
-              group: ['**/ui/**', '**/app/**', '**/screens/**', '**/platform/**'],
-              message: 'The core never imports the application side.',
+              group: ['**/ui/**', '**/platform/**'],
+              message:
+                'The core uses no UI kit, and reaches the platform through ports: the entry points choose it.',
             },
           ],
         },
@@ -112,8 +132,8 @@ export default tseslint.config(
     },
   },
   {
-    // The headless entry wires the core to the Node platform for scripts and tests.
-    files: ['app/src/core/index.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    plugins: { floors: floorsPlugin },
+    rules: { 'floors/downward-only': ['error', { root: 'app/src', floors }] },
   },
 );

@@ -62,7 +62,9 @@ export default defineConfig({
           setupFiles: ['tests/e2e/support/cspWatch.ts'],
           testTimeout: 120_000,
           hookTimeout: 180_000,
-          fileParallelism: false,
+          // Each file has a server and a browser of its own, so files run side by side; a few
+          // at a time, as each one keeps a browser busy.
+          maxWorkers: 3,
         },
       },
     ],

@@ -17,14 +17,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startServer, type RunningServer } from 'server';
-import { AppConfig } from '../src/core/config/appConfig';
-import type { HttpClient, HttpRequest } from '../src/core/net/http';
-import { AppServices } from '../src/core/services/appServices';
-import type { FileSystem } from '../src/core/store/fileSystem';
-import { LocalStore } from '../src/core/store/localStore';
-import { createNodeFileSystem } from '../src/platform/node/nodeFileSystem';
-import { nodePlatform } from '../src/platform/node/nodePlatform';
-import { createFetchHttp } from '../src/platform/web/fetchHttp';
+import {
+  AppConfig,
+  AppServices,
+  LocalStore,
+  createFetchHttp,
+  createNodeFileSystem,
+  nodePlatform,
+  type FileSystem,
+  type HttpClient,
+  type HttpRequest,
+} from '../src/headless';
 import { FakeTime } from '../tests/support/fakeTime';
 import { freeSchoolDays, registerJob } from '../tests/support/registers';
 import { ADMIN, OBSERVER, SCHOOL_NOW, signedIn } from '../tests/support/school';

@@ -1,8 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { readBuildSettings } from './app/buildSettings';
-import { openInbox } from './app/openInbox';
-import { loadShell } from './app/SessionSwitch';
 import { signedInStaff } from './app/signedInStaff';
 import { createFramePorts } from './app/platform/framePorts';
 import { registerServiceWorker } from './app/serviceWorker';
@@ -10,8 +8,10 @@ import { StaffApp } from './app/StaffApp';
 import { StartFailure } from './app/StartFailure';
 import { AppConfig } from './core/config/appConfig';
 import { Push } from './core/push/push';
-import { AppServices } from './core/services/appServices';
+import { AppServices } from './services/appServices';
 import { browserPlatform } from './platform/browser/browserPlatform';
+import { openInbox } from './routes/openInbox';
+import { staffShell } from './routes/shell';
 import { enableSounds } from './ui/sounds/sounds';
 import './ui/theme/index.css';
 import './app/app.css';
@@ -47,9 +47,13 @@ async function main(): Promise<void> {
   services.ready.catch(() => undefined);
   // A staff member still signed in gets the shell at once: its code comes before the first render
   // instead of a blank loading view first.
-  if (signedInStaff(services.session)) await loadShell().catch(() => undefined);
+  if (signedInStaff(services.session)) await staffShell.load().catch(() => undefined);
   root.render(
-    <StaffApp services={services} frame={{ ports: createFramePorts(), settings: buildSettings }} />,
+    <StaffApp
+      services={services}
+      frame={{ ports: createFramePorts(), settings: buildSettings }}
+      shell={staffShell}
+    />,
   );
   registerServiceWorker(native);
 }

@@ -267,6 +267,22 @@ describe('dates are real school days', () => {
       "date must not be before 2024-09-01, when the school's records begin",
     ],
     [
+      'a register on the day before the school’s records',
+      'samer',
+      'POST',
+      '/attendance',
+      register({ date: '2024-08-31' }),
+      "date must not be before 2024-09-01, when the school's records begin",
+    ],
+    [
+      'an exam on the day before the school’s records',
+      'samer',
+      'POST',
+      '/exams',
+      exam({ date: '2024-08-31' }),
+      "date must not be before 2024-09-01, when the school's records begin",
+    ],
+    [
       'an exam years away',
       'samer',
       'POST',
@@ -318,6 +334,13 @@ describe('dates are real school days', () => {
   it('accepts an exam set for later in the year', async () => {
     const r = await as.samer('POST', '/exams', exam({ date: '2025-12-14' }));
     expect(r.status).toBe(201);
+  });
+
+  it('accepts a register and an exam on the first day of the school’s records', async () => {
+    const day = '2024-09-01';
+    const taken = await as.samer('POST', '/attendance', register({ date: day }), 'first-day');
+    const set = await as.samer('POST', '/exams', exam({ date: day }));
+    expect([taken.status, set.status]).toEqual([201, 201]);
   });
 });
 

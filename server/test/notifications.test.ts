@@ -33,6 +33,20 @@ describe('estimate and send', () => {
     expect(r.body?.data).toMatchObject({ people: 8, devices: 1, students: 4, parents: 4 });
   });
 
+  it('counts only devices whose sessions are live: not signed out, and used within the idle lifetime', async () => {
+    await server.signIn(U.student); // a phone put away since
+    server.clock.advance(server.ctx.settings.sessionIdleDays * 86_400_000 + 1);
+    const kept = await server.signIn(U.student);
+    const signedOut = await server.signIn(U.student);
+    const revoked = await server.call('POST', `/auth/my-sessions/${signedOut.session_id}/revoke`, {
+      token: kept.token,
+      requestId: 'revoke-1',
+    });
+    expect(revoked.status).toBe(200);
+    const r = await apiAs(server, U.samer)('POST', '/notifications/estimate', audience());
+    expect(r.body?.data).toMatchObject({ people: 8, devices: 1 });
+  });
+
   it('sends a batch whose recipients appear in the sent log', async () => {
     const sent = await samer('POST', '/notifications/send', { ...audience(), ...message }, 'n-1');
     expect(sent.status).toBe(201);

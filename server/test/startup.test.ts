@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { networkInterfaces, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
+import { isLoopback } from '../src/plugins/devControls.js';
 import { describeDatabase, readSettings } from '../src/settings.js';
 import { startSmallSchool } from './support/testServer.js';
 import { smallSchool, U } from './support/smallSchool.js';
@@ -14,15 +15,13 @@ import { figure } from './support/stored.js';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// An address of this machine that is not loopback, when it has one.
-const lanAddress = Object.values(networkInterfaces())
-  .flat()
-  .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+const PROXY = '192.0.2.10';
 
 describe('development controls', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startSmallSchool({ host: '0.0.0.0' });
+    // The proxy is trusted to name its clients, so a forwarded address is what the API sees.
+    server = await startSmallSchool({ settings: { trustProxy: [PROXY] } });
   });
   afterAll(() => server.close());
 
@@ -41,34 +40,53 @@ describe('development controls', () => {
     expect(api.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
-  it.skipIf(lanAddress === undefined)(
-    'refuse a client on the network, which still reaches the API',
-    async () => {
-      const port = new URL(server.url).port;
-      const base = `http://${lanAddress}:${port}`;
-      const sessions = () => figure(server, sql`SELECT COUNT(*) FROM auth_sessions`);
-      const before = await sessions();
-      for (const [method, path, body] of [
-        ['GET', '/__test/clock', undefined],
-        ['POST', '/__test/clock', { advance_ms: 86_400_000 }],
-        ['POST', '/__test/sign-in', { user_id: U.admin }],
-        ['GET', '/__test/sms', undefined],
-      ] as const) {
-        const r = await fetch(base + path, {
-          method,
-          headers: body ? { 'content-type': 'application/json' } : {},
-          body: body ? JSON.stringify(body) : undefined,
-        });
-        expect([r.status, ((await r.json()) as { error: { code: string } }).error.code]).toEqual([
-          403,
-          'FORBIDDEN',
-        ]);
-      }
-      expect(await sessions()).toBe(before);
-      expect(server.ctx.calendar.today()).toBe('2025-03-02');
-      expect((await fetch(`${base}/health`)).status).toBe(200);
-    },
-  );
+  // A client on the network, without a network: the request is handed to the server in this
+  // process as if its connection came from that address (documentation addresses, reached by
+  // nobody). A trusted proxy that forwards a client of this machine is still on the network.
+  it.each([
+    ['a client on the network', '192.0.2.77', {}],
+    ['one on the network as IPv6', '2001:db8::7', {}],
+    ['one forwarded as this machine by a trusted proxy', PROXY, { 'x-forwarded-for': '127.0.0.1' }],
+  ])('refuse %s, which still reaches the API', async (_, remoteAddress, extra) => {
+    const sessions = () => figure(server, sql`SELECT COUNT(*) FROM auth_sessions`);
+    const before = await sessions();
+    for (const [method, url, body] of [
+      ['GET', '/__test/clock', undefined],
+      ['POST', '/__test/clock', { advance_ms: 86_400_000 }],
+      ['POST', '/__test/sign-in', { user_id: U.admin }],
+      ['GET', '/__test/sms', undefined],
+    ] as const) {
+      const r = await server.app.inject({
+        method,
+        url,
+        remoteAddress,
+        headers: extra,
+        ...(body === undefined ? {} : { payload: body }),
+      });
+      expect([r.statusCode, r.json<{ error: { code: string } }>().error.code]).toEqual([
+        403,
+        'FORBIDDEN',
+      ]);
+    }
+    expect(await sessions()).toBe(before);
+    expect(server.ctx.calendar.today()).toBe('2025-03-02');
+    expect((await server.app.inject({ url: '/health', remoteAddress })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.200.3.4', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:192.168.1.20', false],
+    ['10.0.0.1', false],
+    ['fe80::1', false],
+    ['::', false],
+    [undefined, false],
+  ])('take %s for this machine: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
 });
 
 describe('settings', () => {

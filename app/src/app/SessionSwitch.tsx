@@ -7,23 +7,15 @@ import { signedInStaff } from './signedInStaff';
 import { useStaffRepo } from './staffRepoScope';
 import { useNotifier } from './useNotifier';
 import { onFirstInput } from './onFirstInput';
-import { preloadable } from './preloadable';
-
-// The shell's code and its first tab's, fetched together. A start with a stored session waits
-// for them before its first render (see main.tsx), so the shell is drawn at once, home included.
-const shell = preloadable(() =>
-  import('./shell/IonicShell').then(async (m) => {
-    await m.fetchHomeTab().catch(() => undefined);
-    return m.default;
-  }),
-);
-const StaffShell = shell.Component;
-export const loadShell = shell.load;
+import type { Preloadable } from './preloadable';
+import type { SignedInShellProps } from './shell/StaffShell';
 
 // The login screen or the shell, chosen anew on every change of the session. The shell is keyed
 // by the user, so another user never inherits the last one's screens; the login screen keeps
-// its key, so a student account that is signed out again still sees its message.
-export function SessionSwitch() {
+// its key, so a student account that is signed out again still sees its message. The shell
+// comes from above the frame, with the route table of its tabs.
+export function SessionSwitch({ shell }: { shell: Preloadable<SignedInShellProps> }) {
+  const { Component: StaffShell, load: loadShell } = shell;
   const { session, outbox } = useServices();
   const repo = useStaffRepo();
   const navigator = useNavigator();
@@ -40,7 +32,7 @@ export function SessionSwitch() {
   useEffect(
     () =>
       owner === null ? onFirstInput(() => void loadShell().catch(() => undefined)) : undefined,
-    [owner],
+    [owner, loadShell],
   );
 
   if (staff) {

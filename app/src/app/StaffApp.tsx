@@ -1,13 +1,15 @@
 import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import type { AppServices } from '../core/services/appServices';
+import type { AppServices } from '../services/appServices';
 import { StaffRepo } from '../repo/staffRepo';
 import { FrameScope, type Frame } from './frame';
 import { onForeground } from './foreground';
 import { isIonicReady } from './ionicReady';
 import { BackPriority, onBackButton } from './navigator/backButton';
 import { NavigatorHost } from './navigator/NavigatorHost';
+import type { Preloadable } from './preloadable';
 import { Services } from './services';
 import { SessionSwitch } from './SessionSwitch';
+import type { SignedInShellProps } from './shell/StaffShell';
 import { StaffRepoScope } from './staffRepoScope';
 import { UpdateGate } from './update/UpdateGate';
 
@@ -46,9 +48,16 @@ function useRootBack(frame: Frame): void {
   }, [frame]);
 }
 
+export interface StaffAppProps {
+  readonly services: AppServices;
+  readonly frame: Frame;
+  // The signed-in shell, with its tabs.
+  readonly shell: Preloadable<SignedInShellProps>;
+}
+
 // The root view: the container and the repository for every screen, the navigator, and the
 // update gate around the session switch.
-export function StaffApp({ services, frame }: { services: AppServices; frame: Frame }) {
+export function StaffApp({ services, frame, shell }: StaffAppProps) {
   const [repo] = useState(() => new StaffRepo(services));
   useResumeSync(services, frame);
   useRootBack(frame);
@@ -70,7 +79,7 @@ export function StaffApp({ services, frame }: { services: AppServices; frame: Fr
                 buildNumber={frame.settings.buildNumber}
                 ports={frame.ports}
               >
-                <SessionSwitch />
+                <SessionSwitch shell={shell} />
               </UpdateGate>
             </NavigatorHost>
           </IonAppBox>

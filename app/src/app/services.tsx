@@ -1,4 +1,4 @@
-import type { AppServices } from '../core/services/appServices';
+import type { AppServices } from '../services/appServices';
 import { createScope } from './createScope';
 
 // Hands the one service container to every screen.

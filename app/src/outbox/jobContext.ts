@@ -39,7 +39,6 @@ export interface JobContext {
   readonly api: OutboxApi;
   _save(): Promise<void>;
   _writing(job: OutboxJob): Promise<void>;
-  _later(error: ApiException): _Result | null;
   byId(id: string): OutboxJob | undefined;
   openOfKind(kind: string): OutboxJob[];
 }
@@ -52,9 +51,9 @@ export function later(error: ApiException): _Result | null {
 
 // A failed server call: retry when it may be retried, otherwise the job fails with the
 // server's Arabic reason. Anything that is not a server failure is the run loop's to report.
-export function refused(context: JobContext, error: unknown): _Result {
+export function refused(error: unknown): _Result {
   if (!isApiException(error)) throw error;
-  return context._later(error) ?? failed(error.message);
+  return later(error) ?? failed(error.message);
 }
 
 export function strMap(value: unknown): Map<string, string> {

@@ -1,21 +1,16 @@
-import type { ApiException } from '../core/api/apiException';
-import type { JsonMap } from '../core/json';
 import { ChangeNotifier } from '../core/notifier';
+import type { JsonMap } from '../core/json';
 import type { Clock } from '../core/time/clock';
 import type { TimerHandle, Timers } from '../core/time/timers';
-import type { Roster } from '../records/roster';
-import { attendanceCorrect, attendanceJob } from './attendanceJob';
-import { examJob, markRows, marksJob, uploadMarks, type MarkRow } from './examJobs';
-import type { JobContext, OutboxApi, _Result } from './jobContext';
-import { later, strMap } from './jobContext';
+import type { JobContext, OutboxApi } from './jobContext';
 import { JobIdTaken } from './jobIdTaken';
+import { followReached, overServer, sendJob } from './jobs/jobHandlers';
 import { JobState } from './jobState';
 import { JobStream } from './jobStream';
 import { HISTORY_LIMIT, JobDocuments, historyKey, queueKey, readJobs } from './outboxDocuments';
 import type { JobDocumentStore } from './outboxDocuments';
 import { OutboxJob } from './outboxJob';
 import { SaveFailure, runQueue } from './outboxRun';
-import { requestJob } from './requestJob';
 import { SubmitOutcome, type SubmitResult } from './submitOutcome';
 
 export const SUBMIT_WAIT_MS = 15_000;
@@ -45,6 +40,19 @@ function jsonCopy(map: JsonMap): JsonMap {
 // The persistent queue of the writes that matter, for the signed-in user: every job is
 // stored before it is sent, sent by one run at a time, retried when it may be, stopped
 // with an Arabic reason or a conflict when it may not, and kept as history once done.
+//
+//   newJob ──submit──> pending     (an open job of the same key that is untouched and not
+//                         │         being sent takes the new payload instead, pending again)
+//                         │ run (outboxRun), one job at a time
+//                         v
+//                      sending ──done──────> history (newest first, the last 40); `completed`
+//                         ├──retry, blocked──> pending
+//                         ├──refused─────────> failed   ──retry──> pending
+//                         └──other data──────> conflict ──retry, overrideConflict──> pending
+//
+//   remove: an open job leaves the queue. load: the lists become the stored ones of the
+//   session's user. Each change is saved before the next step; what each kind sends, and
+//   records in a job's progress, is told with its handler in jobs/.
 export class Outbox extends ChangeNotifier implements JobContext {
   readonly api: OutboxApi & { newRequestId(): string };
   readonly completed = new JobStream();
@@ -208,11 +216,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
     const open = job.key === null ? undefined : this.openFor(job.key);
     if (open !== undefined) {
       const sending = open.state === JobState.sending;
-      // The earlier register may already be on the server (or be reaching it right
-      // now), so this one goes as a correction of it rather than as a second register.
-      if (job.kind === 'attendance' && (!open.untouched || sending)) {
-        job.payload = { ...job.payload, mode: 'correct' };
-      }
+      if (!open.untouched || sending) followReached(job);
       if (open.untouched && !sending) {
         open.payload = job.payload;
         open.title = job.title;
@@ -269,7 +273,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
   async overrideConflict(job: OutboxJob): Promise<void> {
     const open = this._jobs.find((j) => j.id === job.id);
     if (open === undefined || open.state === JobState.sending) return;
-    open.payload = { ...open.payload, mode: 'correct' };
+    overServer(open);
     open.conflict = null;
     await this.retry(open);
   }
@@ -300,60 +304,6 @@ export class Outbox extends ChangeNotifier implements JobContext {
     await this._save();
   }
 
-  _later(error: ApiException): _Result | null {
-    return later(error);
-  }
-
-  _strMap(value: unknown): Map<string, string> {
-    return strMap(value);
-  }
-
-  _handle(job: OutboxJob): Promise<_Result> {
-    switch (job.kind) {
-      case 'attendance':
-        return this._attendance(job);
-      case 'exam':
-        return this._exam(job);
-      case 'marks':
-        return this._marks(job);
-      default:
-        return this._request(job);
-    }
-  }
-
-  _attendance(job: OutboxJob): Promise<_Result> {
-    return attendanceJob(this, job);
-  }
-
-  _attendanceCorrect(
-    job: OutboxJob,
-    roster: Roster,
-    marks: Map<string, string>,
-    notes: Map<string, string>,
-  ): Promise<_Result> {
-    return attendanceCorrect(this, job, roster, marks, notes);
-  }
-
-  _exam(job: OutboxJob): Promise<_Result> {
-    return examJob(this, job);
-  }
-
-  _marks(job: OutboxJob): Promise<_Result> {
-    return marksJob(this, job);
-  }
-
-  _uploadMarks(job: OutboxJob, examId: number, rows: readonly MarkRow[]): Promise<_Result> {
-    return uploadMarks(this, job, examId, rows);
-  }
-
-  _markRows(value: unknown): MarkRow[] {
-    return markRows(value);
-  }
-
-  _request(job: OutboxJob): Promise<_Result> {
-    return requestJob(this, job);
-  }
-
   private async _run(generation: number): Promise<void> {
     if (this.reading !== null) await this.reading;
     await runQueue({
@@ -368,7 +318,8 @@ export class Outbox extends ChangeNotifier implements JobContext {
       userId: this._userId,
       jobs: () => this._jobs,
       now: () => this.clock.now(),
-      handle: (job) => this._handle(job),
+      // What each kind sends, and how, is told with its handler in jobs/.
+      handle: (job) => sendJob(this, job),
       finish: (job) => this.finish(job),
       settle: () => this.settle(this.current(generation)),
       save: () => this._save(),

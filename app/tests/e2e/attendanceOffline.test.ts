@@ -10,7 +10,7 @@ import {
   signedInPhone,
   toast,
 } from './support/attendanceSteps';
-import { shows, useJourney } from './support/journey';
+import { goOffline, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 
 const NOW = new Date(2025, 2, 9, 9, 0, 0, 0);
@@ -37,9 +37,7 @@ describe('taking a register without a connection', () => {
     );
     await openAttendanceTab(page);
     await sectionCard(page, SECTION).getByText('لم يُؤخذ').waitFor();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-
-    await ctx.setOffline(true);
+    await goOffline(page);
     await shows(page, 'غير متصل — عملك يُحفظ ويُرفع تلقائياً');
     const register = await openRegister(page, SECTION);
     const firstName = (await register.locator('.att-row-title').first().textContent())!;

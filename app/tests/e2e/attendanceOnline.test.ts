@@ -51,7 +51,9 @@ describe('taking a register online', () => {
         .boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(700);
+      // Held past the row's long-press time as the page counts it: a timer the page sets now
+      // for longer than the row's fires after the row's, however busy the machine is.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 650)));
       await page.mouse.up();
     };
     await longPress(3);
@@ -61,10 +63,10 @@ describe('taking a register online', () => {
     await notePrompt.waitFor({ state: 'detached' });
     expect(await register.getByTestId('student-3').getAttribute('data-status')).toBe('absent');
     await longPress(5);
-    await page.waitForTimeout(300);
-    expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await register.getByTestId('student-5').getAttribute('data-status')).toBe('present');
+    // An open question would cover the register and stop the next tap.
     await mark(register, 'خديجة أيهم البزرة', 'late');
+    expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await save.textContent()).toContain('حفظ التفقّد  (غائب 2، متأخر 1)');
     expect(await register.getByTestId('count-success').textContent()).toContain(
       String((await register.locator('.att-row').count()) - 3),

@@ -16,7 +16,7 @@ import { linesOf, pdfWords, readLine, renderPages, writePdf } from '../support/p
 import { axeViolations, describeViolations } from './support/axe';
 import { registerPage, signedInPhone, takeElsewhere } from './support/attendanceSteps';
 import { setClocks } from './support/clock';
-import { useJourney } from './support/journey';
+import { installed, useJourney } from './support/journey';
 import { repoDir } from './support/paths';
 import { catchOpened, lastPdf, opened } from './support/opened';
 import { saveScreenshot } from './support/screenshots';
@@ -153,8 +153,7 @@ describe('the buses', () => {
     expect(renderPages(file, pdfDir, 'e2e-printed-bus')).toHaveLength(pages.length);
 
     // The next morning, without a connection: the list is of the day its data was saved.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await installed(page);
     await page.close();
     await context.setOffline(true);
     await setClocks(journey.server, context, new Date(2025, 2, 10, 7, 30));

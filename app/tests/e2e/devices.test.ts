@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInPhone } from './support/attendanceSteps';
-import { shows, useJourney } from './support/journey';
+import { goOffline, shows, useJourney } from './support/journey';
 import { openFromMore } from './support/notifySteps';
 import { saveScreenshot } from './support/screenshots';
 
@@ -47,9 +47,8 @@ describe('the signed-in devices', () => {
   });
 
   it('says offline that the list needs a connection', async () => {
-    const { page, context } = await signedInPhone(journey, 'homeroom', NOW);
-    await page.waitForLoadState('networkidle');
-    await context.setOffline(true);
+    const { page } = await signedInPhone(journey, 'homeroom', NOW);
+    await goOffline(page);
     await shows(page, offlineText);
     const devices = await openFromMore(page, 'الأجهزة المسجّلة');
     await devices.getByText('لا يوجد اتصال').waitFor();

@@ -5,6 +5,7 @@ import {
   back,
   confirm,
   examElsewhere,
+  examsOf,
   markField,
   marksPage,
   openExamsTab,
@@ -257,10 +258,11 @@ describe('entering marks of a server exam', () => {
     const officeMarks = await marksPage(office.page);
     await officeMarks.getByText('العلامات منشورة', { exact: true }).waitFor();
     await officeMarks.getByTestId('exam-menu').click();
+    // The entries are read once the menu has drawn them.
+    const entries = office.page.locator('ion-popover [data-testid^="menu-"]');
+    await entries.first().waitFor();
     expect(
-      await office.page
-        .locator('ion-popover [data-testid^="menu-"]')
-        .evaluateAll((items) => items.map((i) => i.getAttribute('data-testid'))),
+      await entries.evaluateAll((items) => items.map((i) => i.getAttribute('data-testid'))),
     ).toEqual(['menu-unpublish', 'menu-edit']);
     // The menu answers Escape once it is presented, which is when it takes the focus; on a busy
     // machine that comes a while after its items are drawn.
@@ -318,5 +320,58 @@ describe('entering marks of a server exam', () => {
     } finally {
       enrolment.run(null, left.id);
     }
+  });
+});
+
+describe('deleting a server exam', () => {
+  it('keeps an exam whose change waits on the phone, sending nothing, and deletes it once the change has gone', async () => {
+    const exam = await artExam();
+    const { page } = await signedInPhone(journey, 'administrator', NOW);
+    await openExamsTab(page);
+    await page.getByTestId(`exam-${exam.id}`).click();
+    let marks = await marksPage(page);
+    const deletes: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE') deletes.push(r.url());
+    });
+
+    // A change of the exam's title waits in the queue: the server is busy.
+    const busy = journey.server.addFault({
+      method: 'PATCH',
+      path: `/api/v1/exams/${exam.id}`,
+      kind: 'status',
+      status: 503,
+    });
+    await marks.getByTestId('exam-menu').click();
+    await page.getByTestId('menu-edit').click();
+    await topPage(page).getByTestId('exam-title').locator('input').fill('قبل الحذف');
+    await topPage(page).getByTestId('save-exam').click();
+    await toast(page, 'حُفظ على الهاتف وسيُرفع لاحقاً');
+    marks = await marksPage(page);
+
+    await marks.getByTestId('exam-menu').click();
+    await page.getByTestId('menu-delete').click();
+    await toast(page, 'ارفع ما حُفظ على الهاتف لهذا الامتحان أولاً');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(deletes).toEqual([]);
+    expect(examsOf(journey.server, 1, 6)).toContain(exam.id);
+
+    await back(page);
+    const outbox = await openOutbox(page);
+    journey.server.faults.remove(busy.id);
+    await outbox.getByRole('button', { name: 'رفع الآن' }).click();
+    await outbox.getByText('كل شيء مرفوع').waitFor();
+    await back(page);
+    await openExamsTab(page);
+    await page.getByTestId(`exam-${exam.id}`).click();
+    marks = await marksPage(page);
+    await marks.getByTestId('exam-menu').click();
+    await page.getByTestId('menu-delete').click();
+    await page.locator('ion-alert').getByText('لا يمكن حذف امتحان فيه علامات مسجّلة.').waitFor();
+    await confirm(page, 'حذف');
+    await toast(page, 'تم حذف الامتحان');
+    await marks.waitFor({ state: 'detached' });
+    expect(deletes).toHaveLength(1);
+    expect(examsOf(journey.server, 1, 6)).not.toContain(exam.id);
   });
 });

@@ -14,7 +14,7 @@ import {
   topPage,
   typeMarks,
 } from './support/examSteps';
-import { shows, useJourney } from './support/journey';
+import { goOffline, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 
 // A Sunday morning.
@@ -32,11 +32,10 @@ describe('an exam set without a connection', () => {
     const { page, context } = await signedInPhone(journey, 'homeroom', NOW, (url) =>
       url.includes(`/sections/${SECTION}/roster?date=${TODAY}`),
     );
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const examsBefore = examsOf(journey.server, SECTION, ART).length;
     await openExamsTab(page);
 
-    await context.setOffline(true);
+    await goOffline(page);
     await shows(page, 'غير متصل — عملك يُحفظ ويُرفع تلقائياً');
     await createThroughForm(page, {
       section: 'الأول - أ',
@@ -155,9 +154,7 @@ describe('marks without a connection after preparing', () => {
     await page.locator('ion-tab-bar').waitFor();
     await openExamsTab(page);
     await page.getByTestId(`exam-${listed.id}`).waitFor();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-
-    await context.setOffline(true);
+    await goOffline(page);
     await shows(page, 'غير متصل — عملك يُحفظ ويُرفع تلقائياً');
     const expected = new Map<number, Record<string, number>>();
     for (const [exam, values] of [

@@ -1,6 +1,6 @@
 import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerKey } from '../../src/repo/registerKey';
+import { registerKey } from '../../src/outbox/jobs/registerJob';
 import { freeSchoolDays, studentsOf } from '../support/registers';
 import { ADMIN, OBSERVER, SCHOOL_NOW, TODAY, pastFaults, signedIn } from '../support/school';
 import { startAppServer, type AppServer } from './support/appServer';

@@ -10,7 +10,7 @@ import {
   signedInPhone,
   toast,
 } from './support/attendanceSteps';
-import { useJourney } from './support/journey';
+import { goOffline, useJourney } from './support/journey';
 import { backFrom, topPage } from './support/notifySteps';
 import { lookAtWidths } from './support/widths';
 
@@ -106,8 +106,7 @@ describe('after a register of one’s own', () => {
 
     // A correction kept on the phone while there is no network, sent when it comes back while
     // the profile is open.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await context.setOffline(true);
+    await goOffline(page);
     await openAttendanceTab(page);
     register = await openRegister(page, sectionId);
     await register.getByTestId('edit-register').click();

@@ -13,7 +13,7 @@ import {
   toast,
 } from './support/attendanceSteps';
 import { setClocks } from './support/clock';
-import { shows, useJourney } from './support/journey';
+import { goOffline, shows, useJourney } from './support/journey';
 import { phoneSignedInAs } from './support/notifySteps';
 import { repoDir } from './support/paths';
 import { saveScreenshot } from './support/screenshots';
@@ -71,8 +71,7 @@ describe('home for a teacher', () => {
     const { page, context } = await phoneSignedInAs(journey, teacher, SUNDAY);
     // Today's registers are kept by the preparation that follows a sign-in.
     await page.waitForLoadState('networkidle');
-
-    await context.setOffline(true);
+    await goOffline(page);
     await shows(page, offlineText);
     await openAttendanceTab(page);
     await openRegister(page, 4);

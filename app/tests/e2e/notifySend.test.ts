@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInPhone, toast } from './support/attendanceSteps';
 import { confirm } from './support/examSteps';
-import { useJourney } from './support/journey';
+import { goOffline, useJourney } from './support/journey';
 import { batchesTitled, moreBadge, openFromMore } from './support/notifySteps';
 import { saveScreenshot } from './support/screenshots';
 
@@ -49,7 +49,7 @@ describe('sending a notification', () => {
     await estimate.getByText(`الأجهزة المسجّل دخولها: ${devices} — يصلها الإشعار فوراً`).waitFor();
     await saveScreenshot(page, 'notify-send-estimate');
 
-    await context.setOffline(true);
+    await goOffline(page);
     // The send page's own strip: the shell's, under the page, says the same.
     await page.getByText(offlineText).filter({ visible: true }).waitFor();
     await send.getByTestId('notify-title').locator('input').fill('اجتماع أولياء الأمور');

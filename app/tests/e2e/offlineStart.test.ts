@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shows, useJourney } from './support/journey';
+import { installed, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 import { signInThroughUi } from './support/signIn';
 
 const journey = useJourney();
-
-// Resolves once the service worker has taken the application's files and controls the page.
-async function cached(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 // The paths the service worker keeps, without its revision marks.
 function cachedUrls(page: Page): Promise<string[]> {
@@ -32,7 +24,7 @@ describe('starting with no network', () => {
     await page.goto(journey.server.url);
     await signInThroughUi(page, journey.server.demoAccount('homeroom'));
     await page.waitForLoadState('networkidle');
-    await cached(page);
+    await installed(page);
     const urls = await cachedUrls(page);
     expect(urls).toContain('/index.html');
     expect(urls).toContain('/assets/sounds/login.wav');
@@ -53,7 +45,7 @@ describe('starting with no network', () => {
     const { context, page } = await journey.phone();
     await page.goto(journey.server.url);
     await page.getByTestId('login-name').waitFor();
-    await cached(page);
+    await installed(page);
     await page.close();
 
     await context.setOffline(true);

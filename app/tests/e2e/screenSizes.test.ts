@@ -12,7 +12,7 @@ import {
   toast,
 } from './support/attendanceSteps';
 import { axeViolations, describeViolations } from './support/axe';
-import { moreTabSyncSummary, shows, useJourney } from './support/journey';
+import { goOffline, moreTabSyncSummary, shows, useJourney } from './support/journey';
 import { layoutFaults } from './support/layout';
 import { screens, type Screen } from './support/phone';
 import { saveScreenshot } from './support/screenshots';
@@ -91,7 +91,7 @@ describe('the attendance and outbox screens on a phone, a tablet and an office d
     expect(Math.max(...gaps)).toBeLessThan(320);
 
     // Saved without a connection: the register waits in the outbox.
-    await context.setOffline(true);
+    await goOffline(page);
     await register.getByTestId('save-register').click();
     await toast(page, 'حُفظ على الهاتف — سيُرفع تلقائياً عند توفر الاتصال');
     await page.locator('.nav-page').first().waitFor({ state: 'detached' });

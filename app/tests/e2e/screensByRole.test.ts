@@ -5,7 +5,7 @@ import type { SchoolFixture } from 'server';
 import { afterAll, describe, expect, it } from 'vitest';
 import { signedInPhone } from './support/attendanceSteps';
 import { axeViolations, describeViolations, type AxeViolation } from './support/axe';
-import { shows, useJourney } from './support/journey';
+import { goOffline, shows, useJourney } from './support/journey';
 import { layoutFaults } from './support/layout';
 import { backFrom, openFromMore, sendElsewhere, topPage } from './support/notifySteps';
 import { repoDir } from './support/paths';
@@ -116,10 +116,10 @@ describe('the new pages of each role, pictured and checked', () => {
       message: 'يرجى إحضار موافقة الأهل قبل يوم الثلاثاء.',
       type: 'announcement',
     });
-    const { page, context } = await signedIn('homeroom');
+    const { page } = await signedIn('homeroom');
     await tour(page, 'teacher', false);
 
-    await context.setOffline(true);
+    await goOffline(page);
     await shows(page, offlineText);
     await page.getByTestId('tab-home').click();
     await look(page, 'teacher-home-offline');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations, describeViolations } from './support/axe';
 import { setClocks } from './support/clock';
-import { moreTabSyncSummary, pressBack, shows, useJourney } from './support/journey';
+import { goOffline, moreTabSyncSummary, pressBack, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 import { signInThroughUi } from './support/signIn';
 
@@ -87,7 +87,7 @@ describe('the shell', () => {
   it('shows the offline strip while the phone has no network, and drops it when it is back', async () => {
     const { page, context } = await signedIn('homeroom');
     expect(await page.getByText(offlineText).count()).toBe(0);
-    await context.setOffline(true);
+    await goOffline(page);
     await shows(page, offlineText);
     await saveScreenshot(page, 'shell-offline');
     await context.setOffline(false);
@@ -109,7 +109,7 @@ describe('the shell', () => {
   it('has no serious or critical accessibility violations, online or offline', async () => {
     const { page, context } = await signedIn('administrator');
     const found = [...(await axeViolations(page))];
-    await context.setOffline(true);
+    await goOffline(page);
     await shows(page, offlineText);
     found.push(...(await axeViolations(page)));
     await context.setOffline(false);

@@ -4,7 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { axeViolations, describeViolations } from './support/axe';
 import { registerPage, signedInPhone, takeElsewhere } from './support/attendanceSteps';
 import { setClocks } from './support/clock';
-import { shows, useJourney } from './support/journey';
+import { installed, shows, useJourney } from './support/journey';
 import { saveScreenshot } from './support/screenshots';
 import { lookAtWidths } from './support/widths';
 
@@ -203,8 +203,7 @@ describe('the students directory', () => {
     const { page, context } = await signedInPhone(journey, 'homeroom', NOW);
     const tab = await openStudents(page);
     const online = await names(tab);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await installed(page);
     await page.close();
 
     await context.setOffline(true);

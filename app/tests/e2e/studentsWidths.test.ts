@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { SchoolFixture } from 'server';
 import { axeViolations, describeViolations } from './support/axe';
 import { registerPage, signedInPhone } from './support/attendanceSteps';
-import { useJourney } from './support/journey';
+import { goOffline, useJourney } from './support/journey';
 import { repoDir } from './support/paths';
 import { saveScreenshot } from './support/screenshots';
 
@@ -68,12 +68,11 @@ describe('the students and buses screens at every width', () => {
       .prepare('UPDATE students SET name = ? WHERE id = ?')
       .run(LONG_NAME, student.id);
 
-    const { page, context } = await signedInPhone(journey, 'administrator', NOW);
+    const { page } = await signedInPhone(journey, 'administrator', NOW);
     for (const offline of [false, true]) {
       if (offline) {
         // A start with no network: every page comes from its saved copy.
-        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-        await context.setOffline(true);
+        await goOffline(page);
         await page.reload();
         await page.locator('ion-tab-bar').waitFor();
       }

@@ -11,7 +11,7 @@ import {
   type HttpClient,
   type NodePlatform,
   type SessionUser,
-} from '../../src/core/index';
+} from '../../src/headless';
 import { FakeTime } from './fakeTime';
 
 const folders: string[] = [];
@@ -25,6 +25,13 @@ export async function phoneFolder(): Promise<string> {
 // For afterAll: removes every folder made by `phoneFolder`.
 export async function removePhoneFolders(): Promise<void> {
   for (const dir of folders.splice(0)) await rm(dir, { recursive: true, force: true });
+}
+
+// Removes one phone's folder at once, for a test that starts many phones.
+export async function removePhoneFolder(dir: string): Promise<void> {
+  const at = folders.indexOf(dir);
+  if (at >= 0) folders.splice(at, 1);
+  await rm(dir, { recursive: true, force: true });
 }
 
 export interface Phone {

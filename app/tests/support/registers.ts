@@ -1,7 +1,7 @@
 import type { RunningServer } from 'server';
 import type { Outbox } from '../../src/outbox/outbox';
 import type { OutboxJob } from '../../src/outbox/outboxJob';
-import { registerKey } from '../../src/repo/registerKey';
+import { registerKey } from '../../src/outbox/jobs/registerJob';
 import { serverRoster } from './school';
 
 export interface RegisterIntent {

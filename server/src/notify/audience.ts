@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context.js';
+import { idleCutoffIso } from '../auth/sessionAge.js';
 import type { SessionUser } from '../repos/authRepo.js';
 import type { AudienceStudent, Recipient } from '../repos/notificationsRepo.js';
 import { badRequest, forbidden, notFound, unprocessable } from '../http/apiError.js';
@@ -132,7 +133,7 @@ export async function estimate(ctx: ServerContext, recipients: Recipient[]) {
   const count = (role: string) => recipients.filter((r) => r.recipient_role === role).length;
   return {
     people: recipients.length,
-    devices: await ctx.repos.notifications.activeDevices(users),
+    devices: await ctx.repos.notifications.activeDevices(users, idleCutoffIso(ctx)),
     students: count('student'),
     parents: count('parent'),
     teachers: count('teacher'),

@@ -230,12 +230,14 @@ export class NotificationsRepo {
     return teachers.rows(this._db, {});
   }
 
-  async activeDevices(userIds: number[]): Promise<number> {
+  /** The live sessions of these users: not revoked, and used after `idleSinceIso`. */
+  async activeDevices(userIds: number[], idleSinceIso: string): Promise<number> {
     if (userIds.length === 0) return 0;
     const row = await this._db.q
       .selectFrom('auth_sessions')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('revoked_at', 'is', null)
+      .where(sql<string>`COALESCE(last_seen_at, last_login_at)`, '>', idleSinceIso)
       .where('user_id', 'in', userIds)
       .executeTakeFirst();
     return Number(row?.n ?? 0);

@@ -15,7 +15,7 @@ import { whenIdle } from '../whenIdle';
 import { prepareIfStale, type OfflinePreparation } from './autoPrepare';
 import { OfflineStrip } from './OfflineStrip';
 import { ShellContext, type ShellApi } from './shellContext';
-import { shellTabs, type ShellTab } from './tabs';
+import type { ShellTab } from './shellTab';
 import './StaffShell.css';
 
 export interface ShellOutbox extends ChangeNotifier {
@@ -27,13 +27,17 @@ export interface ShellUnread extends ChangeNotifier {
   readonly count: number;
 }
 
-export interface StaffShellProps {
+// What the root hands the shell of a signed-in user.
+export interface SignedInShellProps {
   readonly outbox: ShellOutbox;
   // Notifications not read yet: the more tab, where the inbox is, shows a dot while there are.
   readonly unread?: ShellUnread;
   readonly preparation: OfflinePreparation;
-  // The screens of the tabs; the application's own by default.
-  readonly tabsFor?: (isOffice: boolean) => readonly ShellTab[];
+}
+
+export interface StaffShellProps extends SignedInShellProps {
+  // The screens of the tabs (the route table above the frame gives the application's own).
+  readonly tabsFor: (isOffice: boolean) => readonly ShellTab[];
 }
 
 // The tab role sits on the link inside each tab button; its host only passes it through.
@@ -48,7 +52,7 @@ export function StaffShell({
   outbox,
   unread = nothingUnread,
   preparation,
-  tabsFor = shellTabs,
+  tabsFor,
 }: StaffShellProps) {
   const services = useServices();
   const { ports } = useFrame();

@@ -2,6 +2,7 @@ import { cafeOutline, schoolOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Reading } from '../../core/api/reading';
 import { Fmt, fraction } from '../../format';
+import { JobKind } from '../../outbox/jobs/jobKind';
 import type { Section } from '../../records/section';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
@@ -54,7 +55,7 @@ export function AttendanceScreen() {
   useEffect(
     () =>
       outbox.completed.subscribe((job) => {
-        if (job.kind === 'attendance') setReloads((n) => n + 1);
+        if (job.kind === JobKind.attendance) setReloads((n) => n + 1);
       }),
     [outbox],
   );
@@ -142,7 +143,7 @@ function DayBody({ day, query: queryStore, filter, onOpen, onHistory }: DayBodyP
     void version;
     return buildDayList({
       sections: indexed,
-      pending: pendingMap(outbox.openOfKind('attendance'), day.date),
+      pending: pendingMap(outbox.openOfKind(JobKind.attendance), day.date),
       date: day.date,
       isWeekend: Fmt.isWeekend(day.date),
       query,

@@ -12,7 +12,7 @@ import type { Fetched } from '../../core/api/fetched';
 import { Fmt, createQueryMatcher, searchKey } from '../../format';
 import type { JobState } from '../../outbox/jobState';
 import type { Roster } from '../../records/roster';
-import { registerKey } from '../../repo/registerKey';
+import { registerKey } from '../../outbox/jobs/registerJob';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useLeaveGuard } from '../../app/navigator/useLeaveGuard';
 import { useNavigator } from '../../app/navigator/useNavigator';

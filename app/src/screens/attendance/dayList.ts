@@ -1,5 +1,5 @@
-import { asInt } from '../../records/convert';
 import { createQueryMatcher, searchKey } from '../../format';
+import { registerTarget } from '../../outbox/jobs/registerJob';
 import type { JobState } from '../../outbox/jobState';
 import type { Tone } from '../../ui/theme/tone';
 
@@ -33,9 +33,8 @@ export function indexSections<S extends DaySection>(sections: readonly S[]): Ind
 export function pendingMap<J extends DayJob>(jobs: readonly J[], date: string): Map<number, J> {
   const map = new Map<number, J>();
   for (const job of jobs) {
-    if (job.payload.date !== date) continue;
-    const id = asInt(job.payload.section_id);
-    if (id !== null) map.set(id, job);
+    const target = registerTarget(job);
+    if (target.date === date && target.sectionId !== null) map.set(target.sectionId, job);
   }
   return map;
 }

@@ -1,6 +1,5 @@
-import { isJsonMap } from '../../core/json';
 import type { JsonMap } from '../../core/json';
-import { asInt } from '../../records/convert';
+import { registerOf, type RegisterMode } from '../../outbox/jobs/registerJob';
 import type { Roster } from '../../records/roster';
 import { isMarkStatus, type MarkStatus } from './statusWords';
 
@@ -8,7 +7,7 @@ import { isMarkStatus, type MarkStatus } from './statusWords';
 export type Marks = ReadonlyMap<number, MarkStatus>;
 export type Notes = ReadonlyMap<number, string>;
 
-export type RegisterMode = 'new' | 'correct';
+export type { RegisterMode };
 
 // What a register job carries, as far as the screen reads it back.
 export interface RegisterJobLike {
@@ -25,25 +24,6 @@ export interface RegisterValues {
   readonly mode: RegisterMode;
   readonly editing: boolean;
   readonly fromHistory: boolean;
-}
-
-function idMap<V>(value: unknown, accept: (v: unknown) => V | null): Map<number, V> {
-  const map = new Map<number, V>();
-  if (!isJsonMap(value)) return map;
-  for (const [key, raw] of Object.entries(value)) {
-    const id = asInt(key);
-    const v = accept(raw);
-    if (id !== null && v !== null) map.set(id, v);
-  }
-  return map;
-}
-
-export function payloadMarks(payload: JsonMap): Map<number, MarkStatus> {
-  return idMap(payload.marks, (v) => (isMarkStatus(v) ? v : null));
-}
-
-export function payloadNotes(payload: JsonMap): Map<number, string> {
-  return idMap(payload.notes, (v) => (typeof v === 'string' && v !== '' ? v : null));
 }
 
 function marksOnly(baseline: ReadonlyMap<number, string>): Map<number, MarkStatus> {
@@ -69,10 +49,10 @@ export function registerValues(
     if (s.note !== null) baselineNotes.set(s.studentId, s.note);
   }
   if (pending !== undefined) {
-    const mode = pending.payload.mode === 'correct' ? 'correct' : 'new';
+    const { marks, notes, mode } = registerOf(pending);
     return {
-      marks: payloadMarks(pending.payload),
-      notes: payloadNotes(pending.payload),
+      marks,
+      notes,
       baselineMarks,
       baselineNotes,
       mode,
@@ -82,8 +62,7 @@ export function registerValues(
   }
   const sent = !roster.taken && fromSavedCopy ? history.find((j) => j.key === key) : undefined;
   if (sent !== undefined) {
-    const marks = payloadMarks(sent.payload);
-    const notes = payloadNotes(sent.payload);
+    const { marks, notes } = registerOf(sent);
     return {
       marks: new Map(marks),
       notes: new Map(notes),

@@ -1,14 +1,15 @@
-import type { Outbox } from '../../outbox/outbox';
+import { submitRegister } from '../../outbox/jobs/registerJob';
+import type { JobQueue } from '../../outbox/jobs/jobQueue';
 import type { SubmitResult } from '../../outbox/submitOutcome';
 import type { Roster } from '../../records/roster';
 import { promptText } from '../../ui/dialogs/promptText';
 import { showToast } from '../../ui/dialogs/showToast';
 import { askAboutConflict, showWarnings } from './registerDialogs';
-import { correctionChanges, registerJob, withReason } from './registerJob';
+import { correctionChanges, withReason } from './registerCorrection';
 import type { Edited, Notes, RegisterValues } from './registerValues';
 
 export interface SaveContext {
-  readonly outbox: Pick<Outbox, 'newJob' | 'submit'>;
+  readonly outbox: JobQueue;
   readonly sectionId: number;
   readonly label: string;
   readonly date: string;
@@ -65,21 +66,17 @@ export async function saveRegister(ctx: SaveContext): Promise<void> {
   }
 
   ctx.setSaving(true);
-  const fields = registerJob({
-    sectionId: ctx.sectionId,
-    label: ctx.label,
-    date: ctx.date,
-    students: roster.students,
-    marks,
-    notesToSend,
-    mode: values.mode,
-  });
-  const job = ctx.outbox.newJob('attendance', fields.payload, fields.title, fields.subtitle, {
-    key: fields.key,
-  });
   let result: SubmitResult;
   try {
-    result = await ctx.outbox.submit(job);
+    result = await submitRegister(ctx.outbox, {
+      sectionId: ctx.sectionId,
+      label: ctx.label,
+      date: ctx.date,
+      students: roster.students,
+      marks,
+      notesToSend,
+      mode: values.mode,
+    });
   } catch {
     // Only a store that cannot save the queue gets here: nothing was kept.
     if (ctx.alive()) {

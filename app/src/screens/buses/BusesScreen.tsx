@@ -2,6 +2,7 @@ import { busOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { Reading } from '../../core/api/reading';
 import { callLink, Fmt } from '../../format';
+import { JobKind } from '../../outbox/jobs/jobKind';
 import { useFrame } from '../../app/frame';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
@@ -33,7 +34,7 @@ export function BusesScreen() {
   // Today's absences are read again when the application comes back on a later day.
   const today = useToday();
   // A register sent from this phone changes who is away today.
-  const registers = useCompletedJobs('attendance');
+  const registers = useCompletedJobs(JobKind.attendance);
 
   const load = useCallback(
     (): Reading<BusData> =>

@@ -8,6 +8,7 @@ import {
 } from '@ionic/react';
 import { flashOutline, listOutline, peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { jobLabels, jobTotal } from '../../outbox/jobs/examJob';
 import { asInt } from '../../records/convert';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useLeaveGuard } from '../../app/navigator/useLeaveGuard';
@@ -26,7 +27,6 @@ import { SavedCopyNote } from '../../ui/views/SavedCopyNote';
 import { useValue } from '../attendance/valueStore';
 import { deleteExam, publishExam, type ExamActionContext } from './examActions';
 import { ExamFormScreen } from './ExamFormScreen';
-import { jobLabels, jobTotal } from './examJobPayload';
 import { examHeading } from './examList';
 import { ExamMenu, menuEntries, type ExamMenuEntry } from './ExamMenu';
 import type { ExamOpen } from './examOpen';

@@ -4,6 +4,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { asInt } from '../../records/convert';
 import type { Exam } from '../../records/exam';
 import type { ExamRule } from '../../repo/examRights';
+import { JobKind } from '../../outbox/jobs/jobKind';
+import { examsWithMarksWaiting } from '../../outbox/jobs/marksJob';
 import type { OutboxJob } from '../../outbox/outboxJob';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
@@ -18,7 +20,6 @@ import { EmptyView } from '../../ui/views/EmptyView';
 import { ValueStore, useValue } from '../attendance/valueStore';
 import { ExamCard } from './ExamCard';
 import { ExamFormScreen } from './ExamFormScreen';
-import { examsWithMarksWaiting } from './examJobsFor';
 import { buildExamList, examJobCard, serverExamCard, type ExamFilter } from './examList';
 import { ExamMarksScreen } from './ExamMarksScreen';
 import type { ExamOpen } from './examOpen';
@@ -31,7 +32,7 @@ const FILTERS: readonly ChipOption<ExamFilter>[] = [
 ];
 
 // Jobs whose completion changes what the server lists: a new exam, its marks, its details.
-const RELOADING_KINDS = new Set(['exam', 'marks', 'request']);
+const RELOADING_KINDS = new Set<string>([JobKind.exam, JobKind.marks, JobKind.request]);
 
 // The exams tab: the server's exams with the ones still on the phone above them; every user
 // may start a new exam, and which exams they see is the server's answer.
@@ -121,11 +122,11 @@ function ExamsBody({ exams, rule, query: queryStore, filter, onOpen }: ExamsBody
   const version = useNotifier(outbox);
   const view = useMemo(() => {
     void version;
-    return buildExamList({ exams, examJobs: outbox.openOfKind('exam'), query, filter });
+    return buildExamList({ exams, examJobs: outbox.openOfKind(JobKind.exam), query, filter });
   }, [exams, outbox, version, query, filter]);
   const waiting = useMemo(() => {
     void version;
-    return examsWithMarksWaiting(outbox.openOfKind('marks'), (id) => outbox.byId(id));
+    return examsWithMarksWaiting(outbox.openOfKind(JobKind.marks), (id) => outbox.byId(id));
   }, [outbox, version]);
 
   if (view.kind === 'empty') {

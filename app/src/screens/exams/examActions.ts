@@ -2,10 +2,11 @@ import type { ApiClient } from '../../core/api/apiClient';
 import { isApiException } from '../../core/api/apiException';
 import { UNEXPECTED_ERROR } from '../../core/api/arabicError';
 import { counted, Nouns } from '../../format';
+import { marksJobsOf } from '../../outbox/jobs/marksJob';
+import { editJobsOf } from '../../outbox/jobs/requestJob';
 import type { Outbox } from '../../outbox/outbox';
 import { confirmDialog } from '../../ui/dialogs/confirmDialog';
 import { showToast } from '../../ui/dialogs/showToast';
-import { editJobsOf, marksJobsOf } from './examJobsFor';
 
 export interface ExamActionContext {
   readonly api: Pick<ApiClient, 'write'>;

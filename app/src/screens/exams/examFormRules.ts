@@ -1,12 +1,9 @@
-import type { JsonMap } from '../../core/json';
 import { decimalText, Fmt } from '../../format';
-import { asInt, textOr } from '../../records/convert';
-import { Exam } from '../../records/exam';
+import type { ExamFields } from '../../outbox/jobs/examJob';
+import type { Exam } from '../../records/exam';
 import type { ExamType } from '../../records/examType';
 import type { Section } from '../../records/section';
 import type { Subject } from '../../records/subject';
-import type { OutboxJob } from '../../outbox/outboxJob';
-import { jobExam, jobLabels } from './examJobPayload';
 
 export const SEMESTERS = ['فصل أول', 'فصل ثاني'] as const;
 
@@ -104,12 +101,13 @@ export interface ExamDetails {
   readonly semester: string;
 }
 
-function detailsBody(details: ExamDetails): JsonMap {
+// The exam's details as the server takes them, read from the form's fields.
+export function examFields(details: ExamDetails): ExamFields {
   const weight = details.weight.trim();
   return {
     title: details.title.trim(),
     date: details.date,
-    total_marks: fieldNumber(details.total) ?? 0,
+    totalMarks: fieldNumber(details.total) ?? 0,
     weight: weight === '' ? 0 : (fieldNumber(weight) ?? 0),
     semester: details.semester,
   };
@@ -120,68 +118,6 @@ export interface NewExamInput {
   readonly subject: Subject;
   readonly type: ExamType;
   readonly details: ExamDetails;
-}
-
-export interface JobFields {
-  readonly payload: JsonMap;
-  readonly title: string;
-  readonly subtitle: string;
-}
-
-// The "exam" job of a new exam; its key is made from its id ("exam:" + id).
-export function newExamJob({ section, subject, type, details }: NewExamInput): JobFields {
-  const { title, date, total_marks, weight, semester } = detailsBody(details);
-  return {
-    payload: {
-      exam: {
-        exam_type_id: asInt(type.json.id),
-        title,
-        section_id: section.id,
-        subject_id: asInt(subject.json.id),
-        date,
-        total_marks,
-        weight,
-        semester,
-      },
-      labels: {
-        type_title: type.title,
-        subject_title: subject.title,
-        section_label: section.label,
-      },
-      results: [],
-    },
-    title: `امتحان ${type.title} — ${subject.title}`,
-    subtitle: section.label,
-  };
-}
-
-export const examJobKey = (id: string): string => `exam:${id}`;
-
-// A change of an existing exam's details, sent later as a plain request.
-export function editExamJob(exam: Exam, details: ExamDetails): JobFields {
-  return {
-    payload: {
-      method: 'PATCH',
-      path: `/exams/${textOr(exam.json.id, '')}`,
-      body: detailsBody(details),
-    },
-    title: `تعديل امتحان ${exam.typeTitle}`,
-    subtitle: `${exam.subjectTitle ?? ''} — ${exam.sectionLabel}`,
-  };
-}
-
-// The exam a sent "exam" job created, as the list would show it before reading it again.
-export function examOfSentJob(job: OutboxJob): Exam {
-  const labels = jobLabels(job);
-  return new Exam({
-    ...jobExam(job),
-    type_title: labels.typeTitle,
-    subject_title: labels.subjectTitle,
-    section_label: labels.sectionLabel,
-    id: job.progress.exam_id,
-    exam_type_title: labels.typeTitle,
-    is_published: 0,
-  });
 }
 
 // The starting details of the form.

@@ -1,10 +1,10 @@
 import { createQueryMatcher } from '../../format';
+import { jobDate, jobExam, jobLabels } from '../../outbox/jobs/examJob';
 import { JobState } from '../../outbox/jobState';
 import type { OutboxJob } from '../../outbox/outboxJob';
 import { asNum, asStr } from '../../records/convert';
 import type { Exam } from '../../records/exam';
 import type { Tone } from '../../ui/theme/tone';
-import { jobDate, jobExam, jobLabels } from './examJobPayload';
 
 export type ExamFilter = 'all' | 'draft' | 'published';
 

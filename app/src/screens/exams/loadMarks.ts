@@ -2,6 +2,9 @@ import { ApiException, isApiException } from '../../core/api/apiException';
 import type { Fetched } from '../../core/api/fetched';
 import { Reading } from '../../core/api/reading';
 import { Fmt } from '../../format';
+import { createdExamId, jobExam } from '../../outbox/jobs/examJob';
+import { JobKind } from '../../outbox/jobs/jobKind';
+import { marksJobsOf, marksJobsOfExamJob } from '../../outbox/jobs/marksJob';
 import { JobState } from '../../outbox/jobState';
 import type { Outbox } from '../../outbox/outbox';
 import type { OutboxJob } from '../../outbox/outboxJob';
@@ -10,8 +13,6 @@ import type { Exam } from '../../records/exam';
 import type { ExamResult } from '../../records/examResult';
 import type { ExamRule } from '../../repo/examRights';
 import type { StaffRepo } from '../../repo/staffRepo';
-import { jobExam } from './examJobPayload';
-import { marksJobsOf } from './examJobsFor';
 import { buildRows, pendingValues, type MarkRowData } from './markRules';
 
 export interface MarksLoad {
@@ -73,7 +74,7 @@ async function examOf({ repo, outbox }: MarksSource, known: KnownExam): Promise<
     };
   }
   const job = known.jobId === null ? undefined : outbox.byId(known.jobId);
-  const createdId = job ? asInt(job.progress.exam_id) : null;
+  const createdId = job ? createdExamId(job) : null;
   let found: FoundExam | null = null;
   if (job && (job.state !== JobState.done || createdId === null)) {
     found = { exam: null, examJob: job, fresh: Promise.resolve(null) };
@@ -117,7 +118,7 @@ function readMarks(source: MarksSource, found: FoundExam): Reading<MarksLoad> {
     const marksJobs =
       examId !== null
         ? marksJobsOf(outbox.jobs, byId, examId)
-        : outbox.openOfKind('marks').filter((j) => j.payload.exam_job_id === examJob!.id);
+        : marksJobsOfExamJob(outbox.openOfKind(JobKind.marks), examJob!.id);
     const pending = pendingValues(examId !== null ? null : examJob, marksJobs);
     // Rows without the results the server holds are as old as the roster they come from.
     const savedAt =

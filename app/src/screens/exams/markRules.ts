@@ -1,5 +1,5 @@
-import { isJsonMap } from '../../core/json';
 import { Fmt } from '../../format';
+import { markRow, rowsOf, type MarkRow } from '../../outbox/jobs/markRows';
 import { JobState } from '../../outbox/jobState';
 import type { OutboxJob } from '../../outbox/outboxJob';
 import { asInt, asNum, asStr } from '../../records/convert';
@@ -23,11 +23,8 @@ export function pendingValues(
 ): Map<number, PendingMark> {
   const out = new Map<number, PendingMark>();
   for (const job of examJob ? [examJob, ...marksJobs] : marksJobs) {
-    const results = job.payload.results;
-    if (!Array.isArray(results)) continue;
     const refused = job.state === JobState.failed ? (job.error ?? '') : null;
-    for (const row of results as unknown[]) {
-      if (!isJsonMap(row)) continue;
+    for (const row of rowsOf(job)) {
       const id = asInt(row.student_id);
       const marks = asNum(row.marks_obtained);
       if (id === null || marks === null) continue;
@@ -117,6 +114,20 @@ export function changedRows(rows: readonly MarkRowData[], edits: MarkEdits): Mar
   return rows.filter((r) =>
     isChanged(r, edits.texts.get(r.studentId) ?? '', edits.noteEdited.has(r.studentId)),
   );
+}
+
+// The mark rows of the changed students, in row order, as the outbox keeps and sends them.
+export function newMarkRows(rows: readonly MarkRowData[], edits: MarkEdits): MarkRow[] {
+  return rows.map((row) => {
+    const note = (edits.notes.get(row.studentId) ?? '').trim();
+    return markRow({
+      studentId: row.studentId,
+      name: row.name,
+      marks: fieldNumber(edits.texts.get(row.studentId) ?? '') ?? 0,
+      remarks: note === '' ? null : note,
+      resultId: row.result ? asInt(row.result.json.id) : null,
+    });
+  });
 }
 
 export interface MarkFigures {

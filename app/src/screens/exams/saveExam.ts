@@ -1,14 +1,10 @@
+import { examOfSentJob, submitNewExam } from '../../outbox/jobs/examJob';
+import { submitExamEdit } from '../../outbox/jobs/requestJob';
 import type { Outbox } from '../../outbox/outbox';
 import type { SubmitResult } from '../../outbox/submitOutcome';
 import type { Exam } from '../../records/exam';
 import { showToast } from '../../ui/dialogs/showToast';
-import {
-  editExamJob,
-  examJobKey,
-  examOfSentJob,
-  newExamJob,
-  type NewExamInput,
-} from './examFormRules';
+import { examFields, type NewExamInput } from './examFormRules';
 import type { ExamDetails } from './examFormRules';
 import type { ExamOpen } from './examOpen';
 
@@ -22,11 +18,11 @@ export interface ExamSaveContext {
 // Submits and waits for the first attempt; a store that cannot keep the queue kept nothing.
 async function submitted(
   ctx: ExamSaveContext,
-  job: Parameters<Outbox['submit']>[0],
+  submit: () => Promise<SubmitResult>,
 ): Promise<SubmitResult | null> {
   ctx.setSaving(true);
   try {
-    return await ctx.outbox.submit(job);
+    return await submit();
   } catch {
     if (ctx.alive()) {
       ctx.setSaving(false);
@@ -48,11 +44,10 @@ export async function createExam(
   ctx: ExamSaveContext,
   input: NewExamInput,
 ): Promise<ExamOpen | undefined> {
-  const fields = newExamJob(input);
-  const job = ctx.outbox.newJob('exam', fields.payload, fields.title, fields.subtitle, {
-    key: examJobKey,
-  });
-  const result = await submitted(ctx, job);
+  const { section, subject, type, details } = input;
+  const result = await submitted(ctx, () =>
+    submitNewExam(ctx.outbox, { section, subject, type, fields: examFields(details) }),
+  );
   if (result === null || !ctx.alive()) return undefined;
   ctx.setSaving(false);
   switch (result.outcome) {
@@ -74,9 +69,7 @@ export async function editExam(
   exam: Exam,
   details: ExamDetails,
 ): Promise<boolean> {
-  const fields = editExamJob(exam, details);
-  const job = ctx.outbox.newJob('request', fields.payload, fields.title, fields.subtitle);
-  const result = await submitted(ctx, job);
+  const result = await submitted(ctx, () => submitExamEdit(ctx.outbox, exam, examFields(details)));
   if (result === null || !ctx.alive()) return false;
   ctx.setSaving(false);
   switch (result.outcome) {

@@ -1,10 +1,10 @@
 import { counted, Fmt, Nouns } from '../../format';
+import { submitMarks, type MarksJobText, type MarksTarget } from '../../outbox/jobs/marksJob';
 import type { Outbox } from '../../outbox/outbox';
 import type { SubmitResult } from '../../outbox/submitOutcome';
 import { showToast } from '../../ui/dialogs/showToast';
 import { showWarnings } from '../attendance/registerDialogs';
-import { changedRows, markCheck, type MarkEdits, type MarkRowData } from './markRules';
-import { newMarkRows, submitMarks, type MarksJobText, type MarksTarget } from './marksJob';
+import { changedRows, markCheck, newMarkRows, type MarkEdits, type MarkRowData } from './markRules';
 
 // After "تم حفظ" the dual is in the genitive.
 const SAVED_MARKS = { ...Nouns.MARKS, two: 'علامتين' };

@@ -21,6 +21,7 @@ import { useStaffRepo } from '../../app/staffRepoScope';
 import { useNotifier } from '../../app/useNotifier';
 import { whenIdle } from '../../app/whenIdle';
 import { Fmt } from '../../format';
+import { JobKind } from '../../outbox/jobs/jobKind';
 import type { Section } from '../../records/section';
 import { QuickActionTile } from '../../ui/cards/QuickActionTile';
 import { SectionTitle } from '../../ui/cards/SectionTitle';
@@ -133,7 +134,12 @@ function HomeBody({ data, onReload }: { data: HomeData; onReload: () => void }) 
   useNotifier(repo.inboxUnread);
   const user = repo.user;
   const { today } = data;
-  const day = homeDay(data.sections, outbox.openOfKind('attendance'), today, Fmt.isWeekend(today));
+  const day = homeDay(
+    data.sections,
+    outbox.openOfKind(JobKind.attendance),
+    today,
+    Fmt.isWeekend(today),
+  );
   const card = dayCard(day);
 
   useEffect(() => whenIdle(fetchHomePages), []);

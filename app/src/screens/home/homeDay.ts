@@ -1,6 +1,5 @@
 import { counted, type NounForms } from '../../format';
-import { asInt } from '../../records/convert';
-import { textOr } from '../../core/json';
+import { registerTarget } from '../../outbox/jobs/registerJob';
 
 const UNTAKEN_SECTIONS: NounForms = {
   one: 'شعبة واحدة لم يُؤخذ تفقّدها',
@@ -27,9 +26,8 @@ export interface HomeJob {
 export function queuedSectionIds(jobs: readonly HomeJob[], today: string): Set<number> {
   const ids = new Set<number>();
   for (const job of jobs) {
-    if (textOr(job.payload.date, '') !== today) continue;
-    const id = asInt(job.payload.section_id);
-    if (id !== null) ids.add(id);
+    const target = registerTarget(job);
+    if (target.date === today && target.sectionId !== null) ids.add(target.sectionId);
   }
   return ids;
 }

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../core/api/apiClient';
-import type { JsonMap } from '../../core/json';
+import { submitNotice, type Notice } from '../../outbox/jobs/requestJob';
 import type { Outbox } from '../../outbox/outbox';
 import type { SubmitResult } from '../../outbox/submitOutcome';
 import type { Tone } from '../../ui/theme/tone';
@@ -41,31 +41,17 @@ export function sendCheck(written: Written): string | null {
   );
 }
 
-export interface SendJobFields {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly payload: JsonMap;
-}
-
-// The outbox job of a notification: one request, sent as stored, whenever the server is there.
-export function sendJob(
+// The notification as the outbox sends it.
+export function noticeOf(
   written: Written,
   sections: readonly { readonly id: number; readonly label: string }[],
-): SendJobFields {
-  const title = written.title.trim();
+): Notice {
   return {
-    title: `إشعار: ${title}`,
-    subtitle: audienceLabel(written.choice, sections),
-    payload: {
-      method: 'POST',
-      path: '/notifications/send',
-      body: {
-        ...audienceJson(written.choice),
-        title,
-        message: written.message.trim(),
-        type: written.type,
-      },
-    },
+    audience: audienceJson(written.choice),
+    audienceLabel: audienceLabel(written.choice, sections),
+    title: written.title,
+    message: written.message,
+    type: written.type,
   };
 }
 
@@ -148,11 +134,9 @@ export async function sendNotification(ctx: SendContext): Promise<void> {
     ctx.setSending(false);
     return;
   }
-  const fields = sendJob(ctx.written, ctx.names.sections);
-  const job = ctx.outbox.newJob('request', fields.payload, fields.title, fields.subtitle);
   let result: SubmitResult;
   try {
-    result = await ctx.outbox.submit(job);
+    result = await submitNotice(ctx.outbox, noticeOf(ctx.written, ctx.names.sections));
   } catch {
     // Only a store that cannot save the queue gets here: nothing was kept.
     if (ctx.alive()) {

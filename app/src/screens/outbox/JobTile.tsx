@@ -7,6 +7,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { Fmt } from '../../format';
+import { JobKind } from '../../outbox/jobs/jobKind';
 import type { Outbox } from '../../outbox/outbox';
 import type { OutboxJob } from '../../outbox/outboxJob';
 import { confirmDialog } from '../../ui/dialogs/confirmDialog';
@@ -18,11 +19,11 @@ import { WARNINGS_SHOWN, jobActions, jobPill } from './outboxView';
 
 function kindIcon(kind: string): string {
   switch (kind) {
-    case 'attendance':
+    case JobKind.attendance:
       return clipboardOutline;
-    case 'exam':
+    case JobKind.exam:
       return documentTextOutline;
-    case 'marks':
+    case JobKind.marks:
       return ribbonOutline;
     default:
       return createOutline;

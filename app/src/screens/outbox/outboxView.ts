@@ -1,6 +1,6 @@
-import { isJsonMap } from '../../core/json';
 import { Fmt } from '../../format';
-import { textOr } from '../../records/convert';
+import { JobKind } from '../../outbox/jobs/jobKind';
+import { conflictStudents, markedStudents } from '../../outbox/jobs/registerJob';
 import type { JobState } from '../../outbox/jobState';
 import type { Tone } from '../../ui/theme/tone';
 import { statusLabel } from '../attendance/statusWords';
@@ -91,7 +91,7 @@ export type JobAction = 'override' | 'retry' | 'keepServer' | 'delete';
 // up; a refused job can be tried again or dropped.
 export function jobActions(state: JobState, kind: string): readonly JobAction[] {
   if (state === 'conflict')
-    return kind === 'attendance' ? ['override', 'keepServer'] : ['keepServer'];
+    return kind === JobKind.attendance ? ['override', 'keepServer'] : ['keepServer'];
   if (state === 'failed') return ['retry', 'delete'];
   return [];
 }
@@ -106,21 +106,15 @@ function listText(parts: readonly string[]): string {
 
 // What the server holds: the students of its register who are not present.
 export function serverSideText(conflict: Readonly<Record<string, unknown>>): string {
-  const students = Array.isArray(conflict.students) ? conflict.students.filter(isJsonMap) : [];
   return listText(
-    students.map((s) => `${textOr(s.name, '')} (${statusLabel(textOr(s.status, ''))})`),
+    conflictStudents(conflict).map(({ name, status }) => `${name} (${statusLabel(status)})`),
   );
 }
 
 // What the phone sent: its marks, by the names saved with them.
 export function phoneSideText(payload: Readonly<Record<string, unknown>>): string {
-  const marks = isJsonMap(payload.marks) ? payload.marks : {};
-  const names = isJsonMap(payload.names) ? payload.names : {};
   return listText(
-    Object.entries(marks).map(([id, status]) => {
-      const name = names[id];
-      return `${typeof name === 'string' && name !== '' ? name : id} (${statusLabel(textOr(status, ''))})`;
-    }),
+    markedStudents({ payload }).map(({ name, status }) => `${name} (${statusLabel(status)})`),
   );
 }
 

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { DirectoryRow } from '../../records/directoryRow';
+import { JobKind } from '../../outbox/jobs/jobKind';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useStaffRepo } from '../../app/staffRepoScope';
@@ -26,7 +27,7 @@ export function StudentProfileScreen({ row: opening }: { row: DirectoryRow }) {
   const [tab, setTab] = useState<ProfileTab>('info');
   const [opened, setOpened] = useState<ReadonlySet<ProfileTab>>(() => new Set(['info']));
   const [row, setRow] = useState(opening);
-  const registers = useCompletedJobs('attendance');
+  const registers = useCompletedJobs(JobKind.attendance);
 
   useEffect(() => {
     if (registers === 0) return undefined;

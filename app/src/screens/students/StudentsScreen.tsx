@@ -1,6 +1,7 @@
 import { peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Reading } from '../../core/api/reading';
+import { JobKind } from '../../outbox/jobs/jobKind';
 import type { DirectoryRow } from '../../records/directoryRow';
 import { PageHeader } from '../../app/navigator/PageHeader';
 import { useNavigator } from '../../app/navigator/useNavigator';
@@ -44,7 +45,7 @@ export function StudentsScreen() {
   // Today's statuses are read again when the application comes back on a later day.
   const today = useToday();
   // A register sent from this phone changes today's statuses.
-  const registers = useCompletedJobs('attendance');
+  const registers = useCompletedJobs(JobKind.attendance);
 
   const load = useCallback(
     (): Reading<IndexedDirectory> => repo.directory().map(indexDirectory),

@@ -34,9 +34,12 @@ const colourOf: Readonly<Record<Tone, string>> = {
 
 let shown: HTMLIonToastElement | undefined;
 let generation = 0;
+// Messages take turns: each one begins once the one before it is presented or dropped, so the
+// document never holds two.
+let turns: Promise<void> = Promise.resolve();
 
 // Shows a transient message. Only the latest one is ever visible: the one on screen is removed
-// at once, and a message still being prepared when a newer one arrives is dropped. Resolves
+// first, and a message still waiting for its turn when a newer one arrives is dropped. Resolves
 // once the message is on screen (or was dropped).
 //
 // It floats at the top, just under the title bar of what is on screen: the next tap usually
@@ -49,7 +52,26 @@ export async function showToast(message: string, tone: Tone = 'neutral'): Promis
   if (tone === 'success') void Sounds.success();
   if (tone === 'danger') void Sounds.error();
   const mine = ++generation;
-  dismissShown();
+  const turn = turns.then(() => place(message, tone, mine));
+  turns = turn.then(
+    () => undefined,
+    () => undefined,
+  );
+  const placed = await turn;
+  await placed?.onScreen;
+}
+
+// Puts the message in place of the one shown, unless a newer one has come meanwhile.
+async function place(
+  message: string,
+  tone: Tone,
+  mine: number,
+): Promise<{ onScreen: Promise<void> } | null> {
+  if (mine !== generation) return null;
+  // A message still coming onto the screen leaves once it is all there: the new one waits for
+  // it rather than being drawn over it.
+  await dismissShown();
+  if (mine !== generation) return null;
   defineCustomElement();
   const anchor = topTitleBar();
   const toast = await toastController.create({
@@ -64,19 +86,22 @@ export async function showToast(message: string, tone: Tone = 'neutral'): Promis
   if (mine !== generation) {
     // Created but never shown: take it out of the document again.
     toast.remove();
-    return;
+    return null;
   }
   shown = toast;
   void toast.onDidDismiss().then(() => {
     if (shown === toast) shown = undefined;
   });
-  await toast.present();
+  return { onScreen: toast.present() };
 }
 
-function dismissShown(): void {
+// Resolves once the message on screen, if any, has left the document.
+async function dismissShown(): Promise<void> {
   const previous = shown;
   shown = undefined;
-  if (!previous) return;
+  // One taken out of the document by someone else has nothing left to finish.
+  if (!previous?.isConnected) return;
   previous.animated = false;
-  void previous.dismiss().catch(() => previous.remove());
+  await previous.dismiss().catch(() => false);
+  previous.remove();
 }

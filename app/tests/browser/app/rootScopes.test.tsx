@@ -3,16 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { NavigatorHost } from '../../../src/app/navigator/NavigatorHost';
 import { navigatorKey } from '../../../src/app/navigator/navigator';
-import { openInbox } from '../../../src/app/openInbox';
 import { Services, useServices } from '../../../src/app/services';
 import { StaffRepoScope, useStaffRepo } from '../../../src/app/staffRepoScope';
-import type { AppServices } from '../../../src/core/services/appServices';
+import type { AppServices } from '../../../src/services/appServices';
 import { SessionUser } from '../../../src/core/session/sessionUser';
 import { InboxUnread } from '../../../src/repo/inboxUnread';
 import type { StaffRepo } from '../../../src/repo/staffRepo';
+import { openInbox } from '../../../src/routes/openInbox';
 import { mount, unmountAll } from '../ui/mount';
 // Loaded here as well as by the tap, so the test server prepares its modules before the tests run.
-import '../../../src/app/inboxPage';
+import '../../../src/routes/inboxPage';
 
 class Catch extends Component<{ children: ReactNode }, { message?: string }> {
   override state: { message?: string } = {};

@@ -6,11 +6,12 @@ import { NavigatorHost } from '../../../src/app/navigator/NavigatorHost';
 import { Services } from '../../../src/app/services';
 import type { OfflinePreparation } from '../../../src/app/shell/autoPrepare';
 import { StaffShell } from '../../../src/app/shell/StaffShell';
-import { shellTabs, type ShellTab } from '../../../src/app/shell/tabs';
+import type { ShellTab } from '../../../src/app/shell/shellTab';
 import { useLeaveGuard } from '../../../src/app/navigator/useLeaveGuard';
 import { ChangeNotifier } from '../../../src/core/notifier';
-import type { AppServices } from '../../../src/core/services/appServices';
+import type { AppServices } from '../../../src/services/appServices';
 import { SessionUser } from '../../../src/core/session/sessionUser';
+import { shellTabs } from '../../../src/routes/tabs';
 import { RecordingPrintService } from '../../support/recordingPrint';
 import { mount, unmountAll } from '../ui/mount';
 
@@ -70,10 +71,9 @@ async function shell({
   const net = new FakeNet();
   const outbox = new FakeOutbox();
   const prepare = vi.fn(() => Promise.resolve(0));
-  const preparation: OfflinePreparation = {
-    preparedAt: () => Promise.resolve(preparedAt),
-    prepareOffline: prepare,
-  };
+  const stored = Promise.resolve(preparedAt);
+  const askedWhen = vi.fn(() => stored);
+  const preparation: OfflinePreparation = { preparedAt: askedWhen, prepareOffline: prepare };
   const user = SessionUser.fromJson({ id: 5, name: 'سعاد', role });
   const services = {
     session: { user, token: 't', reason: null },
@@ -99,7 +99,13 @@ async function shell({
     </Services>,
   );
   await expect.element(page.getByTestId('tab-home')).toBeVisible();
-  return { net, outbox, prepare };
+  // Resolves once the shell has read when the phone was last prepared and acted on it: its
+  // reaction to the stored date was registered first, so it has run when this one does.
+  const decided = async () => {
+    await expect.poll(() => askedWhen.mock.calls.length).toBe(1);
+    await stored;
+  };
+  return { net, outbox, prepare, decided };
 }
 
 // Android's back key as Ionic delivers it: every listener registers a handler and only the one
@@ -256,8 +262,8 @@ describe('automatic offline preparation', () => {
     ['two hours old', hoursAgo(2), 0],
     ['never made', null, 1],
   ])('with a preparation %s prepares %i time(s)', async (_name, preparedAt, times) => {
-    const { prepare } = await shell({ preparedAt });
-    await new Promise((settle) => setTimeout(settle, 100));
+    const { prepare, decided } = await shell({ preparedAt });
+    await decided();
     expect(prepare).toHaveBeenCalledTimes(times);
   });
 });

@@ -19,7 +19,7 @@ import { TONES } from '../../../src/ui/theme/tone';
 import { EmptyView } from '../../../src/ui/views/EmptyView';
 import { SavedCopyNote } from '../../../src/ui/views/SavedCopyNote';
 import { clippedGlyphs, type GlyphClip } from '../../support/layoutProbes';
-import { mount, unmountAll } from './mount';
+import { animationsSettled, mount, unmountAll } from './mount';
 // The styles the screens bring with them (the register's banners, the shell's offline strip).
 import '../../../src/screens/attendance/attendance.css';
 
@@ -117,7 +117,7 @@ describe('Arabic marks have room in the kit', () => {
     await expect
       .poll(() => document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message'))
       .toBeTruthy();
-    await new Promise((settle) => setTimeout(settle, 400));
+    await animationsSettled();
     const found = clippedGlyphs();
     expect(found, describeClips(found)).toEqual([]);
   });

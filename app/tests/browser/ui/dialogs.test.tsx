@@ -58,6 +58,29 @@ describe('showToast', () => {
     expect(presentedToasts()[0]?.color).toBe('danger');
   });
 
+  it('holds one message at a time, even when the next comes while it is still coming on', async () => {
+    await mount(<main>الصفحة</main>);
+    const messages = () => presentedToasts().map((toast) => toast.message as string);
+    const together: string[][] = [];
+    const watch = new MutationObserver(() => {
+      if (messages().length > 1) together.push(messages());
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+
+    const entering = new Promise((resolve) =>
+      document.addEventListener('ionToastWillPresent', resolve, { once: true }),
+    );
+    const first = showToast('حُفظ على الهاتف', 'warning');
+    await entering;
+    // Two more while the first is still coming on: the middle one never gets its turn.
+    void showToast('جارٍ الحفظ…');
+    await showToast('تم حفظ التفقّد ✓', 'success');
+    await first;
+    watch.disconnect();
+    expect(together).toEqual([]);
+    expect(messages()).toEqual(['تم حفظ التفقّد ✓']);
+  });
+
   it('plays the success and error sounds only for those tones', async () => {
     await mount(<main>الصفحة</main>);
     await showToast('تم', 'success');

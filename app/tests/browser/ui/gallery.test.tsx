@@ -42,7 +42,7 @@ import { EmptyView } from '../../../src/ui/views/EmptyView';
 import { ErrorView } from '../../../src/ui/views/ErrorView';
 import { LoadingView } from '../../../src/ui/views/LoadingView';
 import { SavedCopyNote } from '../../../src/ui/views/SavedCopyNote';
-import { mount, unmountAll } from './mount';
+import { animationsSettled, mount, unmountAll } from './mount';
 
 // Renders the kit as a phone screen would show it and keeps pictures of it for people to look
 // at (artifacts/ is not committed). The checks are the ones a picture would reveal: the font is
@@ -291,7 +291,7 @@ describe('the kit on a phone', () => {
       danger: true,
     });
     await expect.element(page.getByRole('button', { name: 'حذف' })).toBeVisible();
-    await new Promise((settle) => setTimeout(settle, 400));
+    await animationsSettled();
     await page.screenshot({ path: `${shots}/kit-overlays.png` });
   });
 });

@@ -83,3 +83,18 @@ export async function flush(): Promise<void> {
     await new Promise((settle) => setTimeout(settle, 0));
   });
 }
+
+// Resolves when every animation on the page, overlays' inside their shadow roots included,
+// has come to its end (spinners, which never end, aside): what is measured or photographed
+// then is where it stays.
+export async function animationsSettled(): Promise<void> {
+  for (;;) {
+    const running = document
+      .getAnimations()
+      .filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    if (running.length === 0) return;
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+  }
+}

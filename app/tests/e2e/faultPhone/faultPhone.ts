@@ -3,7 +3,7 @@
 // driven from the test through `window.faultPhone` instead of through screens.
 import { AppConfig } from '../../../src/core/config/appConfig';
 import type { JsonMap } from '../../../src/core/json';
-import { AppServices } from '../../../src/core/services/appServices';
+import { AppServices } from '../../../src/services/appServices';
 import { SESSION_KEY } from '../../../src/core/session/session';
 import { LocalStore } from '../../../src/core/store/localStore';
 import { browserPlatform } from '../../../src/platform/browser/browserPlatform';

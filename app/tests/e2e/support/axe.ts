@@ -11,6 +11,10 @@ export interface AxeViolation {
 }
 
 // Runs axe-core in the page and answers the violations of the given impacts.
+//
+// A message (ion-toast) is left out: it comes and goes over whatever page is checked, and one
+// that starts to fade while axe runs is measured at a fraction of its colour. The kit's own
+// tests check every tone of message on its own.
 export async function axeViolations(
   page: Page,
   impacts: readonly string[] = ['serious', 'critical'],
@@ -18,8 +22,12 @@ export async function axeViolations(
   const { source } = require('axe-core') as { source: string };
   await page.evaluate(source);
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run()).violations;
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown): Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    return (await axe.run({ exclude: [['ion-toast']] })).violations;
   });
   return (violations as AxeViolation[]).filter((v) => impacts.includes(v.impact ?? ''));
 }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OutboxJob } from '../../../src/outbox/outboxJob';
 import { removePhoneFolders } from '../../support/phone';
 import { studentsOf } from '../../support/registers';
-import { dayPicker, schoolPhone } from '../../support/schoolPhone';
+import { dayPicker, offline, schoolPhone } from '../../support/schoolPhone';
 import {
   ADMIN,
   MATHS_TEACHER,
@@ -227,6 +227,69 @@ describe('exam and marks jobs', () => {
       .pluck()
       .get(title)!;
     expect((await results(examId))[s1]?.marks).toBe(13);
+  });
+
+  it('fails marks waiting for an exam job the server refused, instead of holding them for ever', async () => {
+    // The mathematics teacher does not teach section 2: the server refuses the exam.
+    const p = await phone(MATHS_TEACHER);
+    const { ids, names } = await studentsOf(server, adminToken, 2, TODAY);
+    const [s1] = ids as [string];
+    const exam = p.outbox.newJob(
+      'exam',
+      {
+        exam: {
+          exam_type_id: 1,
+          title: 'شعبة لا يدرّسها',
+          section_id: 2,
+          subject_id: 2,
+          date: TODAY,
+          total_marks: 20,
+          weight: 10,
+          semester: 'فصل ثاني',
+        },
+        labels: { type_title: 'مذاكرة', subject_title: 'الرياضيات', section_label: 'الأول - ب' },
+        results: [],
+      },
+      'امتحان',
+      null,
+      { key: (id) => `exam:${id}` },
+    );
+    // Both are saved with no network; the marks go to a job of their own once the exam job
+    // has been tried.
+    const back = offline(server);
+    await p.outbox.submit(exam);
+    const marks = await p.outbox.submit(
+      p.outbox.newJob(
+        'marks',
+        {
+          exam_job_id: exam.id,
+          results: [{ student_id: Number(s1), name: names[s1], marks_obtained: 12, remarks: null }],
+        },
+        'علامات',
+        null,
+        { key: `marks:job:${exam.id}` },
+      ),
+    );
+    back();
+    const sentBefore = p.http.writes().length;
+
+    await p.outbox.sync();
+    await p.outbox.sync();
+
+    const refused = p.outbox.byId(exam.id)!;
+    expect(refused.state).toBe('failed');
+    expect(refused.error).toMatch(/\p{Script=Arabic}/u);
+    expect(p.outbox.byId(marks.job.id)).toMatchObject({
+      state: 'failed',
+      error: 'الامتحان نفسه لم يُرفع بعد',
+    });
+    // Nothing of the marks went out: only the exam, once.
+    expect(
+      p.http
+        .writes()
+        .slice(sentBefore)
+        .map((w) => w.path),
+    ).toEqual(['/exams']);
   });
 
   it('holds marks back behind a pending exam job without stopping the jobs behind them', async () => {

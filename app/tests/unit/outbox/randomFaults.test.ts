@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { RunningServer } from 'server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Outbox } from '../../../src/outbox/outbox';
-import { registerKey } from '../../../src/repo/registerKey';
+import { registerKey } from '../../../src/outbox/jobs/registerJob';
 import { StaffRepo } from '../../../src/repo/staffRepo';
 import { asInt } from '../../../src/records/convert';
 import { FakeTime } from '../../support/fakeTime';
@@ -10,7 +10,7 @@ import { FreezableFileSystem } from '../../support/freezableFileSystem';
 import { KillableHttp } from '../../support/killableHttp';
 import { WriteLedger } from '../../support/writeLedger';
 import { operations, type Op } from '../../support/outboxOps';
-import { removePhoneFolders, startPhone, type Phone } from '../../support/phone';
+import { removePhoneFolder, removePhoneFolders, startPhone, type Phone } from '../../support/phone';
 import { freeSchoolDays, registerJob, studentsOf } from '../../support/registers';
 import {
   ADMIN,
@@ -31,7 +31,18 @@ import {
 // (the last intent per register and per mark), nothing was applied twice, and every job is
 // in the history or was dropped by the user.
 
-const SEED = Number(process.env.OUTBOX_FUZZ_SEED ?? 20250306);
+// OUTBOX_FUZZ_SEED names the random sequences: one seed, a list ("1,5,9") or a range
+// ("1-200"); each one is a test of OUTBOX_FUZZ_RUNS scenarios.
+function seeds(text: string): number[] {
+  return text.split(',').flatMap((part) => {
+    const range = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(part);
+    if (range === null) return [Number(part)];
+    const [from, to] = [Number(range[1]), Number(range[2])];
+    return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+  });
+}
+
+const SEEDS = seeds(process.env.OUTBOX_FUZZ_SEED ?? '20250306,1,2,3');
 const RUNS = Number(process.env.OUTBOX_FUZZ_RUNS ?? 40);
 const KEYS_PER_RUN = 4;
 const STUDENTS = 5;
@@ -41,14 +52,21 @@ let observer: string;
 let rival: string;
 const registerSlots: Array<{ sectionId: number; date: string }> = [];
 
-beforeAll(async () => {
+// Every scenario takes registers no other one has taken. Shrinking a failure runs many
+// scenarios beyond the planned ones, so once the free registers run out the scenarios go on
+// in a fresh school.
+async function openSchool(): Promise<void> {
+  await server?.close();
   server = await startSchool();
   observer = (await signedIn(server, OBSERVER)).token;
   rival = (await signedIn(server, SECOND_ADMIN)).token;
+  registerSlots.length = 0;
   for (const date of freeSchoolDays()) {
     for (let sectionId = 1; sectionId <= 24; sectionId++) registerSlots.push({ sectionId, date });
   }
-});
+}
+
+beforeAll(openSchool);
 afterAll(async () => {
   await server.close();
   await removePhoneFolders();
@@ -73,12 +91,29 @@ interface ExamState {
 const tally = { runs: 0, operations: 0, faults: 0, kills: 0, rivals: 0, conflicts: 0, jobs: 0 };
 let runSerial = 0;
 
+// A scenario that throws leaves its faults armed on the server and its phone running. Both
+// end with it, so that the next one (a shrinking retry among them) fails, if it does, for a
+// reason of its own and not for what this one left behind.
 async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void> {
+  const cleanups: Array<() => Promise<void>> = [];
+  try {
+    await scenario(ops, settleByOverride, (cleanup) => cleanups.push(cleanup));
+  } finally {
+    server.faults.clear();
+    for (const cleanup of cleanups) await cleanup();
+  }
+}
+
+async function scenario(
+  ops: Op[],
+  settleByOverride: boolean[],
+  atEnd: (cleanup: () => Promise<void>) => void,
+): Promise<void> {
   runSerial += 1;
   tally.runs += 1;
   const run = runSerial;
+  if (registerSlots.length < KEYS_PER_RUN) await openSchool();
   const slots = registerSlots.splice(0, KEYS_PER_RUN);
-  if (slots.length < KEYS_PER_RUN) throw new Error('The school has no free registers left');
   const keys = await Promise.all(
     slots.map(async (slot) => ({
       ...slot,
@@ -110,19 +145,28 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
   const ledger = new WriteLedger();
   let disk = new FreezableFileSystem();
   let http = new KillableHttp();
+  // The application dies: nothing more reaches the disk or the network.
+  const stop = () => {
+    http.die();
+    disk.freeze();
+  };
   let phone: Phone = await startPhone(server.url, {
     signedIn: await signedIn(server, ADMIN),
     time: new FakeTime(SCHOOL_NOW.getTime()),
     fileSystem: disk,
     http: ledger.watch(http),
   });
+  // Thousands of scenarios make a long run: each one's phone goes with it.
+  atEnd(async () => {
+    stop();
+    await removePhoneFolder(phone.dir);
+  });
   const outbox = (): Outbox => phone.services.outbox;
 
   const restart = async () => {
     // A run that ended by itself has recorded all it was answered; a killed one may not have.
     if (!outbox().syncing) ledger.settle();
-    http.die();
-    disk.freeze();
+    stop();
     disk = new FreezableFileSystem();
     http = new KillableHttp();
     phone = await startPhone(server.url, {
@@ -383,11 +427,12 @@ async function runScenario(ops: Op[], settleByOverride: boolean[]): Promise<void
 }
 
 describe('the outbox under random faults, kills and rival registers', () => {
-  it(
-    'ends with what the phone meant, nothing applied twice and no job lost',
+  it.each(SEEDS)(
+    'ends with what the phone meant, nothing applied twice and no job lost (seed %i)',
     { timeout: 180_000 },
-    async () => {
+    async (seed) => {
       const started = Date.now();
+      for (const name of Object.keys(tally) as Array<keyof typeof tally>) tally[name] = 0;
       await fc.assert(
         fc.asyncProperty(
           fc.array(operations(KEYS_PER_RUN, STUDENTS), { minLength: 6, maxLength: 22 }),
@@ -395,14 +440,14 @@ describe('the outbox under random faults, kills and rival registers', () => {
           runScenario,
         ),
         {
-          seed: SEED,
+          seed,
           numRuns: RUNS,
           interruptAfterTimeLimit: 55_000,
           markInterruptAsFailure: false,
         },
       );
       process.stdout.write(
-        `outbox random faults (seed ${SEED}): ${tally.runs} runs, ${tally.operations} operations, ` +
+        `outbox random faults (seed ${seed}): ${tally.runs} runs, ${tally.operations} operations, ` +
           `${tally.jobs} jobs, ${tally.faults} faults, ${tally.kills} kills, ${tally.rivals} rival registers, ` +
           `${tally.conflicts} conflicts settled, ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
       );

@@ -1,14 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SessionUser } from '../../../src/core/session/sessionUser';
-import { OutboxJob } from '../../../src/outbox/outboxJob';
+import {
+  AppConfig,
+  AppServices,
+  OutboxJob,
+  SessionUser,
+  createFetchHttp,
+  createNodeFileSystem,
+  fileNameOfKey,
+  nodePlatform,
+} from '../../../src/headless';
 import { FakeTime } from '../../support/fakeTime';
 import { removePhoneFolders, startPhone } from '../../support/phone';
-import { AppConfig } from '../../../src/core/config/appConfig';
-import { AppServices } from '../../../src/core/services/appServices';
-import { fileNameOfKey } from '../../../src/core/store/localStore';
-import { createNodeFileSystem } from '../../../src/platform/node/nodeFileSystem';
-import { nodePlatform } from '../../../src/platform/node/nodePlatform';
-import { createFetchHttp } from '../../../src/platform/web/fetchHttp';
 import { deadRoot } from '../../support/testServer';
 import { settle, until } from '../../support/until';
 

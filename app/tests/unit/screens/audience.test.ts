@@ -9,7 +9,8 @@ import {
   toggled,
   type AudienceChoice,
 } from '../../../src/screens/notify/audience';
-import { sendCheck, sendJob, type Written } from '../../../src/screens/notify/sendNotification';
+import { noticeJob } from '../../../src/outbox/jobs/requestJob';
+import { noticeOf, sendCheck, type Written } from '../../../src/screens/notify/sendNotification';
 
 const sections = [
   { id: 3, label: 'الأول - أ' },
@@ -124,7 +125,7 @@ describe('a notification to send', () => {
   });
 
   it('becomes one request job with the audience, the trimmed texts and the type', () => {
-    expect(sendJob(written(), sections)).toEqual({
+    expect(noticeJob(noticeOf(written(), sections))).toEqual({
       title: 'إشعار: رحلة',
       subtitle: 'الأول - أ',
       payload: {

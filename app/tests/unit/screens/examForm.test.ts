@@ -1,6 +1,8 @@
 import type { RunningServer } from 'server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/core/api/apiException';
+import { examOfSentJob, newExamJob } from '../../../src/outbox/jobs/examJob';
+import { examEditJob } from '../../../src/outbox/jobs/requestJob';
 import { JobState } from '../../../src/outbox/jobState';
 import { OutboxJob } from '../../../src/outbox/outboxJob';
 import { Exam } from '../../../src/records/exam';
@@ -9,11 +11,9 @@ import { Section } from '../../../src/records/section';
 import { Subject } from '../../../src/records/subject';
 import {
   defaultSemester,
-  editExamJob,
-  examOfSentJob,
+  examFields,
   followErrors,
   formChecks,
-  newExamJob,
   numberText,
   startDetails,
   totalCheck,
@@ -113,7 +113,7 @@ describe('the exam form', () => {
       section: section(4),
       subject: new Subject({ id: '2', title: 'الرياضيات' }),
       type: type({}),
-      details,
+      fields: examFields(details),
     });
     expect(fields).toEqual({
       payload: {
@@ -180,7 +180,7 @@ describe('the exam form', () => {
       weight: '12.5',
       semester: 'فصل أول',
     });
-    expect(editExamJob(exam, { ...start, total: '25' })).toEqual({
+    expect(examEditJob(exam, examFields({ ...start, total: '25' }))).toEqual({
       payload: {
         method: 'PATCH',
         path: '/exams/9',

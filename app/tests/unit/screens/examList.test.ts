@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JobState } from '../../../src/outbox/jobState';
 import { Exam } from '../../../src/records/exam';
 import { examJob, job } from '../../support/outboxJobs';
-import { examsWithMarksWaiting } from '../../../src/screens/exams/examJobsFor';
+import { examsWithMarksWaiting } from '../../../src/outbox/jobs/marksJob';
 import {
   buildExamList,
   examJobCard,

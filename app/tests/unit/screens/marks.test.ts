@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { decimalText } from '../../../src/format';
 import { JobState } from '../../../src/outbox/jobState';
 import { ExamResult } from '../../../src/records/examResult';
-import { editJobsOf, marksJobsOf } from '../../../src/screens/exams/examJobsFor';
+import { mergeRows } from '../../../src/outbox/jobs/markRows';
+import { marksJobsOf } from '../../../src/outbox/jobs/marksJob';
+import { editJobsOf } from '../../../src/outbox/jobs/requestJob';
 import {
   buildRows,
   changedRows,
@@ -10,13 +12,13 @@ import {
   markCheck,
   markFigures,
   markPercent,
+  newMarkRows,
   pendingValues,
   quickPill,
   rowNote,
   startEdits,
   type MarkRowData,
 } from '../../../src/screens/exams/markRules';
-import { mergeRows, newMarkRows } from '../../../src/screens/exams/marksJob';
 import { examJob, job } from '../../support/outboxJobs';
 
 const mark = (id: number, marks: number | string, remarks: string | null = null) => ({

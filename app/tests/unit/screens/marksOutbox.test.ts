@@ -7,9 +7,10 @@ import { Section } from '../../../src/records/section';
 import { StaffRepo } from '../../../src/repo/staffRepo';
 import { ExamType } from '../../../src/records/examType';
 import { Subject } from '../../../src/records/subject';
-import { examJobKey, newExamJob } from '../../../src/screens/exams/examFormRules';
+import { examJobKey, newExamJob } from '../../../src/outbox/jobs/examJob';
+import { marksJobFor, submitMarks, type MarksTarget } from '../../../src/outbox/jobs/marksJob';
+import { examFields } from '../../../src/screens/exams/examFormRules';
 import { loadMarks } from '../../../src/screens/exams/loadMarks';
-import { marksJobFor, submitMarks, type MarksTarget } from '../../../src/screens/exams/marksJob';
 import { removePhoneFolders } from '../../support/phone';
 import { studentsOf } from '../../support/registers';
 import { offline, schoolPhone } from '../../support/schoolPhone';
@@ -94,7 +95,13 @@ function newExam(outbox: Outbox): OutboxJob {
     section: new Section({ id: 1, section_label: 'الأول - أ' }),
     subject: new Subject({ id: 2, title: 'الرياضيات' }),
     type: new ExamType({ id: 1, title: 'مذاكرة' }),
-    details: { title: 'على الهاتف', date: TODAY, total: '20', weight: '10', semester: 'فصل ثاني' },
+    fields: examFields({
+      title: 'على الهاتف',
+      date: TODAY,
+      total: '20',
+      weight: '10',
+      semester: 'فصل ثاني',
+    }),
   });
   return outbox.newJob('exam', fields.payload, fields.title, fields.subtitle, { key: examJobKey });
 }

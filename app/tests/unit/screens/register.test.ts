@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Roster } from '../../../src/records/roster';
 import { RosterStudent } from '../../../src/records/rosterStudent';
-import {
-  correctionChanges,
-  registerJob,
-  withReason,
-} from '../../../src/screens/attendance/registerJob';
+import { registerJob } from '../../../src/outbox/jobs/registerJob';
+import { correctionChanges, withReason } from '../../../src/screens/attendance/registerCorrection';
 import {
   isBlockedDate,
   registerBanner,

@@ -12,41 +12,32 @@ import {
   school,
   schoolOutline,
 } from 'ionicons/icons';
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { preloadable } from '../preloadable';
-
-export interface ShellTab {
-  readonly id: string;
-  readonly label: string;
-  readonly icon: string;
-  readonly selectedIcon: string;
-  readonly Screen: ComponentType | LazyExoticComponent<ComponentType>;
-}
+import { lazy } from 'react';
+import { preloadable } from '../app/preloadable';
+import type { ShellTab } from '../app/shell/shellTab';
 
 // Each tab's screen is its own chunk, fetched when the shell first draws it; the login screen
 // never waits for them. A screen renders its header and content; the shell supplies the page.
 // The home tab is the shell's first screen: its code is fetched together with the shell's
 // (see IonicShell), so that the shell's first render draws it rather than a loading view.
-const homeTab = preloadable(() =>
-  import('../../screens/home/HomeScreen').then((m) => m.HomeScreen),
-);
+const homeTab = preloadable(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen));
 export const fetchHomeTab = homeTab.load;
 const AttendanceTab = lazy(() =>
-  import('../../screens/attendance/AttendanceScreen').then((m) => ({
+  import('../screens/attendance/AttendanceScreen').then((m) => ({
     default: m.AttendanceScreen,
   })),
 );
 const ExamsTab = lazy(() =>
-  import('../../screens/exams/ExamsScreen').then((m) => ({ default: m.ExamsScreen })),
+  import('../screens/exams/ExamsScreen').then((m) => ({ default: m.ExamsScreen })),
 );
 const StudentsTab = lazy(() =>
-  import('../../screens/students/StudentsScreen').then((m) => ({ default: m.StudentsScreen })),
+  import('../screens/students/StudentsScreen').then((m) => ({ default: m.StudentsScreen })),
 );
 const BusesTab = lazy(() =>
-  import('../../screens/buses/BusesScreen').then((m) => ({ default: m.BusesScreen })),
+  import('../screens/buses/BusesScreen').then((m) => ({ default: m.BusesScreen })),
 );
 const MoreTab = lazy(() =>
-  import('../../screens/more/MoreScreen').then((m) => ({ default: m.MoreScreen })),
+  import('../screens/more/MoreScreen').then((m) => ({ default: m.MoreScreen })),
 );
 
 const home: ShellTab = {

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
+import { setupIonic } from '../app/ionicSetup';
 import { LoadingView } from '../ui/views/LoadingView';
-import { setupIonic } from './ionicSetup';
 
 setupIonic();
 

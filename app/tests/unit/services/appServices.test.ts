@@ -6,7 +6,7 @@ import {
   LocalStore,
   createNodeFileSystem,
   nodePlatform,
-} from '../../../src/core/index';
+} from '../../../src/headless';
 import { TEACHER, removeTempDirs, tempDir } from '../../support/coreHarness';
 import { FakeTime } from '../../support/fakeTime';
 import { json, startTestServer, type TestServer } from '../../support/testServer';

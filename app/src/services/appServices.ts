@@ -1,13 +1,13 @@
-import { AuthService } from '../../auth/authService';
-import { Outbox } from '../../outbox/outbox';
-import { ApiClient } from '../api/apiClient';
-import type { AppConfig } from '../config/appConfig';
-import { AppKind } from '../config/appKind';
-import { NetStatus } from '../net/netStatus';
-import type { Platform } from '../platform';
-import { Push } from '../push/push';
-import { Session } from '../session/session';
-import { LocalStore } from '../store/localStore';
+import { AuthService } from '../auth/authService';
+import { ApiClient } from '../core/api/apiClient';
+import type { AppConfig } from '../core/config/appConfig';
+import { AppKind } from '../core/config/appKind';
+import { NetStatus } from '../core/net/netStatus';
+import type { Platform } from '../core/platform';
+import { Push } from '../core/push/push';
+import { Session } from '../core/session/session';
+import { LocalStore } from '../core/store/localStore';
+import { Outbox } from '../outbox/outbox';
 
 export interface AppServicesParts {
   readonly kind: AppKind;

@@ -1,5 +1,5 @@
-import { navigatorKey } from './navigator/navigator';
-import { signedInStaff } from './signedInStaff';
+import { navigatorKey } from '../app/navigator/navigator';
+import { signedInStaff } from '../app/signedInStaff';
 
 // A tapped notification opens the inbox over whatever is shown, but only over a signed-in
 // staff member's screens: over the login screen there is no inbox to read. Before the root is

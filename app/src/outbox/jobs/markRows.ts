@@ -1,77 +1,85 @@
-import { isApiException } from '../core/api/apiException';
-import { isJsonMap, textForm, textOr, type JsonMap } from '../core/json';
-import { asInt } from '../records/convert';
-import { JobState } from './jobState';
-import type { OutboxJob } from './outboxJob';
-import type { JobContext, _Result } from './jobContext';
-import { BLOCKED, DONE, failed, incomplete, progressSet, refused } from './jobContext';
+import { isApiException } from '../../core/api/apiException';
+import { isJsonMap, textForm, textOr, type JsonMap } from '../../core/json';
+import { asInt } from '../../records/convert';
+import type { JobContext, _Result } from '../jobContext';
+import { DONE, failed, incomplete, later, progressSet, refused } from '../jobContext';
+import { JobState } from '../jobState';
+import type { OutboxJob } from '../outboxJob';
 
-// "exam" and "marks" jobs. An exam job creates the exam, then uploads the marks entered
-// while it existed only on the phone; a marks job uploads marks of a server exam, or of
-// an exam job that has not created its exam yet (it waits, blocked, until it has).
+// The marks that "exam" and "marks" jobs carry in their "results", one row per student
+// ("student_id", "name", "marks_obtained", "remarks", and "result_id" when the student had a
+// saved result), and their upload to a server exam:
 //
-//   exam:   record "wrote"; POST /exams (request id = job id) ──> record "exam_id",
-//           and give the marks jobs waiting for it the exam's server id
-//   upload: new rows, unless "bulk":
-//             record "wrote"; POST .../results/bulk (id + ":bulk")
-//             ──> record "bulk" and "already" (students who had a mark)
-//           "already" not empty: GET .../results, turn those rows into corrections
-//           each correction not yet in "corrected":
-//             PATCH .../results/{result} (id + ":u:" + result) ──> add to "corrected"
+//   new rows, unless "bulk":
+//     record "wrote"; POST .../results/bulk (id + ":bulk")
+//     ──> record "bulk" and "already" (students who had a mark)
+//   "already" not empty: GET .../results, turn those rows into corrections
+//   each correction not yet in "corrected":
+//     PATCH .../results/{result} (id + ":u:" + result) ──> add to "corrected"
 //
-// Each record is saved before the next request: the exam is never created twice, the
-// bulk request never sent twice, and a finished correction is never repeated. Only the
-// lookup is repeated on every attempt that reaches it.
-
-const EXAM_NOT_SENT = 'الامتحان نفسه لم يُرفع بعد';
+// Each record is saved before the next request: the bulk request is never sent twice, and a
+// finished correction is never repeated. Only the lookup is repeated on every attempt that
+// reaches it.
 
 export type MarkRow = JsonMap;
 
-// Copies of the object elements of the payload's "results", in order.
+export interface MarkEntry {
+  readonly studentId: number;
+  readonly name: string;
+  readonly marks: number;
+  readonly remarks: string | null;
+  // The student's saved result on the server, when there is one.
+  readonly resultId: number | null;
+}
+
+export function markRow(entry: MarkEntry): MarkRow {
+  const row: JsonMap = {
+    student_id: entry.studentId,
+    name: entry.name,
+    marks_obtained: entry.marks,
+    remarks: entry.remarks,
+  };
+  if (entry.resultId !== null) row.result_id = entry.resultId;
+  return row;
+}
+
+// Copies of the object elements of a payload's "results", in order.
 export function markRows(value: unknown): MarkRow[] {
   if (!Array.isArray(value)) return [];
   return (value as unknown[]).filter(isJsonMap).map((row) => ({ ...row }));
 }
 
-export async function examJob(context: JobContext, job: OutboxJob): Promise<_Result> {
-  let examId = asInt(job.progress.exam_id);
-  if (examId === null) {
-    const exam = job.payload.exam;
-    if (!isJsonMap(exam)) return incomplete('exam');
-    await context._writing(job);
-    let answer: unknown;
-    try {
-      answer = await context.api.write('POST', '/exams', { requestId: job.id, body: exam });
-    } catch (error) {
-      return refused(context, error);
-    }
-    examId = isJsonMap(answer) ? asInt(answer.id) : null;
-    if (examId === null) throw new TypeError('The server did not return the id of the new exam');
-    job.progress.exam_id = examId;
-    // Marks waiting for this exam go to it by its server id from now on: this job may leave the
-    // history (its last finished jobs) before they are sent, and they would find it no more.
-    for (const waiting of context.openOfKind('marks')) {
-      if (waiting.payload.exam_id == null && textForm(waiting.payload.exam_job_id) === job.id) {
-        waiting.payload = { ...waiting.payload, exam_id: examId };
-      }
-    }
-    await context._save();
-  }
-  const rows = markRows(job.payload.results);
-  return rows.length === 0 ? DONE : uploadMarks(context, job, examId, rows);
+export function rowsOf(job: { readonly payload: JsonMap }): MarkRow[] {
+  return markRows(job.payload.results);
 }
 
-export async function marksJob(context: JobContext, job: OutboxJob): Promise<_Result> {
-  let examId = asInt(job.payload.exam_id);
-  if (examId === null) {
-    const examJobId = job.payload.exam_job_id;
-    const exam = examJobId == null ? undefined : context.byId(textForm(examJobId));
-    examId = exam === undefined ? null : asInt(exam.progress.exam_id);
-    if (examId === null) {
-      return exam === undefined || exam.state === JobState.failed ? failed(EXAM_NOT_SENT) : BLOCKED;
+// The earlier rows with the new ones laid over them by student: a student in both keeps the
+// new row, in the earlier row's place.
+export function mergeRows(earlier: unknown, fresh: readonly MarkRow[]): MarkRow[] {
+  const table = new Map<string, MarkRow>();
+  let unnamed = 0;
+  for (const row of [...markRows(earlier), ...fresh]) {
+    const id = asInt(row.student_id);
+    table.set(id === null ? `?${unnamed++}` : String(id), row);
+  }
+  return [...table.values()];
+}
+
+// Whether a queued job may still take more rows: nothing of it reached the server, and it is
+// not being sent right now.
+export function mayTakeRows(job: OutboxJob | undefined): job is OutboxJob {
+  return job !== undefined && job.untouched && job.state !== JobState.sending;
+}
+
+// Marks jobs waiting for an exam job go to its exam by the exam's server id from now on: the
+// exam job may leave the history (its last finished jobs) before they are sent, and they
+// would find it no more.
+export function handOverExam(marksJobs: readonly OutboxJob[], examJobId: string, examId: number) {
+  for (const waiting of marksJobs) {
+    if (waiting.payload.exam_id == null && textForm(waiting.payload.exam_job_id) === examJobId) {
+      waiting.payload = { ...waiting.payload, exam_id: examId };
     }
   }
-  return uploadMarks(context, job, examId, markRows(job.payload.results));
 }
 
 function skipReason(reason: string): string {
@@ -111,7 +119,7 @@ export async function uploadMarks(
         },
       });
     } catch (error) {
-      return refused(context, error);
+      return refused(error);
     }
     const already: string[] = [];
     const skipped = isJsonMap(answer) && Array.isArray(answer.skipped) ? answer.skipped : [];
@@ -137,7 +145,7 @@ export async function uploadMarks(
     try {
       list = (await context.api.fetch(results, { allowSaved: false, save: false })).data;
     } catch (error) {
-      return refused(context, error);
+      return refused(error);
     }
     const resultOf = new Map<string, number>();
     for (const result of Array.isArray(list) ? (list as unknown[]) : []) {
@@ -167,7 +175,7 @@ export async function uploadMarks(
       });
     } catch (error) {
       if (!isApiException(error)) throw error;
-      const retry = context._later(error);
+      const retry = later(error);
       if (retry) return retry;
       if (error.status === 403) return failed(error.message);
       job.warnings.push(`${names.get(textForm(row.student_id)) ?? ''}: ${error.message}`);

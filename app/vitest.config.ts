@@ -14,6 +14,10 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['tests/unit/**/*.test.ts'],
+          // The tests wait on state, never on time; these only stop one that hangs. A loaded
+          // machine can take several seconds to start or close a school's server and its files.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {

@@ -4,8 +4,9 @@
 //     to the next frame (painted); beside it the same keystroke in a bare page that filters the
 //     same rows' folded texts and draws as many rows as the application draws at once, with
 //     plain DOM calls;
-//   - the same keystroke once the whole directory has been scrolled through (every row drawn),
-//     beside the bare page replacing all of its rows;
+//   - the same keystroke once the whole directory has been scrolled through to its last row,
+//     beside the bare page replacing all of its rows (what a list drawing every row it was
+//     scrolled through pays);
 //   - opening: from a tap on the students tab, right after a start with no network, to the
 //     first rows painted from the saved copy; beside it the bare read of that copy off the
 //     phone's store (the file read and JSON.parse).
@@ -244,26 +245,29 @@ async function main(): Promise<void> {
       if (timing && i >= WARM_UP) app.push(timing);
     }
 
-    // A keystroke after the user has read the list to its end: every row it draws is on the
-    // page (the end of the drawn rows is marked until the last is drawn). Scrolling runs at
-    // full speed; only the keystroke is slowed down.
+    // A keystroke after the user has read the list to its end (its last row drawn). Scrolling
+    // runs at full speed; only the keystroke is slowed down.
     const rate = await page.context().newCDPSession(page);
     const afterAll: Timing[] = [];
     let readTo = 0;
+    const tab = 'ion-tab:not(.tab-hidden)';
+    const lastIndex = String(Number(shown!.match(/\d+/)![0]) - 1);
     for (const text of AFTER_READING) {
       await rate.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await keystroke(page, input, list, '');
-      const tab = 'ion-tab:not(.tab-hidden)';
-      while ((await page.locator(`${tab} .stu-rows-end`).count()) > 0) {
-        const drawn = await page.locator(`${tab} .stu-row`).count();
+      const last = page.locator(`${tab} .stu-row`).last();
+      while ((await last.getAttribute('data-index')) !== lastIndex) {
+        const before = await last.getAttribute('data-index');
         await page
           .locator(`${tab} ion-content`)
           .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
         await page.waitForFunction(
-          ([selector, before]) =>
-            document.querySelectorAll(`${selector} .stu-row`).length > before ||
-            document.querySelector(`${selector} .stu-rows-end`) === null,
-          [tab, drawn] as const,
+          ([selector, was, end]) => {
+            const rows = document.querySelectorAll<HTMLElement>(`${selector} .stu-row`);
+            const at = rows[rows.length - 1]?.dataset.index;
+            return at !== was || at === end;
+          },
+          [tab, before, lastIndex] as const,
         );
       }
       readTo = await page.locator(`${tab} .stu-row`).count();
@@ -342,7 +346,7 @@ async function main(): Promise<void> {
     const afterLaid = median(afterAll.map((t) => t.laidOut));
     const bareAfterLaid = median(bareAfterAll.map((t) => t.laidOut));
     print(
-      `keystroke with the list read to its end (${readTo} rows drawn) → list laid out: app ${f(afterLaid)}, bare page ${f(bareAfterLaid)}, ${ratio(afterLaid, bareAfterLaid)} (${afterAll.length} keys)`,
+      `keystroke with the list read to its end (${readTo} rows on the page) → list laid out: app ${f(afterLaid)}, bare page ${f(bareAfterLaid)}, ${ratio(afterLaid, bareAfterLaid)} (${afterAll.length} keys)`,
     );
     print(`tap on the tab at a start with no network → first rows painted from the saved copy:`);
     for (const { rate, students, other, read } of openings) {

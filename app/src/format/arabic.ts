@@ -40,6 +40,8 @@ export interface QueryMatcher {
   (text: unknown): boolean;
   // The same test for a text already folded by `searchKey`.
   readonly key: (key: string) => boolean;
+  // The folded words each of which a text must hold.
+  readonly words: readonly string[];
 }
 
 // Phone numbers are kept in international form ("+963996605726") and typed as they are
@@ -58,9 +60,14 @@ function phoneWord(word: string): string {
 export function createQueryMatcher(query: unknown): QueryMatcher {
   const q = joinAbd(normalizeArabic(query));
   const words = q === '' ? [] : q.split(' ').map(phoneWord);
-  const key = (k: string) => words.every((word) => k.includes(word));
+  const [only] = words;
+  // One word, as while a name is typed, is tested without a callback per text.
+  const key =
+    words.length === 1
+      ? (k: string) => k.includes(only!)
+      : (k: string) => words.every((word) => k.includes(word));
   const matcher = (text: unknown) => words.length === 0 || key(searchKey(text));
-  return Object.assign(matcher, { key });
+  return Object.assign(matcher, { key, words });
 }
 
 // A filter calls this once per row with the same query, so the last query's

@@ -35,7 +35,7 @@ import { subjectIdsFor } from './subjectChoice';
 // The parts of the service container the repository reads at each call.
 export interface RepoServices {
   readonly session: Pick<Session, 'user'>;
-  readonly api: Pick<ApiClient, 'fetch' | 'read' | 'savedCopy' | 'savedPaths'>;
+  readonly api: Pick<ApiClient, 'fetch' | 'read' | 'readAhead' | 'savedCopy' | 'savedPaths'>;
   readonly store: Pick<LocalStore, 'readJson' | 'writeJson'>;
   readonly platform: { readonly clock: Clock; readonly timers: Timers };
 }
@@ -105,8 +105,14 @@ export class StaffRepo {
 
   directory(options: { date?: string | null } = {}): Reading<DirectoryRow[]> {
     return this.services.api
-      .read(`/students/directory${qs({ date: options.date })}`)
+      .read(directoryPath(options.date))
       .map((data) => listOf(isJsonMap(data) ? data.students : data, DirectoryRow));
+  }
+
+  // Today's directory, read as the students tab is first opened and while its code arrives:
+  // the tab's own read is handed it.
+  directoryAhead(): void {
+    void this.services.api.readAhead(directoryPath());
   }
 
   // The notifications the user received, newest first.
@@ -213,6 +219,10 @@ export class StaffRepo {
     const { preparedAt } = await import('./offlinePreparation');
     return preparedAt(this.services.store, this.user.id);
   }
+}
+
+function directoryPath(date?: string | null): string {
+  return `/students/directory${qs({ date })}`;
 }
 
 function objectOf(path: string, data: unknown): JsonMap {

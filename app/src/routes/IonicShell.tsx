@@ -1,5 +1,8 @@
+import { useCallback } from 'react';
 import { setupIonic } from '../app/ionicSetup';
+import type { ShellTab } from '../app/shell/shellTab';
 import { StaffShell, type SignedInShellProps } from '../app/shell/StaffShell';
+import { useStaffRepo } from '../app/staffRepoScope';
 import { fetchHomeTab, shellTabs } from './tabs';
 
 setupIonic();
@@ -9,5 +12,7 @@ export { fetchHomeTab };
 
 // The shell's chunk: Ionic, the shell and the route table of its tabs arrive together.
 export default function IonicShell(props: SignedInShellProps) {
-  return <StaffShell {...props} tabsFor={shellTabs} />;
+  const repo = useStaffRepo();
+  const readAhead = useCallback((tab: ShellTab) => tab.readAhead?.(repo), [repo]);
+  return <StaffShell {...props} tabsFor={shellTabs} readAhead={readAhead} />;
 }

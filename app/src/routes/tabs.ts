@@ -67,6 +67,7 @@ const students: ShellTab = {
   icon: schoolOutline,
   selectedIcon: school,
   Screen: StudentsTab,
+  readAhead: (repo) => repo.directoryAhead(),
 };
 const buses: ShellTab = {
   id: 'buses',

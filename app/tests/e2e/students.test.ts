@@ -176,24 +176,26 @@ describe('the students directory', () => {
     await expect.poll(() => count(again)).toBe(`${counted(0, Nouns.STUDENTS)} من ${rows.length}`);
   });
 
-  it('says how many it shows of how many, and draws more rows as the user scrolls, to the server’s last', async () => {
+  it('says how many it shows of how many, and reaches the server’s last row as the user scrolls, drawing only the rows on screen', async () => {
     const rows = await serverDirectory();
     expect(rows.length).toBeGreaterThan(300);
     const { page } = await signedInPhone(journey, 'register staff', NOW);
     const tab = await openStudents(page);
     const drawn = () => tab.locator('.stu-row').count();
     expect(await drawn()).toBeLessThan(rows.length);
+    const last = tab.locator('.stu-row').last();
     await expect
       .poll(
         async () => {
           await tab
             .locator('ion-content')
             .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-          return drawn();
+          return last.getAttribute('data-index');
         },
         { timeout: 30_000 },
       )
-      .toBe(rows.length);
+      .toBe(String(rows.length - 1));
+    expect(await drawn()).toBeLessThan(80);
     expect(await count(tab)).toBe(counted(rows.length, Nouns.STUDENTS));
     expect((await names(tab)).at(-1)).toBe(rows.at(-1)!.name);
     expect(await lookAtWidths(page, 'students-end-of-list')).toEqual([]);

@@ -38,6 +38,8 @@ export interface SignedInShellProps {
 export interface StaffShellProps extends SignedInShellProps {
   // The screens of the tabs (the route table above the frame gives the application's own).
   readonly tabsFor: (isOffice: boolean) => readonly ShellTab[];
+  // Starts the first read of a tab opened for the first time, while its code is fetched.
+  readonly readAhead?: (tab: ShellTab) => void;
 }
 
 // The tab role sits on the link inside each tab button; its host only passes it through.
@@ -53,6 +55,7 @@ export function StaffShell({
   unread = nothingUnread,
   preparation,
   tabsFor,
+  readAhead,
 }: StaffShellProps) {
   const services = useServices();
   const { ports } = useFrame();
@@ -185,6 +188,7 @@ export function StaffShell({
                   tab={tab.id}
                   {...passThrough}
                   data-testid={`tab-${tab.id}`}
+                  onClick={allMounted || selected ? undefined : () => readAhead?.(tab)}
                 >
                   <InlineIcon
                     className="shell-tab-icon"

@@ -1,4 +1,5 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
+import type { StaffRepo } from '../../repo/staffRepo';
 
 // One tab of the shell: its place in the bottom bar and the screen it shows.
 export interface ShellTab {
@@ -7,4 +8,6 @@ export interface ShellTab {
   readonly icon: string;
   readonly selectedIcon: string;
   readonly Screen: ComponentType | LazyExoticComponent<ComponentType>;
+  // Starts the screen's first read when the tab is first opened, while its code is fetched.
+  readonly readAhead?: (repo: StaffRepo) => void;
 }

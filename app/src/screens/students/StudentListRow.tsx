@@ -13,15 +13,21 @@ const DOTS: Readonly<Record<string, string>> = {
 
 interface StudentListRowProps {
   readonly row: DirectoryRow;
+  // Its place in the list shown, by which the list measures it.
+  readonly index: number;
   readonly onOpen: (row: DirectoryRow) => void;
 }
 
 // One student of the directory. Rows are drawn by the dozen on every keystroke of the search,
 // so the row stays plain: no toolkit components, its arrow drawn by the stylesheet.
-export const StudentListRow = memo(function StudentListRow({ row, onOpen }: StudentListRowProps) {
+export const StudentListRow = memo(function StudentListRow({
+  row,
+  index,
+  onOpen,
+}: StudentListRowProps) {
   const status = row.todayStatus;
   return (
-    <button type="button" className="stu-row" onClick={() => onOpen(row)}>
+    <button type="button" className="stu-row" data-index={index} onClick={() => onOpen(row)}>
       <NameAvatar name={row.name} size={40} dot={DOTS[status]} />
       <span className="stu-row-main">
         <span className="stu-row-name">{row.name}</span>

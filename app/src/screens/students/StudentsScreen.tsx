@@ -24,7 +24,7 @@ import {
 import { SectionSelect } from './SectionSelect';
 import { StudentListRow } from './StudentListRow';
 import { StudentProfileScreen } from './StudentProfileScreen';
-import { useStagedRows } from './useStagedRows';
+import { useRowWindow } from './useRowWindow';
 import './students.css';
 
 const STATUSES: readonly ChipOption<StatusFilter>[] = [
@@ -110,7 +110,7 @@ function DirectoryBody({
   // The search texts are folded once the list is on screen, before the first keystroke.
   useEffect(() => whenIdle(() => void directory.keys()), [directory]);
   const shows = JSON.stringify([query, sectionId, status]);
-  const { drawn, sentinel } = useStagedRows(shows, view.shown.length);
+  const { window, list } = useRowWindow(shows, view.shown);
   return (
     <div className="stu-body">
       <SectionSelect sections={directory.sections} value={sectionId} onChange={onSection} />
@@ -120,13 +120,20 @@ function DirectoryBody({
       {view.shown.length === 0 ? (
         <EmptyView icon={peopleOutline} title="لا يوجد طلاب مطابقون" />
       ) : (
-        // A new search gets a new card: the rows of a list read far (thousands of them) then
-        // leave the page in one step rather than one by one.
-        <div key={shows} className="app-card stu-list">
-          {view.shown.slice(0, drawn).map((row, i) => (
-            <StudentListRow key={row.id ?? `#${i}`} row={row} onOpen={onOpen} />
+        // The rows on screen; the space of the others above and below them.
+        <div
+          ref={list}
+          className="app-card stu-list"
+          style={{ paddingTop: window.before, paddingBottom: 8 + window.after }}
+        >
+          {view.shown.slice(window.start, window.end).map((row, i) => (
+            <StudentListRow
+              key={row.id ?? `#${window.start + i}`}
+              row={row}
+              index={window.start + i}
+              onOpen={onOpen}
+            />
           ))}
-          {drawn < view.shown.length ? <div ref={sentinel} className="stu-rows-end" /> : null}
         </div>
       )}
     </div>

@@ -4,6 +4,7 @@ import {
   countLine,
   filterDirectory,
   indexDirectory,
+  narrows,
   type DirectoryFilter,
 } from '../../../src/screens/students/directoryList';
 
@@ -112,5 +113,44 @@ describe('the directory count', () => {
     const shown = view(filter);
     expect(countLine(shown)).toBe(line);
     expect(shown.shown.at(-1)?.id ?? null).toBe(last);
+  });
+});
+
+describe('a search typed letter by letter', () => {
+  it.each<[string[], string[], boolean]>([
+    [['مح'], ['محم'], true],
+    [['مح'], ['محمد', 'سامر'], true],
+    [[], ['م'], true],
+    [['محم'], ['مح'], false],
+    [['مح', 'سا'], ['محمد'], false],
+    [['944'], ['9441'], true],
+  ])('%j → %j narrows: %s', (wider, narrower, answer) => {
+    expect(narrows(wider, narrower)).toBe(answer);
+  });
+
+  // Each step of typing and rubbing out, in a fresh directory every time and in one kept
+  // through the whole sequence (whose searches narrow the ones before): the same rows.
+  it('finds the same rows as a search made afresh, whatever was typed before', () => {
+    const rows = () =>
+      indexDirectory(
+        Array.from({ length: 120 }, (_, i) =>
+          student(i, `${['محمد', 'محمود', 'سامر', 'سمير'][i % 4]} ${i}`, {
+            section_id: i % 3,
+            section_label: `الشعبة ${i % 3}`,
+            today_status: i % 5 === 0 ? 'absent' : 'present',
+          }),
+        ),
+      );
+    const kept = rows();
+    const steps: DirectoryFilter[] = [];
+    for (const query of ['م', 'مح', 'محم', 'محمد', 'محمد 1', 'محمد', 'محم', 'مح', 'م', '', 'س'])
+      for (const sectionId of [null, 1])
+        for (const status of ['all', 'absent'] as const) steps.push({ query, sectionId, status });
+    for (const filter of steps) {
+      const again = filterDirectory(kept, filter);
+      const afresh = filterDirectory(rows(), filter);
+      expect(again.shown.map((r) => r.id)).toEqual(afresh.shown.map((r) => r.id));
+      expect(countLine(again)).toBe(countLine(afresh));
+    }
   });
 });

@@ -6,7 +6,8 @@
 //   - filter: from one keystroke in the day screen's search box to the filtered list of the
 //     40 sections committed and laid out.
 // Beside each tap, alternated with it, its floor: a tap on a bare button added to the same page,
-// whose handler only flips an attribute, timed the same way; and one frame (16.7 ms), the aim.
+// whose handler only flips an attribute, timed the same way (to its redraw and to the next
+// frame); and one frame (16.7 ms), the aim.
 // Run from app/ after a build: npm run bench:attendance. Prints the medians.
 import type { Page } from 'playwright-core';
 import { startServer, type SchoolFixture } from 'server';
@@ -84,6 +85,22 @@ function school(today: string): SchoolFixture {
 
 const FRAME_MS = 1000 / 60;
 
+// The page's clock is the school's (Playwright's fake clock, set by setClocks), whose frames are
+// timers every 16 ms and whose performance.now() counts whole milliseconds. The timings use the
+// browser's own: its frames and its timer, kept by the fake clock as it installed itself.
+const REAL_CLOCK = `
+  window.realClock = () => {
+    const real = window.__pwClock && window.__pwClock.builtins;
+    const perf = (real && real.performance) || performance;
+    return {
+      frame: (real && real.requestAnimationFrame) || ((f) => requestAnimationFrame(f)),
+      now: () => perf.now(),
+    };
+  };
+`;
+
+declare function realClock(): { frame: (f: () => void) => void; now: () => number };
+
 interface Timing {
   readonly laidOut: number;
   readonly nextFrame: number;
@@ -102,7 +119,8 @@ async function tapRow(page: Page, studentId: number | null): Promise<Timing> {
             .querySelector<HTMLElement>(`[data-testid="student-${id}"]`)!
             .scrollIntoView({ block: 'center' });
         }
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        const { frame } = realClock();
+        frame(() => frame(() => resolve()));
       }),
     studentId,
   );
@@ -114,14 +132,15 @@ async function tapRow(page: Page, studentId: number | null): Promise<Timing> {
             ? document.querySelector<HTMLElement>('#bare-tap')!
             : document.querySelector<HTMLElement>(`[data-testid="student-${id}"]`)!;
         const target = id === null ? row : row.querySelector<HTMLElement>('.att-row-name')!;
-        const t0 = performance.now();
+        const { frame, now } = realClock();
+        const t0 = now();
         const observer = new MutationObserver(() => {
           observer.disconnect();
           row.getBoundingClientRect();
-          const laidOut = performance.now() - t0;
-          requestAnimationFrame(() => {
+          const laidOut = now() - t0;
+          frame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve({ laidOut, nextFrame: performance.now() - t0 });
+            channel.port1.onmessage = () => resolve({ laidOut, nextFrame: now() - t0 });
             channel.port2.postMessage(null);
           });
         });
@@ -137,13 +156,17 @@ function typeQuery(page: Page, query: string): Promise<number> {
   return page.evaluate(
     (text) =>
       new Promise<number>((resolve) => {
-        const list = document.querySelector<HTMLElement>('.app-loader')!;
+        // The day's list, not the loader of another tab kept on the page.
+        const list = document
+          .querySelector<HTMLElement>('.att-section-card')!
+          .closest<HTMLElement>('.app-loader')!;
         const input = document.querySelector<HTMLInputElement>('ion-searchbar input')!;
-        const t0 = performance.now();
+        const { now } = realClock();
+        const t0 = now();
         const observer = new MutationObserver(() => {
           observer.disconnect();
           list.getBoundingClientRect();
-          resolve(performance.now() - t0);
+          resolve(now() - t0);
         });
         observer.observe(list, {
           attributes: true,
@@ -174,6 +197,7 @@ async function main(): Promise<void> {
   try {
     const context = await phoneContext(browser, { timezoneId: server.ctx.calendar.timeZone });
     await setClocks(server, context, now);
+    await context.addInitScript(REAL_CLOCK);
     const page = await context.newPage();
     // After sign-in the shell prepares the phone for offline work (every list and each of the
     // day's 40 registers, saved to the phone's store): the measures start once that is over.
@@ -223,6 +247,7 @@ async function main(): Promise<void> {
     const laidOut: number[] = [];
     const nextFrame: number[] = [];
     const bareLaidOut: number[] = [];
+    const bareNextFrame: number[] = [];
     for (let i = 0; i < TAPS + WARM_UP; i++) {
       const row = () => tapRow(page, ids[(i * 7) % ids.length]!);
       const bare = () => tapRow(page, null);
@@ -239,6 +264,7 @@ async function main(): Promise<void> {
         laidOut.push(timing.laidOut);
         nextFrame.push(timing.nextFrame);
         bareLaidOut.push(floor.laidOut);
+        bareNextFrame.push(floor.nextFrame);
       }
     }
 
@@ -246,7 +272,7 @@ async function main(): Promise<void> {
     print(`CPU throttling ${THROTTLE}×, ${BIG_SECTION_STUDENTS} students, ${SECTIONS} sections`);
     printPair('tap → row redrawn and laid out', laidOut, bareLaidOut, 'bare tap');
     printPair('tap → row redrawn and laid out', laidOut, [FRAME_MS], 'one frame');
-    print(`tap → next frame:               median ${f(median(nextFrame))}`);
+    printPair('tap → next frame', nextFrame, bareNextFrame, 'bare tap');
     print(`keystroke → 40 sections filtered: median ${f(median(filtering))} (${KEYSTROKES} keys)`);
     await context.close();
   } finally {

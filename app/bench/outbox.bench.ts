@@ -7,7 +7,9 @@
 // bare fetch, and the same number of bare durable writes (write, fsync, rename) of the very
 // documents the run saved, in the order it made them. The ratio is what the outbox adds to the
 // network and the disk. Both are measured on loopback, and again with the server's latency
-// fault adding 50 ms to every answer, as a phone on a school's network sees it.
+// fault adding 50 ms to every answer, as a phone on a school's network sees it. A third floor
+// keeps the requests and one durable write per job (the first document written while the job
+// was sent): what a queue would cost that recorded each job once.
 //
 // Run from app/: npm run bench:outbox. Settings: OUTBOX_BENCH_JOBS (200), OUTBOX_BENCH_ROUNDS
 // (5), OUTBOX_BENCH_SLOW_JOBS (40, the run with latency), OUTBOX_BENCH_SLOW_ROUNDS (3).
@@ -44,7 +46,7 @@ const FREE_BEFORE = '2024-12-01';
 
 type Event =
   | { readonly t: 'request'; readonly request: HttpRequest }
-  | { readonly t: 'write'; readonly text: string };
+  | { readonly t: 'write'; readonly path: string; readonly text: string };
 
 interface Run {
   readonly ms: number;
@@ -72,7 +74,8 @@ function recordingFileSystem(inner: FileSystem, record: Recorder): FileSystem {
   return {
     ...inner,
     writeText(path, text) {
-      record({ t: 'write', text });
+      // The document written, whichever temporary file it goes through.
+      record({ t: 'write', path: path.replace(/\.\d+\.tmp$/, ''), text });
       return inner.writeText(path, text);
     },
   };
@@ -176,6 +179,34 @@ function freshIds(trace: Event[]): Event[] {
   });
 }
 
+const jobOf = (request: HttpRequest) =>
+  request.headers.find(([name]) => name.toLowerCase() === 'x-request-id')?.[1].slice(0, 36);
+
+// The requests of a run and, of its writes of the queue (the document written most often), the
+// first one made for each job: a write belongs to the job of the request after it.
+function oneWritePerJob(trace: Event[]): Event[] {
+  const counts = new Map<string, number>();
+  for (const e of trace) if (e.t === 'write') counts.set(e.path, (counts.get(e.path) ?? 0) + 1);
+  const queue = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const kept: Event[] = [];
+  const seen = new Set<string>();
+  let waiting: Event | null = null;
+  for (const event of trace) {
+    if (event.t === 'write') {
+      if (event.path === queue) waiting ??= event;
+      continue;
+    }
+    const job = jobOf(event.request) ?? '';
+    if (waiting !== null && !seen.has(job)) {
+      seen.add(job);
+      kept.push(waiting);
+    }
+    waiting = null;
+    kept.push(event);
+  }
+  return kept;
+}
+
 // The same requests and the same durable writes, with nothing in between.
 async function floorRun(server: RunningServer, trace: Event[], latency: boolean): Promise<number> {
   const events = freshIds(trace);
@@ -223,6 +254,7 @@ async function measure(
   const runs: Run[] = [];
   let last: Run | null = null;
   const requestsOnly: number[] = [];
+  const onePerJob: number[] = [];
   const { project, floor } = await alternate(
     rounds,
     async () => {
@@ -233,6 +265,7 @@ async function measure(
     async () => {
       // The first round starts with the project, so there is always a trace to replay.
       const trace = last!.trace;
+      onePerJob.push(await floorRun(server, oneWritePerJob(trace), latency));
       requestsOnly.push(
         await floorRun(
           server,
@@ -254,6 +287,7 @@ async function measure(
   );
   printPair('  sync', project, floor, 'same requests + same durable writes');
   printPair('  sync', project, requestsOnly, 'same requests alone');
+  printPair('  sync', project, onePerJob, 'same requests + one durable write per job');
 }
 
 async function main(): Promise<void> {

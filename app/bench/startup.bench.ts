@@ -3,15 +3,19 @@
 // slowed four times, cold (nothing cached) and from the service worker. Beside the cold start,
 // alternated with it, its floor: a bare Ionic React page with one text field, built here with
 // the same bundler settings and served by the same server.
+// Then a start with a stored session and no network: from navigation to the home tab's figures
+// painted from the saved copies, beside a bare Ionic React page with one card of figures that
+// starts offline from its own service worker.
 //
 //   npx vite build && npm run bench:startup [-- --runs 7]
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { startAppServer } from '../tests/e2e/support/appServer';
 import { requireBuild } from '../tests/e2e/support/paths';
 import { launchChromium, phoneContext } from '../tests/e2e/support/phone';
+import { signInThroughUi } from '../tests/e2e/support/signIn';
 import { buildBarePage } from './support/barePage';
 import { median, printPair } from './support/pairs';
 
@@ -81,10 +85,78 @@ async function timeToLogin(context: BrowserContext, url: string): Promise<number
   return ms;
 }
 
+// Resolves with the time of the frame after the selector's element first shows text.
+const paintProbe = (selector: string) => `
+  window.painted = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (el === null || el.textContent.trim() === '') return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+`;
+
+async function timeToPaint(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<number> {
+  const page = await context.newPage();
+  await page.addInitScript(paintProbe(selector));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.evaluate(() => (window as unknown as { painted: Promise<number> }).painted);
+  await page.close();
+  return ms;
+}
+
+const HOME_FIGURES = '.home .app-stat-value';
+const BARE_FIGURES = '.app-stat-value';
+
+// A phone signed in as the school's administrator, its offline preparation done, the service
+// worker holding the application, and then no network.
+async function signedInOffline(browser: Browser): Promise<BrowserContext> {
+  const context = await phoneContext(browser, { timezoneId: server.ctx.calendar.timeZone });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await signInThroughUi(page, server.demoAccount('administrator'));
+  await page.waitForLoadState('networkidle');
+  await page.locator(HOME_FIGURES).first().waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
+  await context.setOffline(true);
+  return context;
+}
+
+// The bare card page opened once under its service worker, so that it keeps every file, and
+// then no network.
+async function bareOffline(browser: Browser): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(bareCardServer.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await page.locator(BARE_FIGURES).waitFor();
+  await page.close();
+  await context.setOffline(true);
+  return context;
+}
+
 const bareDist = await buildBarePage();
+const bareCardDist = await buildBarePage('bareIonicCard');
 const server = await startAppServer();
 const bareServer = await startAppServer({ staticDir: bareDist });
+const bareCardServer = await startAppServer({ staticDir: bareCardDist });
 const browser = await launchChromium();
+const home: number[] = [];
+const bareHome: number[] = [];
 const cold: number[] = [];
 const warm: number[] = [];
 const bare: number[] = [];
@@ -115,11 +187,29 @@ try {
       await coldStart();
     }
   }
+  const signedIn = await signedInOffline(browser);
+  const bareCard = await bareOffline(browser);
+  for (let i = 0; i < runs; i++) {
+    const project = async () => home.push(await timeToPaint(signedIn, server.url, HOME_FIGURES));
+    const floor = async () =>
+      bareHome.push(await timeToPaint(bareCard, bareCardServer.url, BARE_FIGURES));
+    if (i % 2 === 0) {
+      await project();
+      await floor();
+    } else {
+      await floor();
+      await project();
+    }
+  }
+  await signedIn.close();
+  await bareCard.close();
 } finally {
   await browser.close();
   await server.close();
   await bareServer.close();
+  await bareCardServer.close();
   rmSync(bareDist, { recursive: true, force: true });
+  rmSync(bareCardDist, { recursive: true, force: true });
 }
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -134,3 +224,6 @@ print(`Navigation to interactive sign-in, CPU ×${throttle}, ${runs} runs:`);
 print(`  cold (no cache):      ${ms(cold)}`);
 print(`  from service worker:  ${ms(warm)}`);
 printPair('Cold start to interactive sign-in', cold, bare, 'bare Ionic React page');
+print(`Stored session, offline, navigation to home's figures painted, CPU ×${throttle}:`);
+print(`  home:                 ${ms(home)}`);
+printPair('Offline start to home figures', home, bareHome, 'bare Ionic page with one card');

@@ -31,6 +31,7 @@ async function main(): Promise<void> {
         pushAppId: config.pushAppId,
       })
     : browserPlatform();
+  const ports = await createFramePorts(native);
   const push = new Push(platform.pushClient, config.pushAppId);
   push.init();
   let services: AppServices | undefined;
@@ -49,11 +50,7 @@ async function main(): Promise<void> {
   // instead of a blank loading view first.
   if (signedInStaff(services.session)) await staffShell.load().catch(() => undefined);
   root.render(
-    <StaffApp
-      services={services}
-      frame={{ ports: createFramePorts(), settings: buildSettings }}
-      shell={staffShell}
-    />,
+    <StaffApp services={services} frame={{ ports, settings: buildSettings }} shell={staffShell} />,
   );
   registerServiceWorker(native);
 }

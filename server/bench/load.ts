@@ -2,8 +2,8 @@
 // process: the directory answer (its bytes on the wire, its cost, and bare Fastify sending the
 // same bytes as the floor), the roster, register posts, and a mixed run of several users.
 // Run: npm run --workspace server bench
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -11,39 +11,32 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../src/index.js';
 import { AnswerCache } from '../src/http/answerCache.js';
 import { addDays, isWeekend, weekday } from '../src/time/schoolDay.js';
-import { DEMO_FIXTURE_FILE } from '../src/settings.js';
-import type { SchoolFixture, StartOptions } from '../src/index.js';
+import type { StartOptions } from '../src/index.js';
 import { startCluster } from '../test/support/postgresCluster.js';
-import type { Figures, RequestTemplate, Scenario } from './loadWorker.js';
+import type { Figures, RequestTemplate } from './loadWorker.js';
+import type { RecordedAnswer } from './floorServer.js';
+import {
+  cpuOf,
+  mixedTemplates,
+  NOW,
+  rssOf,
+  runWorker,
+  startInstance,
+  stopInstance,
+  TODAY,
+  ZONE,
+} from './mixedLoad.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
-function runWorker(plan: Scenario[]): Promise<Figures[]> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'loadWorker.ts')], {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
-    let text = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => (text += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(text) as Figures[])
-        : reject(new Error(`worker exited ${code}`)),
-    );
-    child.stdin.end(JSON.stringify(plan));
-  });
-}
-
-/** Bare Fastify in its own process, sending `body` with `headers` to every GET. */
-async function startFloor(body: Buffer, headers: Record<string, string>) {
+/** Bare Fastify in its own process, answering each request with its recorded answer. */
+async function startFloor(answers: RecordedAnswer[]) {
   const dir = mkdtempSync(join(tmpdir(), 'floor-'));
-  writeFileSync(join(dir, 'body'), body);
+  writeFileSync(join(dir, 'answers.json'), JSON.stringify(answers));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(here, 'floorServer.ts'), join(dir, 'body'), JSON.stringify(headers)],
+    ['--import', 'tsx', join(here, 'floorServer.ts'), join(dir, 'answers.json')],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const port = await new Promise<number>((resolve, reject) => {
@@ -51,12 +44,47 @@ async function startFloor(body: Buffer, headers: Record<string, string>) {
     child.once('exit', (code) => reject(new Error(`floor server exited ${code}`)));
   });
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${port}`,
     stop() {
       child.kill('SIGTERM');
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+// Headers Node writes itself for every answer.
+const OWN_HEADERS = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+]);
+
+/** A request as the load generator sends it, and its answer as it travelled. */
+function record(t: RequestTemplate): Promise<RecordedAnswer> {
+  const url = new URL(t.url);
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: t.method, headers: t.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          method: t.method,
+          path: url.pathname + url.search,
+          status: res.statusCode ?? 0,
+          headers: Object.fromEntries(
+            Object.entries(res.headers)
+              .filter(([name]) => !OWN_HEADERS.has(name))
+              .map(([name, value]) => [name, String(value)]),
+          ),
+          body: Buffer.concat(chunks).toString('base64'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(t.bodies?.[0]);
+  });
 }
 
 /** One GET with the bytes as they travel (no decompression). */
@@ -97,9 +125,6 @@ function table(figures: Figures[]): void {
   }
 }
 
-const TODAY = '2026-03-15';
-const NOW = `${TODAY}T07:30:00Z`;
-const ZONE = 'Asia/Damascus';
 const server = await startServer({ now: NOW, timeZone: ZONE });
 try {
   const admin = (await server.signIn(server.demoAccount('administrator'))).token;
@@ -165,12 +190,19 @@ try {
 
   // Every header of the real answer (its security headers and cache rule among them), less
   // those Node writes itself.
-  const floorHeaders = Object.fromEntries(
-    Object.entries(br.headers)
-      .filter(([name]) => !['date', 'connection', 'keep-alive', 'content-length'].includes(name))
-      .map(([name, value]) => [name, String(value)]),
-  );
-  const floor = await startFloor(br.body, floorHeaders);
+  const floor = await startFloor([
+    {
+      method: 'GET',
+      path: '/',
+      status: 200,
+      headers: Object.fromEntries(
+        Object.entries(br.headers)
+          .filter(([name]) => !OWN_HEADERS.has(name))
+          .map(([name, value]) => [name, String(value)]),
+      ),
+      body: br.body.toString('base64'),
+    },
+  ]);
   const get = (url: string, headers: Record<string, string>): RequestTemplate[] => [
     { method: 'GET', url, headers },
   ];
@@ -182,7 +214,7 @@ try {
         name: 'directory, floor',
         concurrency: 8,
         requests: 3000,
-        templates: get(floor.url, { 'accept-encoding': 'br' }),
+        templates: get(`${floor.url}/`, { 'accept-encoding': 'br' }),
       },
       { name: 'directory, cached', concurrency: 8, requests: 3000, templates: directoryTemplates },
     ]);
@@ -238,168 +270,42 @@ try {
 
 // The engines side by side: the same mixed load on SQLite and on PostgreSQL, through one server
 // and through two (each a process of its own, on one database, the load spread over them as a
-// proxy would), every setup with a fresh demo school. SQLite with one server is the floor.
-
-interface Instance {
-  url: string;
-  child: ChildProcess;
-}
-
-function startInstance(options: StartOptions): Promise<Instance> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(here, 'instance.ts'), JSON.stringify(options)],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    child.stdout
-      .setEncoding('utf8')
-      .once('data', (line: string) => resolve({ url: line.trim(), child }));
-    child.once('exit', (code) => reject(new Error(`a server exited ${code}`)));
-  });
-}
-
-function stopInstance(instance: Instance): Promise<void> {
-  return new Promise((resolve) => {
-    instance.child.once('exit', () => resolve());
-    instance.child.kill('SIGTERM');
-  });
-}
-
-/** Resident memory of a process, from Linux's /proc. */
-function rssOf(pid: number | undefined): number {
-  try {
-    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return m ? Number(m[1]) * 1024 : 0;
-  } catch {
-    return 0;
-  }
-}
-
-const demo = JSON.parse(readFileSync(DEMO_FIXTURE_FILE, 'utf8')) as SchoolFixture;
-
-/**
- * Teachers, register staff and an administrator reading their pages while correcting the
- * day's registers and setting exams, through every server in `bases` alike.
- */
-async function mixedTemplates(bases: string[]): Promise<RequestTemplate[]> {
-  const [first] = bases as [string];
-  const signIn = async (userId: number) => {
-    const r = await fetch(`${first}/__test/sign-in`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: userId }),
-    });
-    return ((await r.json()) as { data: { token: string } }).data.token;
-  };
-  const call = async (method: string, path: string, token: string, body?: unknown) => {
-    const r = await fetch(`${first}/api/v1${path}`, {
-      method,
-      headers: { ...auth(token), 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return ((await r.json()) as { data: unknown }).data;
-  };
-  const auth = (token: string) => ({ authorization: `Bearer ${token}` });
-  const adminId = demo.demo_accounts!.find((d) => d.purpose.includes('administrator'))!.user_id;
-  const registerId = demo.users.find((u) => u.role === 'register' && !u.access_code)!.id;
-  const admin = await signIn(adminId);
-  const register = await signIn(registerId);
-  const assignments = (await call('GET', '/assignments', admin)) as {
-    section_id: number;
-    subject_id: number;
-    teacher_id: number;
-    status: string;
-  }[];
-  const byTeacher = new Map<number, { section_id: number; subject_id: number }>();
-  for (const a of assignments) {
-    if (a.status === 'active' && !byTeacher.has(a.teacher_id)) byTeacher.set(a.teacher_id, a);
-  }
-  const teachers = [...byTeacher]
-    .sort(([a], [b]) => a - b)
-    .slice(0, 8)
-    .map(([teacher, a]) => ({
-      user_id: demo.users.find((u) => u.role === 'teacher' && u.person_id === teacher)!.id,
-      ...a,
-    }));
-  const templates: RequestTemplate[] = [];
-  const everywhere = (t: Omit<RequestTemplate, 'url'> & { path: string }) => {
-    const { path, ...rest } = t;
-    for (const base of bases) templates.push({ ...rest, url: `${base}/api/v1${path}` });
-  };
-  for (const t of teachers) {
-    const token = await signIn(t.user_id);
-    await call('POST', '/attendance', admin, {
-      section_id: t.section_id,
-      date: TODAY,
-      absent_student_ids: [],
-      late_student_ids: [],
-    });
-    const roster = (await call('GET', `/sections/${t.section_id}/roster?date=${TODAY}`, token)) as {
-      students: { student_id: number }[];
-    };
-    const pupil = roster.students[0]!.student_id;
-    const headers = {
-      ...auth(token),
-      'content-type': 'application/json',
-      'accept-encoding': 'br, gzip',
-    };
-    everywhere({ weight: 3, method: 'GET', path: `/sections?date=${TODAY}`, headers });
-    everywhere({
-      weight: 3,
-      method: 'GET',
-      path: `/sections/${t.section_id}/roster?date=${TODAY}`,
-      headers,
-    });
-    everywhere({ weight: 2, method: 'GET', path: '/exams', headers });
-    everywhere({ weight: 2, method: 'GET', path: '/notifications?limit=100', headers });
-    everywhere({ weight: 1, method: 'GET', path: '/students/directory', headers });
-    everywhere({
-      weight: 1,
-      method: 'PATCH',
-      path: `/attendance/${t.section_id}/${TODAY}/${pupil}`,
-      headers,
-      bodies: [
-        JSON.stringify({ status: 'late', note: 'وصل متأخراً' }),
-        JSON.stringify({ status: 'present', note: 'تصحيح' }),
-      ],
-    });
-    everywhere({
-      weight: 1,
-      method: 'POST',
-      path: '/exams',
-      headers,
-      bodies: [
-        JSON.stringify({
-          exam_type_id: 1,
-          section_id: t.section_id,
-          subject_id: t.subject_id,
-          date: addDays(TODAY, 7),
-          total_marks: 20,
-          weight: 10,
-          semester: 'فصل ثاني',
-        }),
-      ],
-    });
-  }
-  for (const token of [admin, register]) {
-    const headers = {
-      ...auth(token),
-      'content-type': 'application/json',
-      'accept-encoding': 'br, gzip',
-    };
-    everywhere({ weight: 4, method: 'GET', path: '/students/directory', headers });
-    everywhere({ weight: 3, method: 'GET', path: '/monitor/summary', headers });
-    everywhere({ weight: 2, method: 'GET', path: `/sections?date=${TODAY}`, headers });
-    everywhere({ weight: 1, method: 'GET', path: '/transportation', headers });
-  }
-  return templates;
-}
+// proxy would), every setup with a fresh demo school. Each has its floor, measured right after
+// it: bare Fastify, in as many processes, answering the same requests with the answers the
+// servers gave at the end of the run (the same bytes and headers), so the floor is what the
+// same traffic costs through HTTP alone on this machine at this moment.
 
 const MIXED_SECONDS = 15;
 const cluster = await startCluster();
 const files = mkdtempSync(join(tmpdir(), 'bench-engines-'));
-const setups: { engine: string; servers: number; figures: Figures; rss: number[] }[] = [];
+interface Setup {
+  engine: string;
+  servers: number;
+  figures: Figures;
+  floor: Figures;
+  /** Server processes' CPU time (every thread) per request, ms. */
+  cpu: number;
+  rss: number[];
+}
+const setups: Setup[] = [];
+
+/** The mix sent to the floor's processes instead of the servers, one floor for each. */
+async function floorOf(templates: RequestTemplate[], bases: string[]) {
+  const seen = new Map<string, RequestTemplate>();
+  for (const t of templates) {
+    if (t.url.startsWith(`${bases[0]!}/`)) seen.set(`${t.method} ${t.url}`, t);
+  }
+  const answers = await Promise.all([...seen.values()].map(record));
+  const floors = await Promise.all(bases.map(() => startFloor(answers)));
+  return {
+    templates: templates.map((t) => {
+      const i = bases.findIndex((base) => t.url.startsWith(`${base}/`));
+      return { ...t, url: floors[i]!.url + t.url.slice(bases[i]!.length) };
+    }),
+    stop: () => floors.forEach((f) => f.stop()),
+  };
+}
+
 try {
   const places: { engine: string; options: StartOptions }[] = [
     { engine: 'SQLite', options: { dbFile: join(files, 'one.db') } },
@@ -414,19 +320,33 @@ try {
     const instances = [await startInstance(common)];
     if (servers === 2) instances.push(await startInstance(common));
     try {
-      const templates = await mixedTemplates(instances.map((x) => x.url));
+      const bases = instances.map((x) => x.url);
+      const templates = await mixedTemplates(bases);
+      const cpuBefore = instances.map((x) => cpuOf(x.child.pid));
       const [figures] = await runWorker([
-        {
-          name: `${engine} ×${servers}`,
-          concurrency: 50,
-          seconds: MIXED_SECONDS,
-          templates,
-        },
+        { name: `${engine} ×${servers}`, concurrency: 50, seconds: MIXED_SECONDS, templates },
       ]);
+      const cpu = instances.reduce((sum, x, j) => sum + cpuOf(x.child.pid) - cpuBefore[j]!, 0);
+      const floor = await floorOf(templates, bases);
+      let floorFigures: Figures[];
+      try {
+        floorFigures = await runWorker([
+          {
+            name: `floor ×${servers}`,
+            concurrency: 50,
+            seconds: MIXED_SECONDS,
+            templates: floor.templates,
+          },
+        ]);
+      } finally {
+        floor.stop();
+      }
       setups.push({
         engine,
         servers,
         figures: figures!,
+        floor: floorFigures[0]!,
+        cpu: cpu / figures!.requests,
         rss: instances.map((x) => rssOf(x.child.pid)),
       });
     } finally {
@@ -437,23 +357,37 @@ try {
   cluster.stop();
   rmSync(files, { recursive: true, force: true });
 }
-const floorRate = setups[0]!.figures.perSecond;
+const sqliteRate = setups[0]!.figures.perSecond;
 out(
   `\nEngines: the mixed load (8 teachers, register staff and an administrator), 50 at a time for ` +
-    `${MIXED_SECONDS} s, spread over the servers; SQLite with one server is the floor`,
+    `${MIXED_SECONDS} s, spread over the servers. Floor: bare Fastify in as many processes, ` +
+    `sending the same answers to the same requests, right after`,
 );
+out(`${''.padEnd(19)}${'the servers'.padEnd(39)}${'floor'.padEnd(29)}ratio`);
 out(
-  `${'engine'.padEnd(12)}${'servers'.padStart(8)}${'requests'.padStart(9)}${'errors'.padStart(7)}` +
-    `${'req/s'.padStart(8)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'× floor'.padStart(9)}` +
-    `${'  server rss after'}`,
+  `${'engine'.padEnd(11)}${'servers'.padStart(8)}${'requests'.padStart(9)}${'errors'.padStart(7)}` +
+    `${'req/s'.padStart(7)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}` +
+    `${'errors'.padStart(8)}${'req/s'.padStart(7)}${'p50'.padStart(7)}${'p99'.padStart(7)}` +
+    `${'req/s'.padStart(7)}${'p99'.padStart(7)}` +
+    `${'CPU/req'.padStart(9)}${'× SQLite ×1'.padStart(12)}${'  server rss after'}`,
 );
-for (const { engine, servers, figures: x, rss } of setups) {
+for (const { engine, servers, figures: x, floor: f, cpu, rss } of setups) {
   out(
-    `${engine.padEnd(12)}${String(servers).padStart(8)}${String(x.requests).padStart(9)}` +
-      `${String(x.errors).padStart(7)}${x.perSecond.toFixed(0).padStart(8)}${ms(x.p50)}${ms(x.p99)}` +
-      `${(x.perSecond / floorRate).toFixed(2).padStart(9)}  ${rss.map(mb).join(', ')}`,
+    `${engine.padEnd(11)}${String(servers).padStart(8)}${String(x.requests).padStart(9)}` +
+      `${String(x.errors).padStart(7)}${x.perSecond.toFixed(0).padStart(7)}${ms(x.p50)}${ms(x.p99)}` +
+      `${String(f.errors).padStart(8)}${f.perSecond.toFixed(0).padStart(7)}` +
+      `${f.p50.toFixed(1).padStart(7)}${f.p99.toFixed(1).padStart(7)}` +
+      `${`${(f.perSecond / x.perSecond).toFixed(1)}×`.padStart(7)}` +
+      `${`${(x.p99 / f.p99).toFixed(1)}×`.padStart(7)}${`${cpu.toFixed(2)} ms`.padStart(9)}` +
+      `${(x.perSecond / sqliteRate).toFixed(2).padStart(12)}  ${rss.map(mb).join(', ')}`,
   );
 }
-for (const { engine, servers, figures: x } of setups) {
-  out(`  ${engine} ×${servers} answers by status: ${JSON.stringify(x.statuses)}`);
+out(
+  `  ratio: the floor's req/s over the servers' (how many times the servers' time per request), ` +
+    `and the servers' p99 over the floor's`,
+);
+for (const { engine, servers, figures: x, floor: f } of setups) {
+  out(
+    `  ${engine} ×${servers} answers by status: ${JSON.stringify(x.statuses)}; floor: ${JSON.stringify(f.statuses)}`,
+  );
 }

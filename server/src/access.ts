@@ -1,6 +1,6 @@
 import type { ServerContext } from './context.js';
 import type { SessionUser } from './repos/authRepo.js';
-import type { SectionRow } from './repos/sectionsRepo.js';
+import type { SectionCore } from './repos/sectionsRepo.js';
 import { forbidden, notFound } from './http/apiError.js';
 
 export const STAFF_ROLES = ['teacher', 'register', 'admin'] as const;
@@ -21,14 +21,10 @@ export async function requireSection(
   ctx: ServerContext,
   u: SessionUser,
   sectionId: number,
-  date: string,
-): Promise<SectionRow> {
-  const section = await ctx.repos.sections.byId(sectionId, date);
+): Promise<SectionCore> {
+  const section = await ctx.repos.sections.core(sectionId, teacherScope(u));
   if (!section) throw notFound('section not found');
-  const teacher = teacherScope(u);
-  if (teacher !== null && !(await ctx.repos.sections.teacherSees(teacher, sectionId))) {
-    throw forbidden('you are not assigned to this section');
-  }
+  if (section.seen !== 1) throw forbidden('you are not assigned to this section');
   return section;
 }
 

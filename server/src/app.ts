@@ -18,6 +18,7 @@ import { FaultInjector } from './faults/faultInjector.js';
 import { envelopeOptions, installErrorHandler } from './http/errorHandler.js';
 import { installValidation } from './http/validation.js';
 import { AnswerCache } from './http/answerCache.js';
+import { ExamLists } from './exams/examLists.js';
 import { purgeSignInRecords } from './auth/signInLimits.js';
 import { guardControls } from './plugins/devControls.js';
 import { installCompression } from './plugins/compression.js';
@@ -147,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     (settings.smsProvider === 'dev'
       ? new DevSmsSender(new Set(settings.smsFailNumbers), () => calendar.nowIso())
       : new NoSmsSender());
+  const repos = createRepos(db);
   const ctx: ServerContext = {
     settings,
     db,
@@ -155,8 +157,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     codes,
     sms,
     faults: new FaultInjector(),
-    repos: createRepos(db),
+    repos,
     directory: new AnswerCache(),
+    exams: new ExamLists(repos.exams),
   };
 
   app.decorate('ctx', ctx);
@@ -171,7 +174,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const built = await loadBuiltApp(settings.staticDir, settings.mode === 'production');
   // Before every hook that may answer early (a preflight, a refused token), so that those
   // answers carry the headers too.
-  await installSecurityHeaders(app, built?.inlineScripts ?? []);
+  installSecurityHeaders(app, built?.inlineScripts ?? []);
   await installCompression(app);
   installCors(app, settings.corsOrigins);
   if (devLike) installFaultHooks(app);

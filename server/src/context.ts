@@ -6,6 +6,7 @@ import type { CodeHasher } from './auth/secrets.js';
 import type { SmsSender } from './sms/smsSender.js';
 import type { FaultInjector } from './faults/faultInjector.js';
 import type { AnswerCache } from './http/answerCache.js';
+import type { ExamLists } from './exams/examLists.js';
 import type { SessionUser } from './repos/authRepo.js';
 import type { Role } from './repos/usersRepo.js';
 import { UsersRepo } from './repos/usersRepo.js';
@@ -54,6 +55,8 @@ export interface ServerContext {
   repos: Repos;
   /** The student directory per school day and scope, rebuilt when a register changes the day. */
   directory: AnswerCache;
+  /** The exam lists, kept per caller and made anew from what changed. */
+  exams: ExamLists;
 }
 
 declare module 'fastify' {

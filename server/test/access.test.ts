@@ -105,4 +105,26 @@ describe('fees', () => {
     const r = await server.call('GET', `/students/${id}/payment-summary`, { token: tokens.admin });
     expect(r.body?.data).toMatchObject(expected);
   });
+
+  it("counts as unpaid this month exactly the pupils whose summaries say so, in the day's summary", async () => {
+    const get = async (path: string) =>
+      (await server.call('GET', path, { token: tokens.admin })).body?.data;
+    const pupils = new Set(((await get('/students')) as { id: number }[]).map((p) => p.id));
+    let unpaid = 0;
+    for (const id of pupils) {
+      const fees = (await get(`/students/${id}/payment-summary`)) as {
+        current_month_paid: boolean;
+      };
+      if (!fees.current_month_paid) unpaid += 1;
+    }
+    expect(unpaid).toBeGreaterThan(0);
+    expect(unpaid).toBeLessThan(pupils.size);
+    const summary = (await get('/monitor/summary')) as {
+      attendance: { sections_total: number };
+      money: { students_unpaid_month: number };
+    };
+    expect(summary.money.students_unpaid_month).toBe(unpaid);
+    const sections = (await get('/sections')) as unknown[];
+    expect(summary.attendance.sections_total).toBe(sections.length);
+  });
 });

@@ -88,6 +88,33 @@ describe('the directory answer', () => {
     expect(rows(corrected).find((x) => x.id === 2)?.today_note).toBe('وصل');
   });
 
+  it("changes with a correction that pupil's row alone, also after other sections' registers", async () => {
+    const office = apiAs(server, U.register);
+    for (const section_id of [S.first, S.tenthPm]) {
+      const r = await office('POST', '/attendance', {
+        section_id,
+        date: TODAY,
+        absent_student_ids: [],
+      });
+      expect(r.status).toBe(201);
+    }
+    const before = rows(await get('/students/directory', admin));
+    const pupil = before.find((x) => x.id === 6)!;
+    expect(pupil.today_status).toBe('present');
+    await office('PATCH', `/attendance/${S.tenthPm}/${TODAY}/6`, { status: 'absent', note: 'سفر' });
+    const after = rows(await get('/students/directory', admin));
+    expect(after).toEqual(
+      before.map((x) => (x.id === 6 ? { ...x, today_status: 'absent', today_note: 'سفر' } : x)),
+    );
+    await office('PATCH', `/attendance/${S.first}/${TODAY}/2`, { status: 'late', note: 'وصل' });
+    const again = rows(await get('/students/directory', admin));
+    expect(again.find((x) => x.id === 6)).toMatchObject({ today_status: 'absent' });
+    expect(again.find((x) => x.id === 2)).toMatchObject({
+      today_status: 'late',
+      today_note: 'وصل',
+    });
+  });
+
   it('keeps each caller’s scope and each day apart', async () => {
     const mine = rows(await get('/students/directory', (await server.signIn(U.samer)).token));
     const all = rows(await get('/students/directory', admin));

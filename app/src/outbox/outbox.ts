@@ -2,9 +2,9 @@ import { ChangeNotifier } from '../core/notifier';
 import type { JsonMap } from '../core/json';
 import type { Clock } from '../core/time/clock';
 import type { TimerHandle, Timers } from '../core/time/timers';
-import type { JobContext, OutboxApi } from './jobContext';
+import { RETRY, type JobContext, type OutboxApi } from './jobContext';
 import { JobIdTaken } from './jobIdTaken';
-import { followReached, overServer, sendJob } from './jobs/jobHandlers';
+import type * as JobHandlers from './jobs/jobHandlers';
 import { JobState } from './jobState';
 import { JobStream } from './jobStream';
 import { HISTORY_LIMIT, JobDocuments, historyKey, queueKey, readJobs } from './outboxDocuments';
@@ -32,6 +32,19 @@ export interface OutboxOptions {
 }
 
 function ignore(): void {}
+
+// The kinds' handlers come with the first user whose queue is read, not with the first screen:
+// the sign-in screen loads none of them. A failed load (the files out of reach) is tried again
+// by the next call.
+let handlers: Promise<typeof JobHandlers> | null = null;
+
+function jobHandlers(): Promise<typeof JobHandlers> {
+  handlers ??= import('./jobs/jobHandlers').catch((error: unknown) => {
+    handlers = null;
+    throw error;
+  });
+  return handlers;
+}
 
 function jsonCopy(map: JsonMap): JsonMap {
   return JSON.parse(JSON.stringify(map)) as JsonMap;
@@ -173,6 +186,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
     this._jobs = jobs;
     this._history = history.slice(0, HISTORY_LIMIT);
     this.notify();
+    void jobHandlers().catch(ignore);
     this.startPeriodic();
     if (this.waitingCount > 0) void this.sync().catch(ignore);
   }
@@ -210,6 +224,8 @@ export class Outbox extends ChangeNotifier implements JobContext {
   }
 
   async submit(job: OutboxJob): Promise<SubmitResult> {
+    // A job of a key may follow an open one of its kind, which its kind's handlers tell how.
+    const { followReached } = await jobHandlers();
     // The queue must be the stored one before a job is merged into it or added to it.
     if (this.reading !== null) await this.reading;
     let carrier = job;
@@ -271,6 +287,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
   }
 
   async overrideConflict(job: OutboxJob): Promise<void> {
+    const { overServer } = await jobHandlers();
     const open = this._jobs.find((j) => j.id === job.id);
     if (open === undefined || open.state === JobState.sending) return;
     overServer(open);
@@ -319,7 +336,11 @@ export class Outbox extends ChangeNotifier implements JobContext {
       jobs: () => this._jobs,
       now: () => this.clock.now(),
       // What each kind sends, and how, is told with its handler in jobs/.
-      handle: (job) => sendJob(this, job),
+      handle: async (job) => {
+        // Without its kind's handlers (their file out of reach) a job waits for a later run.
+        const kinds = await jobHandlers().catch(() => null);
+        return kinds === null ? RETRY : kinds.sendJob(this, job);
+      },
       finish: (job) => this.finish(job),
       settle: () => this.settle(this.current(generation)),
       save: () => this._save(),

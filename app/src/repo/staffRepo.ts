@@ -29,8 +29,7 @@ import { Section } from '../records/section';
 import { Subject } from '../records/subject';
 import { everyExam, examRule, type ExamRule } from './examRights';
 import { InboxUnread } from './inboxUnread';
-import { prepareOffline, preparedAt, type ProgressListener } from './offlinePreparation';
-import { registerOnPhone } from './onPhoneRegister';
+import type { ProgressListener } from './offlinePreparation';
 import { subjectIdsFor } from './subjectChoice';
 
 // The parts of the service container the repository reads at each call.
@@ -164,6 +163,9 @@ export class StaffRepo {
   // register built on the phone.
   roster(sectionId: number, date: string): Reading<Roster> {
     const { api, platform } = this.services;
+    // Built on the phone only when the server is out of reach: its code comes then.
+    const registerOnPhone = async (id: number) =>
+      (await import('./onPhoneRegister')).registerOnPhone(api, id);
     const path = `/sections/${sectionId}/roster?date=${date}`;
     const rosterOf = (fetched: Fetched<unknown>): Fetched<Roster> => ({
       ...fetched,
@@ -171,13 +173,13 @@ export class StaffRepo {
     });
     const answer = api.fetch(path).then(rosterOf, async (error: unknown) => {
       if (!isApiException(error) || error.status !== 0) throw error;
-      const built = await registerOnPhone(api, sectionId);
+      const built = await registerOnPhone(sectionId);
       if (built === null) throw error;
       return built;
     });
     return Reading.afterWait(platform.timers, answer, async () => {
       const copy = await api.savedCopy(path);
-      return copy === null ? registerOnPhone(api, sectionId) : rosterOf(copy);
+      return copy === null ? registerOnPhone(sectionId) : rosterOf(copy);
     });
   }
 
@@ -202,15 +204,19 @@ export class StaffRepo {
     ).recover(() => ({ data: everyExam }));
   }
 
-  prepareOffline(options: { onProgress?: ProgressListener } = {}): Promise<number> {
+  // The preparation comes in a chunk of its own, with the shell that starts it: the sign-in
+  // screen carries none of it.
+  async prepareOffline(options: { onProgress?: ProgressListener } = {}): Promise<number> {
     const { api, store, platform } = this.services;
+    const { prepareOffline } = await import('./offlinePreparation');
     return prepareOffline(
       { api, store, user: this.user, now: () => platform.clock.now() },
       options.onProgress,
     );
   }
 
-  preparedAt(): Promise<Date | null> {
+  async preparedAt(): Promise<Date | null> {
+    const { preparedAt } = await import('./offlinePreparation');
     return preparedAt(this.services.store, this.user.id);
   }
 }

@@ -9,6 +9,8 @@ import {
   Kysely,
   PostgresDialect,
   sql,
+  type PostgresPool,
+  type PostgresPoolClient,
   type QueryResult,
   type Transaction,
 } from 'kysely';
@@ -44,6 +46,44 @@ const pgTypes = {
       : (pg.types.getTypeParser(oid, format) as unknown)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * PostgreSQL's pool, with the server's kept queries run as named statements: each connection
+ * parses and plans such a query once, and then only binds new values to it. Everything else
+ * (transactions, migrations, inserts of many rows) goes as before.
+ */
+class NamedStatementPool implements PostgresPool {
+  // Kysely knows a connection by its client: each of the pool's clients keeps one wrapper.
+  private readonly _wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+
+  constructor(
+    private readonly _pool: pg.Pool,
+    private readonly _names: ReadonlyMap<string, string>,
+  ) {}
+
+  async connect(): Promise<PostgresPoolClient> {
+    const client = await this._pool.connect();
+    let wrapped = this._wrapped.get(client);
+    if (!wrapped) {
+      const query = (text: string, values: readonly unknown[]) => {
+        const name = this._names.get(text);
+        return name === undefined
+          ? client.query(text, [...values])
+          : client.query({ name, text, values: [...values] });
+      };
+      wrapped = {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+      this._wrapped.set(client, wrapped);
+    }
+    return wrapped;
+  }
+
+  end(): Promise<void> {
+    return this._pool.end();
+  }
+}
+
 function openSqlite(file: string): BetterSqlite3.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
@@ -75,6 +115,7 @@ export class Database {
   /** The schema the school's tables are in (PostgreSQL). */
   readonly schemaName: string;
   private readonly _tx = new AsyncLocalStorage<Transaction<Schema>>();
+  private readonly _statementNames = new Map<string, string>();
   private readonly _connection: SqliteConnection | null = null;
   // Advisory locks are database-wide: each school's schema keeps its own keys.
   private readonly _space: number;
@@ -106,12 +147,22 @@ export class Database {
     const setPath = CompiledQuery.raw(`SET search_path TO ${pg.escapeIdentifier(target.schema)}`);
     this.kysely = new Kysely<Schema>({
       dialect: new PostgresDialect({
-        pool,
+        pool: new NamedStatementPool(pool, this._statementNames),
         onCreateConnection: async (connection) => {
           await connection.executeQuery(setPath);
         },
       }),
     });
+  }
+
+  /**
+   * Marks a query's text as one the server runs again and again: on PostgreSQL it becomes a
+   * named statement of every connection. The texts are the server's own, a fixed few hundred.
+   */
+  keep(text: string): void {
+    if (this.engine === 'postgres' && !this._statementNames.has(text)) {
+      this._statementNames.set(text, `kept_${this._statementNames.size + 1}`);
+    }
   }
 
   /** The open transaction of this call chain, or the database itself. */

@@ -49,6 +49,7 @@ export class Prepared<A extends object, R> {
         ),
       };
       this._compiled.set(db.engine, compiled);
+      db.keep(query.sql);
     }
     return compiled;
   }

@@ -27,6 +27,19 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 }
 
 /**
+ * Brotli's window for a body of `length` bytes: no larger than the body needs. The window is
+ * the bulk of what a compressor allocates and frees, which for a small answer costs more than
+ * compressing it; a window the body fits in compresses it just as well.
+ */
+export function brotliWindowFor(length: number): number {
+  const fits = Math.ceil(Math.log2(length + 16));
+  return Math.min(
+    constants.BROTLI_DEFAULT_WINDOW,
+    Math.max(constants.BROTLI_MIN_WINDOW_BITS, fits),
+  );
+}
+
+/**
  * Compresses off the event loop. `best` spends the time of the smallest result (for files
  * compressed once at start); otherwise a level that keeps a rebuilt answer quick.
  */
@@ -36,6 +49,7 @@ export function compress(body: Buffer, encoding: Encoding, best = false): Promis
     params: {
       [constants.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      [constants.BROTLI_PARAM_LGWIN]: brotliWindowFor(body.length),
     },
   });
 }

@@ -1,5 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
+import { brotliCompressSync, constants, type BrotliOptions } from 'node:zlib';
+import { brotliWindowFor } from '../http/encoding.js';
+
+// Answers compressed in one call (the small ones) get a brotli window that fits them; those
+// streamed keep the plugin's own.
+const fittedBrotli = {
+  brotliCompressSync: (body: Buffer, options: BrotliOptions) =>
+    brotliCompressSync(body, {
+      ...options,
+      params: { ...options.params, [constants.BROTLI_PARAM_LGWIN]: brotliWindowFor(body.length) },
+    }),
+};
 
 /**
  * Answers of the API in brotli or gzip, as the client's Accept-Encoding asks; small answers
@@ -12,5 +24,6 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
     globalDecompression: false,
     encodings: ['br', 'gzip'],
     threshold: 1024,
+    zlib: fittedBrotli,
   });
 }

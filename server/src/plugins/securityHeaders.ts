@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 
 /**
  * The page's policy. Scripts come only from this origin, plus the inline start-up scripts of
@@ -35,15 +35,17 @@ function contentSecurityPolicy(scriptHashes: string[]) {
  * Security headers on every answer, through helmet: the policy above, no framing (also for
  * browsers that only know X-Frame-Options), nosniff. Not "upgrade-insecure-requests", which
  * would break the app opened over plain http from a phone on the school's network; and HSTS
- * for this host alone, since other hosts of the school's domain may not speak https.
+ * for this host alone, since other hosts of the school's domain may not speak https. Helmet
+ * is set up once: made anew for every request, its policy is parsed and written anew each
+ * time, which a busy server notices.
  */
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  scriptHashes: string[],
-): Promise<void> {
-  await app.register(helmet, {
+export function installSecurityHeaders(app: FastifyInstance, scriptHashes: string[]): void {
+  const apply = helmet({
     contentSecurityPolicy: contentSecurityPolicy(scriptHashes),
     frameguard: { action: 'deny' },
     hsts: { maxAge: 180 * 86_400, includeSubDomains: false },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    apply(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
   });
 }

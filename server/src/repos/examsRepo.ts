@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../db/database.js';
 import { prepare } from '../db/prepared.js';
 import type { Schema } from '../db/schema.js';
@@ -84,15 +84,6 @@ const EXAM_SELECT = sql`
     JOIN subjects sub ON sub.id = x.subject_id
     LEFT JOIN users u ON u.id = x.created_by`;
 
-// The exams a teacher sees: subjects they teach in a section, every exam of their homeroom,
-// and the exams they created themselves.
-const teacherExams = (teacher: number, user: number) => sql`
-  AND x.section_id IN (${teacherSections(teacher)})
-  AND (x.created_by = ${user}
-    OR EXISTS (SELECT 1 FROM assignments a WHERE a.teacher_id = ${teacher} AND a.status = 'active'
-                 AND a.section_id = x.section_id AND a.subject_id = x.subject_id)
-    OR s.homeroom_teacher_id = ${teacher})`;
-
 const RESULT_COLUMNS = [
   'r.id',
   'r.exam_id',
@@ -106,20 +97,84 @@ const RESULT_COLUMNS = [
 
 const ORDER = sql`ORDER BY x.date DESC, x.id DESC`;
 
-interface ListArgs {
-  teacher: number;
-  user: number;
-  section: number;
+const ofSection = prepare<{ section: number }, ExamRow>(
+  (_q, p) => sql<ExamRow>`${EXAM_SELECT} WHERE x.section_id = ${p.section} ${ORDER}`,
+);
+
+/** A teacher's part in the exams of their sections. */
+export interface TeacherReach {
+  /** Subjects they teach in a section (active assignments), as `section:subject`. */
+  teaches: Set<string>;
+  homerooms: Set<number>;
 }
 
-// One query for each way of narrowing the list: by section, to a teacher's exams, both, none.
-const listOf = (bySection: boolean, ofTeacher: boolean) =>
-  prepare<ListArgs, ExamRow>(
-    (_q, p) => sql<ExamRow>`${EXAM_SELECT}
-       WHERE 1 = 1 ${bySection ? sql`AND x.section_id = ${p.section}` : NOTHING}
-         ${ofTeacher ? teacherExams(p.teacher, p.user) : NOTHING} ${ORDER}`,
+const reach = prepare<{ teacher: number }, { section: number; subject: number | null }>(
+  (_q, p) => sql<{ section: number; subject: number | null }>`
+    SELECT a.section_id AS section, a.subject_id AS subject FROM assignments a
+     WHERE a.teacher_id = ${p.teacher} AND a.status = 'active'
+    UNION ALL
+    SELECT s.id AS section, NULL AS subject FROM sections s WHERE s.homeroom_teacher_id = ${p.teacher}`,
+);
+
+// Every write of an exam or its marks moves, in the write's transaction, the generation of that
+// exam and the generation of the exams of its section: the lists kept of that section's exams
+// are laid together anew, with that exam's row made anew and the others' kept.
+const SECTION_KEY = (section: RawBuilder<unknown>) =>
+  sql<string>`'exams:' || CAST(${section} AS text)`;
+const EXAM_KEY = (exam: RawBuilder<unknown>) => sql<string>`'exam:' || CAST(${exam} AS text)`;
+
+const moveOn = (
+  key: (exam: RawBuilder<unknown>) => RawBuilder<string>,
+  column: 'x.id' | 'x.section_id',
+) =>
+  prepare<{ exam: number }, never>((q, p) =>
+    q
+      .insertInto('answer_generations')
+      .columns(['key', 'generation'])
+      .expression((eb) =>
+        eb
+          .selectFrom('exams as x')
+          .select([key(sql.ref(column)).as('key'), sql<number>`1`.as('generation')])
+          .where('x.id', '=', p.exam),
+      )
+      .onConflict((oc) =>
+        oc
+          .column('key')
+          .doUpdateSet((eb) => ({ generation: eb('answer_generations.generation', '+', 1) })),
+      ),
   );
-const lists = [listOf(false, false), listOf(false, true), listOf(true, false), listOf(true, true)];
+const examMoved = moveOn(EXAM_KEY, 'x.id');
+const sectionMoved = moveOn(SECTION_KEY, 'x.section_id');
+
+export interface ExamGeneration {
+  id: number;
+  generation: number;
+}
+
+// Newest first, as the lists show them.
+const examGenerations = prepare<{ section: number }, ExamGeneration>(
+  (_q, p) => sql<ExamGeneration>`
+    SELECT x.id, COALESCE(g.generation, 0) AS generation
+      FROM exams x LEFT JOIN answer_generations g ON g.key = ${EXAM_KEY(sql.ref('x.id'))}
+     WHERE x.section_id = ${p.section} ${ORDER}`,
+);
+
+export interface SectionGeneration {
+  section: number;
+  generation: number;
+}
+
+// The generations of the exams of every section a list may show: the teacher's sections, or
+// the whole school's. Sections whose exams nothing has written yet are at 0.
+const versionOf = (ofTeacher: boolean) =>
+  prepare<{ teacher: number }, SectionGeneration>(
+    (_q, p) => sql<SectionGeneration>`
+      SELECT s.id AS section, COALESCE(g.generation, 0) AS generation
+        FROM sections s LEFT JOIN answer_generations g ON g.key = ${SECTION_KEY(sql.ref('s.id'))}
+       ${ofTeacher ? sql`WHERE s.id IN (${teacherSections(p.teacher)})` : NOTHING}
+       ORDER BY s.id`,
+  );
+const versions = [versionOf(false), versionOf(true)];
 
 const byId = prepare<{ id: number }, ExamRow>(
   (_q, p) => sql<ExamRow>`${EXAM_SELECT} WHERE x.id = ${p.id}`,
@@ -266,21 +321,56 @@ const reportCard = prepare<{ student: number }, ReportCardRow>((q, p) =>
 export class ExamsRepo {
   constructor(private readonly _db: Database) {}
 
-  list(teacherId: number | null, userId: number, sectionId: number | null): Promise<ExamRow[]> {
-    const query = lists[(sectionId === null ? 0 : 2) + (teacherId === null ? 0 : 1)]!;
-    return query.rows(this._db, { teacher: teacherId ?? 0, user: userId, section: sectionId ?? 0 });
+  /** Newest first, as every list shows them. */
+  ofSection(sectionId: number): Promise<ExamRow[]> {
+    return ofSection.rows(this._db, { section: sectionId });
+  }
+
+  async teacherReach(teacherId: number): Promise<TeacherReach> {
+    const teaches = new Set<string>();
+    const homerooms = new Set<number>();
+    for (const r of await reach.rows(this._db, { teacher: teacherId })) {
+      if (r.subject === null) homerooms.add(r.section);
+      else teaches.add(`${r.section}:${r.subject}`);
+    }
+    return { teaches, homerooms };
+  }
+
+  /**
+   * The sections whose exams a teacher (or, with null, an office user) may see, each with
+   * the generation of its exams: it moves whenever one of them, or its marks, changes,
+   * through any server.
+   */
+  sectionGenerations(teacherId: number | null): Promise<SectionGeneration[]> {
+    return versions[teacherId === null ? 0 : 1]!.rows(this._db, { teacher: teacherId ?? 0 });
+  }
+
+  /** The exams of a section, newest first, each with its generation. */
+  examGenerations(sectionId: number): Promise<ExamGeneration[]> {
+    return examGenerations.rows(this._db, { section: sectionId });
+  }
+
+  /** Moves the generations of this exam and of the exams of its section. */
+  private async _changed(examId: number): Promise<void> {
+    await examMoved.run(this._db, { exam: examId });
+    await sectionMoved.run(this._db, { exam: examId });
   }
 
   byId(id: number): Promise<ExamRow | undefined> {
     return byId.first(this._db, { id });
   }
 
+  // The writes below run in the caller's transaction, with the move of their generation.
+
   async insert(exam: NewExam, userId: number, nowIso: string): Promise<number> {
-    return (await insert.first(this._db, { ...exam, by: userId, at: nowIso }))!.id;
+    const { id } = (await insert.first(this._db, { ...exam, by: userId, at: nowIso }))!;
+    await this._changed(id);
+    return id;
   }
 
   async update(id: number, changes: ExamChanges, nowIso: string): Promise<void> {
     await update.run(this._db, { ...changes, id, at: nowIso });
+    await this._changed(id);
   }
 
   async setPublished(id: number, published: boolean, nowIso: string): Promise<void> {
@@ -290,9 +380,11 @@ export class ExamsRepo {
       publishedAt: published ? nowIso : null,
       at: nowIso,
     });
+    await this._changed(id);
   }
 
   async delete(id: number): Promise<void> {
+    await this._changed(id);
     await remove.run(this._db, { id });
   }
 
@@ -308,7 +400,10 @@ export class ExamsRepo {
     return (await resultOf.first(this._db, { exam: examId, student: studentId })) !== undefined;
   }
 
-  /** The new mark's id; null when the pupil has one for this exam already. */
+  /**
+   * The new mark's id; null when the pupil has one for this exam already. Marks come in
+   * bulk: the caller ends with `marksAdded`, which moves the generation once for them all.
+   */
   async insertResult(
     examId: number,
     studentId: number,
@@ -328,13 +423,19 @@ export class ExamsRepo {
     return row?.id ?? null;
   }
 
+  async marksAdded(examId: number): Promise<void> {
+    await this._changed(examId);
+  }
+
   async updateResult(
+    examId: number,
     resultId: number,
     marks: number,
     remarks: string | null,
     nowIso: string,
   ): Promise<void> {
     await updateResult.run(this._db, { id: resultId, marks, remarks, at: nowIso });
+    await this._changed(examId);
   }
 
   async maxMark(examId: number): Promise<number | null> {

@@ -8,11 +8,12 @@ export interface PaymentTotals {
   count: number;
 }
 
-export interface FeeRow {
-  id: number;
+/** Pupils who owe alike: the same monthly fee, fee status and total paid. */
+export interface FeeGroup {
   monthly_due_cents: number;
   fee_status: string;
   total_paid: number;
+  students: number;
 }
 
 const totals = prepare<{ student: number }, PaymentTotals>(
@@ -27,12 +28,16 @@ const day = prepare<{ date: string }, { total: number; count: number }>(
       FROM payments WHERE paid_on = ${p.date}`,
 );
 
-const fees = prepare<Record<string, never>, FeeRow>(
-  () => sql<FeeRow>`
-    SELECT st.id, st.monthly_due_cents, st.fee_status,
-           COALESCE((SELECT SUM(p.amount_cents) FROM payments p WHERE p.student_id = st.id), 0)
-             AS total_paid
-      FROM students st WHERE st.status = 'active'`,
+// The payments summed once, not pupil by pupil; a school's pupils fall into a few dozen groups.
+const feeGroups = prepare<Record<string, never>, FeeGroup>(
+  () => sql<FeeGroup>`
+    SELECT st.monthly_due_cents, st.fee_status, COALESCE(p.total, 0) AS total_paid,
+           COUNT(*) AS students
+      FROM students st
+      LEFT JOIN (SELECT student_id, SUM(amount_cents) AS total FROM payments GROUP BY student_id) p
+        ON p.student_id = st.id
+     WHERE st.status = 'active'
+     GROUP BY st.monthly_due_cents, st.fee_status, COALESCE(p.total, 0)`,
 );
 
 const meta = prepare<{ key: string }, { value: string }>((q, p) =>
@@ -56,8 +61,9 @@ export class PaymentsRepo {
     return (await day.first(this._db, { date })) ?? { total: 0, count: 0 };
   }
 
-  fees(): Promise<FeeRow[]> {
-    return fees.rows(this._db, {});
+  /** The active pupils' fees, grouped: each group's pupils owe alike. */
+  feeGroups(): Promise<FeeGroup[]> {
+    return feeGroups.rows(this._db, {});
   }
 
   /** The first month fees are owed for; the school's year start. */

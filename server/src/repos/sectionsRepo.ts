@@ -40,6 +40,29 @@ const sectionSelect = (date: string) => sql`
 
 const ORDER = sql`ORDER BY g.grade_order, s.shift, s.title, s.id`;
 
+/** What the writes and the pages of one section check: the section, and whether the caller sees it. */
+export interface SectionCore {
+  id: number;
+  section_label: string;
+  grade_order: number;
+  works_friday: number;
+  works_saturday: number;
+  status: string;
+  /** 1 when the caller sees the section (an office user sees every one). */
+  seen: number;
+}
+
+const coreOf = (ofTeacher: boolean) =>
+  prepare<{ id: number; teacher: number }, SectionCore>(
+    (_q, p) => sql<SectionCore>`
+      SELECT s.id, s.section_label, g.grade_order, s.works_friday, s.works_saturday, s.status,
+             ${ofTeacher ? sql`CASE WHEN s.id IN (${teacherSections(p.teacher)}) THEN 1 ELSE 0 END` : sql`1`}
+               AS seen
+        FROM sections s JOIN grades g ON g.id = s.grade_id
+       WHERE s.id = ${p.id}`,
+  );
+const cores = [coreOf(false), coreOf(true)];
+
 const listAll = prepare<{ date: string }, SectionRow>(
   (_q, p) => sql<SectionRow>`${sectionSelect(p.date)} WHERE s.status = 'active' ${ORDER}`,
 );
@@ -51,6 +74,10 @@ const listOfTeacher = prepare<{ date: string; teacher: number }, SectionRow>(
 
 const byId = prepare<{ id: number; date: string }, SectionRow>(
   (_q, p) => sql<SectionRow>`${sectionSelect(p.date)} WHERE s.id = ${p.id}`,
+);
+
+const activeCount = prepare<Record<string, never>, { n: number }>(
+  () => sql<{ n: number }>`SELECT COUNT(*) AS n FROM sections WHERE status = 'active'`,
 );
 
 const teacherSees = prepare<{ teacher: number; section: number }, { ok: number }>(
@@ -69,6 +96,16 @@ export class SectionsRepo {
     return teacherId === null
       ? listAll.rows(this._db, { date })
       : listOfTeacher.rows(this._db, { date, teacher: teacherId });
+  }
+
+  /** As many as `list` gives an office user. */
+  async activeCount(): Promise<number> {
+    return (await activeCount.first(this._db, {}))?.n ?? 0;
+  }
+
+  /** The section, checked for a teacher (or, with null, for an office user) in the same read. */
+  core(id: number, teacherId: number | null): Promise<SectionCore | undefined> {
+    return cores[teacherId === null ? 0 : 1]!.first(this._db, { id, teacher: teacherId ?? 0 });
   }
 
   byId(id: number, date: string): Promise<SectionRow | undefined> {

@@ -91,7 +91,9 @@ const dayMarks = prepare<{ date: string }, DayMarkRow>((q, p) =>
     .selectFrom('attendance_registers as r')
     .leftJoin('attendance_records as ar', 'ar.register_id', 'r.id')
     .select(['r.section_id', 'ar.student_id', 'ar.status', 'ar.note'])
-    .where('r.date', '=', p.date),
+    .where('r.date', '=', p.date)
+    .orderBy('r.section_id')
+    .orderBy('ar.student_id'),
 );
 
 const core = prepare<{ id: number; date: string }, StudentCore>(

@@ -46,7 +46,7 @@ export function attendanceRoutes(app: FastifyInstance): void {
       const body = request.body as RegisterBody;
       const user = request.user!;
       const date = await writtenDay(ctx, body.date);
-      const section = await requireSection(ctx, user, body.section_id, date);
+      const section = await requireSection(ctx, user, body.section_id);
       if (section.status !== 'active')
         throw badRequest('cannot take attendance for a closed section');
       if (ctx.calendar.isFuture(date)) throw badRequest('cannot take attendance for a future date');
@@ -130,7 +130,7 @@ export function attendanceRoutes(app: FastifyInstance): void {
       if (body.status === undefined && body.note === undefined) {
         throw badRequest('status or note is required');
       }
-      await requireSection(ctx, user, params.section, date);
+      await requireSection(ctx, user, params.section);
       const { attendance } = ctx.repos;
       const register = await attendance.register(params.section, date);
       if (!register) throw notFound('attendance was not taken for this section on this date');

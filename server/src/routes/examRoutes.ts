@@ -8,12 +8,9 @@ import { writtenDay } from '../http/dates.js';
 import { idNumber, idParams, optionalText } from '../http/schemas.js';
 import { cleanText, visibleText } from '../http/text.js';
 import { canManageSubject, isOffice, requireSection, teacherScope } from '../access.js';
+import { examJson } from '../exams/examLists.js';
 
 export const SEMESTERS = ['فصل أول', 'فصل ثاني'];
-
-export function examJson(x: ExamRow) {
-  return { ...x, is_published: x.is_published === 1 };
-}
 
 /** The exam, if the user may see it; teachers only see exams of subjects they manage. */
 export async function requireExam(ctx: ServerContext, request: FastifyRequest): Promise<ExamRow> {
@@ -100,12 +97,11 @@ export function examRoutes(app: FastifyInstance): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = request.user!;
       const { section_id } = request.query as { section_id?: number };
-      return ok(
-        (await ctx.repos.exams.list(teacherScope(user), user.id, section_id ?? null)).map(examJson),
-      );
+      const caller = { userId: user.id, teacher: teacherScope(user), section: section_id ?? null };
+      return ctx.exams.send(request, reply, caller);
     },
   );
 
@@ -145,7 +141,7 @@ export function examRoutes(app: FastifyInstance): void {
       const total = body.total_marks ?? undefined;
       if (total === undefined) throw badRequest('total_marks must be greater than zero');
       checkNumbers(total, body.weight ?? undefined);
-      const section = await requireSection(ctx, user, section_id, ctx.calendar.today());
+      const section = await requireSection(ctx, user, section_id);
       const type = await ctx.repos.catalog.examType(exam_type_id);
       if (!type || type.status !== 'active') throw badRequest('exam type not found or inactive');
       if (

@@ -12,8 +12,20 @@ export function officeRoutes(app: FastifyInstance): void {
 
   app.get('/monitor/summary', { config: OFFICE }, async (request) => {
     const today = ctx.calendar.today();
-    const counts = await ctx.repos.attendance.dayCounts(today);
-    const sections = await ctx.repos.sections.list(today, null);
+    const { payments } = ctx.repos;
+    const currentMonth = ctx.calendar.currentMonth();
+    // The reads stand alone: on PostgreSQL each goes on a connection of its own at once.
+    const [counts, sectionsTotal, money] = await Promise.all([
+      ctx.repos.attendance.dayCounts(today),
+      ctx.repos.sections.activeCount(),
+      isAdmin(request.user!)
+        ? Promise.all([
+            payments.day(today),
+            payments.feeStartMonth(currentMonth),
+            payments.feeGroups(),
+          ])
+        : null,
+    ]);
     const summary: Record<string, unknown> = {
       date: today,
       attendance: {
@@ -21,24 +33,22 @@ export function officeRoutes(app: FastifyInstance): void {
         late: counts.late,
         present: counts.present,
         registers_taken: counts.registers,
-        sections_total: sections.length,
+        sections_total: sectionsTotal,
       },
     };
-    if (isAdmin(request.user!)) {
-      const { payments } = ctx.repos;
-      const day = await payments.day(today);
-      const currentMonth = ctx.calendar.currentMonth();
-      const startMonth = await payments.feeStartMonth(currentMonth);
-      const unpaid = (await payments.fees()).filter(
-        (f) =>
-          !feeSummary({
-            monthlyDue: f.monthly_due_cents,
-            feeStatus: f.fee_status,
-            totalPaid: f.total_paid,
-            startMonth,
-            currentMonth,
-          }).current_month_paid,
-      ).length;
+    if (money) {
+      const [day, startMonth, groups] = money;
+      let unpaid = 0;
+      for (const f of groups) {
+        const { current_month_paid } = feeSummary({
+          monthlyDue: f.monthly_due_cents,
+          feeStatus: f.fee_status,
+          totalPaid: f.total_paid,
+          startMonth,
+          currentMonth,
+        });
+        if (!current_month_paid) unpaid += f.students;
+      }
       summary.money = {
         today_cents: day.total,
         today_count: day.count,

@@ -90,6 +90,7 @@ export function resultRoutes(app: FastifyInstance): void {
           else created.push(id);
         }
       }
+      if (created.length > 0) await exams.marksAdded(exam.id);
       return { status: 201, data: { created: created.length, skipped, result_ids: created } };
     }),
   );
@@ -125,7 +126,7 @@ export function resultRoutes(app: FastifyInstance): void {
       if (!inRange(marks, exam.total_marks))
         throw badRequest(`marks must be between 0 and ${exam.total_marks}`);
       const remarks = body.remarks === undefined ? result.remarks : visibleText(body.remarks);
-      await ctx.repos.exams.updateResult(result.id, marks, remarks, ctx.calendar.nowIso());
+      await ctx.repos.exams.updateResult(exam.id, result.id, marks, remarks, ctx.calendar.nowIso());
       return { data: await ctx.repos.exams.result(exam.id, result.id) };
     }),
   );

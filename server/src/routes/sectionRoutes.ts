@@ -54,7 +54,7 @@ export function sectionRoutes(app: FastifyInstance): void {
       const { id } = request.params as { id: number };
       const { date } = request.query as { date?: string };
       const day = dayParam(date, ctx.calendar.today());
-      const section = await requireSection(ctx, request.user!, id, day);
+      const section = await requireSection(ctx, request.user!, id);
       const register = await ctx.repos.attendance.register(id, day);
       const students = await ctx.repos.attendance.roster(id, day, register?.id ?? null);
       return ok({
@@ -96,7 +96,7 @@ export function sectionRoutes(app: FastifyInstance): void {
       const start = dayParam(q.start_date, today);
       const end = dayParam(q.end_date, today);
       if (start > end) throw badRequest('start_date must not be after end_date');
-      const section = await requireSection(ctx, request.user!, id, today);
+      const section = await requireSection(ctx, request.user!, id);
       const { attendance } = ctx.repos;
       return ok({
         section_id: section.id,

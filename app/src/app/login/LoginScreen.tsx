@@ -1,5 +1,5 @@
 import { alertCircle, codeSlashOutline, headsetOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ComponentProps } from 'react';
 import { AnimatedBrandBackground } from '../../ui/effects/AnimatedBrandBackground';
 import { EnterAnimation } from '../../ui/motion/EnterAnimation';
 import { useAfterFirstPaint } from '../../ui/motion/useAfterFirstPaint';
@@ -8,8 +8,9 @@ import { useFrame } from '../frame';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { useServices } from '../services';
 import { useNotifier } from '../useNotifier';
-import { ChooseStep } from './ChooseStep';
-import { CodeStep } from './CodeStep';
+import { preloadable } from '../preloadable';
+import type { ChooseStep } from './ChooseStep';
+import type { CodeStep } from './CodeStep';
 import { LoginFlow } from './loginFlow';
 import { NameStep } from './NameStep';
 import { supportMessage, whatsAppLink } from './supportLink';
@@ -20,6 +21,15 @@ export interface LoginScreenProps {
   readonly logo: string;
   readonly background: string;
 }
+
+// The steps after the name come once the screen has first been painted: the first screen
+// carries the name step only.
+const chooseStep = preloadable<ComponentProps<typeof ChooseStep>>(() =>
+  import('./ChooseStep').then((m) => m.ChooseStep),
+);
+const codeStep = preloadable<ComponentProps<typeof CodeStep>>(() =>
+  import('./CodeStep').then((m) => m.CodeStep),
+);
 
 function releaseFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -45,6 +55,11 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
   // The logo and the photo behind come once the screen has first been painted: on a slow
   // network its text and controls come first.
   const painted = useAfterFirstPaint();
+  useEffect(() => {
+    if (!painted) return;
+    chooseStep.load().catch(() => undefined);
+    codeStep.load().catch(() => undefined);
+  }, [painted]);
 
   const contactSupport = () => {
     void Sounds.click();
@@ -80,17 +95,21 @@ export function LoginScreen({ subtitle, logo, background }: LoginScreenProps) {
               <div key={flow.step} className="login-step">
                 {flow.step === 'name' ? (
                   <NameStep flow={flow} onSubmit={() => void flow.submitName()} />
-                ) : flow.step === 'choose' ? (
-                  <ChooseStep
-                    flow={flow}
-                    onPick={(id, label, text) => void flow.pick(id, label, text)}
-                  />
                 ) : (
-                  <CodeStep
-                    flow={flow}
-                    onVerify={() => void flow.verify()}
-                    onResend={() => void flow.resend()}
-                  />
+                  <Suspense fallback={null}>
+                    {flow.step === 'choose' ? (
+                      <chooseStep.Component
+                        flow={flow}
+                        onPick={(id, label, text) => void flow.pick(id, label, text)}
+                      />
+                    ) : (
+                      <codeStep.Component
+                        flow={flow}
+                        onVerify={() => void flow.verify()}
+                        onResend={() => void flow.resend()}
+                      />
+                    )}
+                  </Suspense>
                 )}
               </div>
             </section>

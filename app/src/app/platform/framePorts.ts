@@ -1,16 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { AppUpdate } from '@capawesome/capacitor-app-update';
-import { Printer } from '@capgo/capacitor-printer';
-import { browserPrint } from './browserPrint';
-import { capacitorInAppUpdate } from './capacitorInAppUpdate';
-import { capacitorLinks } from './capacitorLinks';
-import { capacitorPrint } from './capacitorPrint';
 import type { InAppUpdate } from './inAppUpdate';
-import { installSourcePlugin } from './installSource';
-import { browserLifecycle, capacitorLifecycle, type AppLifecycle } from './lifecycle';
+import { browserLifecycle, type AppLifecycle } from './lifecycle';
 import { browserLinks, type LinkOpener } from './links';
 import type { PrintService } from './printService';
-import { browserWebUpdate, type WebUpdate } from './webUpdate';
+import type { WebUpdate } from './webUpdate';
 
 // The platform services the application frame uses, for the browser or the Android package.
 export interface FramePorts {
@@ -24,21 +16,31 @@ export interface FramePorts {
   readonly webUpdate?: WebUpdate;
 }
 
-export function createFramePorts(): FramePorts {
-  if (!Capacitor.isNativePlatform()) {
-    return {
-      native: false,
-      links: browserLinks(),
-      lifecycle: browserLifecycle(),
-      print: browserPrint(),
-      webUpdate: browserWebUpdate(),
-    };
-  }
+// The browser's printing comes with the first print, as the PDF builder does.
+const lazyBrowserPrint: PrintService = {
+  async printPdf(pdf, name) {
+    const { browserPrint } = await import('./browserPrint');
+    return browserPrint().printPdf(pdf, name);
+  },
+};
+
+// The web application's update comes with the tap that asks for it.
+const lazyWebUpdate: WebUpdate = {
+  async apply() {
+    const { browserWebUpdate } = await import('./webUpdate');
+    return browserWebUpdate().apply();
+  },
+};
+
+// The Android package's ports come in a chunk of their own, with its plugins, so that the web
+// build's first screen carries none of them.
+export async function createFramePorts(native: boolean): Promise<FramePorts> {
+  if (native) return (await import('./nativeFramePorts')).nativeFramePorts();
   return {
-    native: true,
-    links: capacitorLinks(),
-    lifecycle: capacitorLifecycle(),
-    inAppUpdate: capacitorInAppUpdate(AppUpdate, installSourcePlugin()),
-    print: capacitorPrint(Printer),
+    native: false,
+    links: browserLinks(),
+    lifecycle: browserLifecycle(),
+    print: lazyBrowserPrint,
+    webUpdate: lazyWebUpdate,
   };
 }

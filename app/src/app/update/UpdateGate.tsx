@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { afterFirstPaint } from '../../ui/motion/useAfterFirstPaint';
 import type { FramePorts } from '../platform/framePorts';
-import { checkForUpdate, storeLinks, type UpdateDecision } from './updateCheck';
+import type { UpdateDecision } from './updateCheck';
 import './UpdateGate.css';
 
 export interface UpdateGateProps {
@@ -26,7 +26,10 @@ export function UpdateGate({ app, apiRoot, buildNumber, ports, children }: Updat
 
   useEffect(() => {
     let alive = true;
+    // The check comes after the first screen, and its code with it; a check whose code cannot
+    // be had decides nothing, as one that cannot reach the server.
     const check = async () => {
+      const { checkForUpdate } = await import('./updateCheck');
       const next = await checkForUpdate({
         apiRoot,
         app,
@@ -38,8 +41,8 @@ export function UpdateGate({ app, apiRoot, buildNumber, ports, children }: Updat
     };
     // The first check waits for the first screen to be on show: on a slow network its files
     // come first.
-    const stop = afterFirstPaint(() => void check());
-    const off = ports.lifecycle.onResume(() => void check());
+    const stop = afterFirstPaint(() => void check().catch(() => undefined));
+    const off = ports.lifecycle.onResume(() => void check().catch(() => undefined));
     return () => {
       alive = false;
       stop();
@@ -68,6 +71,7 @@ export function UpdateGate({ app, apiRoot, buildNumber, ports, children }: Updat
     } catch {
       // the store's own page is the way left
     }
+    const { storeLinks } = await import('./updateCheck');
     for (const url of storeLinks(decision.packageName)) {
       if (await ports.links.open(url)) return;
     }

@@ -8,6 +8,7 @@ import {
 } from '@ionic/react';
 import { flashOutline, listOutline, peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Reading } from '../../core/api/reading';
 import { jobLabels, jobTotal } from '../../outbox/jobs/examJob';
 import { asInt } from '../../records/convert';
 import { PageHeader } from '../../app/navigator/PageHeader';
@@ -57,7 +58,13 @@ function firstEmpty(rows: readonly MarkRowData[]): number {
 
 // The marks of one exam, in a table or one student at a time. Marks are always saved through
 // the outbox, and marks still waiting there are shown as the current values.
-export function ExamMarksScreen({ open }: { open: ExamOpen }) {
+interface ExamMarksScreenProps {
+  readonly open: ExamOpen;
+  // The first load, started by the tap that opened the page.
+  readonly ahead?: Reading<MarksLoad>;
+}
+
+export function ExamMarksScreen({ open, ahead }: ExamMarksScreenProps) {
   const services = useServices();
   const { outbox, api, session } = services;
   const repo = useStaffRepo();
@@ -84,6 +91,7 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
   savingNow.current = saving;
 
   const sequence = useRef(0);
+  const early = useRef(ahead ?? null);
   // The edits a load started from: once the user types, the rows are theirs until a save.
   const startedFrom = useRef<MarkEdits | null>(null);
 
@@ -109,8 +117,11 @@ export function ExamMarksScreen({ open }: { open: ExamOpen }) {
     const latest = () => alive.current && mine === sequence.current;
     setLoading(true);
     setLoadError(null);
-    const now = services.platform.clock.now();
-    await followEditable(loadMarks({ repo, outbox, now }, known.current), {
+    const started = early.current;
+    early.current = null;
+    const reading =
+      started ?? loadMarks({ repo, outbox, now: services.platform.clock.now() }, known.current);
+    await followEditable(reading, {
       current: latest,
       showing: () => current.current !== null,
       edited: () => savingNow.current || store.current !== startedFrom.current,

@@ -23,6 +23,7 @@ import { ExamFormScreen } from './ExamFormScreen';
 import { buildExamList, examJobCard, serverExamCard, type ExamFilter } from './examList';
 import { ExamMarksScreen } from './ExamMarksScreen';
 import type { ExamOpen } from './examOpen';
+import { loadMarks } from './loadMarks';
 import './exams.css';
 
 const FILTERS: readonly ChipOption<ExamFilter>[] = [
@@ -37,7 +38,8 @@ const RELOADING_KINDS = new Set<string>([JobKind.exam, JobKind.marks, JobKind.re
 // The exams tab: the server's exams with the ones still on the phone above them; every user
 // may start a new exam, and which exams they see is the server's answer.
 export function ExamsScreen() {
-  const { outbox } = useServices();
+  const services = useServices();
+  const { outbox } = services;
   const repo = useStaffRepo();
   const navigator = useNavigator();
   // Typed in the header, read by the list alone.
@@ -65,10 +67,16 @@ export function ExamsScreen() {
   );
   const openMarks = useCallback(
     async (open: ExamOpen) => {
-      await navigator.push(<ExamMarksScreen open={open} />);
+      // The marks are read from the tap on, beside the drawing of their page.
+      const now = services.platform.clock.now();
+      const ahead = loadMarks(
+        { repo, outbox, now },
+        { exam: open.exam ?? null, jobId: open.jobId ?? null },
+      );
+      await navigator.push(<ExamMarksScreen open={open} ahead={ahead} />);
       reload();
     },
-    [navigator, reload],
+    [navigator, reload, repo, outbox, services],
   );
   const create = async () => {
     const open = await navigator.push<ExamOpen>(<ExamFormScreen />);
@@ -117,7 +125,8 @@ interface ExamsBodyProps {
 // Built afresh from the loaded exams and the outbox whenever either changes: a job that is
 // sent or refused changes its card at once.
 function ExamsBody({ exams, rule, query: queryStore, filter, onOpen }: ExamsBodyProps) {
-  const { outbox } = useServices();
+  const services = useServices();
+  const { outbox } = services;
   const query = useValue(queryStore);
   const version = useNotifier(outbox);
   const view = useMemo(() => {

@@ -120,7 +120,9 @@ function DirectoryBody({
       {view.shown.length === 0 ? (
         <EmptyView icon={peopleOutline} title="لا يوجد طلاب مطابقون" />
       ) : (
-        // The rows on screen; the space of the others above and below them.
+        // The rows on screen; the space of the others above and below them. Each is keyed by
+        // its place in the list: a keystroke that brings other students into the same places
+        // writes their texts into the rows already on the page rather than building new ones.
         <div
           ref={list}
           className="app-card stu-list"
@@ -128,7 +130,7 @@ function DirectoryBody({
         >
           {view.shown.slice(window.start, window.end).map((row, i) => (
             <StudentListRow
-              key={row.id ?? `#${window.start + i}`}
+              key={window.start + i}
               row={row}
               index={window.start + i}
               onOpen={onOpen}

@@ -25,6 +25,7 @@ import { installCompression } from './plugins/compression.js';
 import { installJsonBody } from './plugins/jsonBody.js';
 import { installAuthentication } from './plugins/authentication.js';
 import { installFaultHooks } from './plugins/faultHooks.js';
+import { installClosingConnections } from './plugins/closingConnections.js';
 import { installStaticFiles, loadBuiltApp } from './plugins/staticFiles.js';
 import { installCors } from './plugins/cors.js';
 import { installSecurityHeaders } from './plugins/securityHeaders.js';
@@ -168,6 +169,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       route.bodyLimit = settings.bodyLimitBytes;
     }
   });
+  installClosingConnections(app);
   installErrorHandler(app);
   installValidation(app);
   installJsonBody(app);

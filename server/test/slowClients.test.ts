@@ -1,3 +1,4 @@
+import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/index.js';
 import { startSmallSchool } from './support/testServer.js';
@@ -45,6 +46,27 @@ describe('slow and stalled clients', () => {
       'GET /health HTTP/1.1\r\nHost: localhost\r\nConnection: keep-alive\r\n\r\n',
     );
     expect(r.status).toBe(200);
+  });
+});
+
+describe('stopping', () => {
+  it('ends once the answer in flight is sent, not after that connection has idled out', async () => {
+    // The default keep-alive time, longer than this test may take.
+    const stopping = await startSmallSchool();
+    stopping.addFault({ path: '/health', kind: 'latency', latency_ms: 1000 });
+    const agent = new Agent({ keepAlive: true });
+    const answer = new Promise<number>((resolve, reject) => {
+      const req = request(`${stopping.url}/health`, { agent }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    await expect.poll(() => stopping.faults.list()[0]?.hits).toBe(1);
+    await stopping.close();
+    expect(await answer).toBe(200);
+    agent.destroy();
   });
 });
 

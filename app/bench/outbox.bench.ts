@@ -5,11 +5,12 @@
 // Beside each run, in the same process and alternated with it, its floor: the very requests
 // the run sent (same paths, bodies and headers, fresh request ids), one after the other with
 // bare fetch, and the same number of bare durable writes (write, fsync, rename) of the very
-// documents the run saved, in the order it made them, each in UTF-8 before the clock starts. The ratio is what the outbox adds to the
-// network and the disk. Both are measured on loopback, and again with the server's latency
-// fault adding 50 ms to every answer, as a phone on a school's network sees it. A third floor
-// keeps the requests and one durable write per job (the first document written while the job
-// was sent): what a queue would cost that recorded each job once.
+// documents the run saved, in the order it made them, each made UTF-8 before the clock starts.
+// The ratio is what the outbox adds to the network and the disk. Both are measured on
+// loopback, and again with the server's latency fault adding 50 ms to every answer, as a phone
+// on a school's network sees it. A third floor keeps the requests and one durable write per
+// job (the first document written while the job was sent): what a queue would cost that
+// recorded each job once.
 //
 // Run from app/: npm run bench:outbox. Settings: OUTBOX_BENCH_JOBS (200), OUTBOX_BENCH_ROUNDS
 // (5), OUTBOX_BENCH_SLOW_JOBS (40, the run with latency), OUTBOX_BENCH_SLOW_ROUNDS (3).

@@ -125,7 +125,8 @@ export class JobDocuments {
       await this.writeBytes(store, key, jobs);
       return;
     }
-    // Joined piece by piece: the store reads the text once, as it writes it.
+    // Added piece by piece rather than joined, so that the text is copied out flat only once,
+    // as the store encodes it.
     let text = OPEN;
     for (let i = 0; i < jobs.length; i += 1) {
       if (i > 0) text += ',';

@@ -163,6 +163,13 @@ export function ExamMarksScreen({ open, ahead, answered }: ExamMarksScreenProps)
     return () => window.cancelAnimationFrame(frame);
   }, [loaded, rowLimit]);
 
+  // Set once the page's first frame is drawn: what that frame cannot show waits for it.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    const frame = window.requestAnimationFrame(() => setPainted(true));
+    return () => window.cancelAnimationFrame(frame);
+  }, []);
+
   // Marks typed and not saved. While saving, and after until the next load, they are in the
   // outbox.
   const unsaved = useCallback(() => {
@@ -428,9 +435,12 @@ export function ExamMarksScreen({ open, ahead, answered }: ExamMarksScreenProps)
         }
       />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Pulled only once the page is in sight. */}
+        {painted ? (
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
         <div
           className={showQuick ? 'marks-body marks-body-quick' : 'app-page-body marks-body'}
           // Busy until the rows after the first ones are drawn too.

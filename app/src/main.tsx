@@ -8,7 +8,7 @@ import { StaffApp } from './app/StaffApp';
 import { StartFailure } from './app/StartFailure';
 import { AppConfig } from './core/config/appConfig';
 import { Push } from './core/push/push';
-import { Fmt } from './format';
+import { todayIso } from './format';
 import { StaffRepo } from './repo/staffRepo';
 import { AppServices } from './services/appServices';
 import { browserPlatform } from './platform/browser/browserPlatform';
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   // instead of a blank loading view first. Home's reads run meanwhile, so that the shell's first
   // frame has the figures.
   if (signedInStaff(services.session)) {
-    readHomeAhead(repo, Fmt.todayIso());
+    readHomeAhead(repo, todayIso());
     await staffShell.load().catch(() => undefined);
   }
   root.render(

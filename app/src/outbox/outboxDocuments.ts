@@ -83,10 +83,21 @@ function takesBytes(store: JobDocumentStore): store is BytesStore {
   return store.writesBytes === true && store.writeBytes !== undefined;
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
-  return true;
+// The document's UTF-8 from the jobs' own, each made once.
+function bytesOf(kept: readonly Kept[]): Uint8Array<ArrayBuffer> {
+  const pieces = [OPEN_BYTES];
+  kept.forEach((piece, i) => {
+    if (i > 0) pieces.push(COMMA_BYTES);
+    pieces.push((piece.bytes ??= utf8Encode(piece.text)));
+  });
+  pieces.push(CLOSE_BYTES);
+  const bytes = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
 }
 
 // The two documents of a user, written whole each time (one document per list keeps the file
@@ -100,7 +111,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 // lone surrogate as an escape), so the bytes are those the store would write for the text.
 export class JobDocuments {
   private readonly kept = new WeakMap<OutboxJob, Kept>();
-  private readonly written = new Map<string, string | Uint8Array>();
+  private readonly written = new Map<string, string>();
 
   constructor(private readonly store: JobDocumentStore) {}
 
@@ -120,53 +131,18 @@ export class JobDocuments {
   }
 
   async write(key: string, jobs: readonly OutboxJob[]): Promise<void> {
-    const { store } = this;
-    if (takesBytes(store)) {
-      await this.writeBytes(store, key, jobs);
-      return;
-    }
-    // Added piece by piece rather than joined, so that the text is copied out flat only once,
-    // as the store encodes it.
+    const kept = jobs.map((job) => this.keptOf(job));
+    // Added piece by piece rather than joined: where the text is written, it is copied out
+    // flat only once, as the store encodes it.
     let text = OPEN;
-    for (let i = 0; i < jobs.length; i += 1) {
-      if (i > 0) text += ',';
-      text += this.keptOf(jobs[i]!).text;
-    }
+    kept.forEach((piece, i) => {
+      text += i > 0 ? `,${piece.text}` : piece.text;
+    });
     text += CLOSE;
     if (this.written.get(key) === text) return;
     this.written.delete(key);
-    await store.write(key, text);
+    const { store } = this;
+    await (takesBytes(store) ? store.writeBytes(key, bytesOf(kept)) : store.write(key, text));
     this.written.set(key, text);
-  }
-
-  private async writeBytes(
-    store: BytesStore,
-    key: string,
-    jobs: readonly OutboxJob[],
-  ): Promise<void> {
-    const pieces = jobs.map((job) => {
-      const kept = this.keptOf(job);
-      kept.bytes ??= utf8Encode(kept.text);
-      return kept.bytes;
-    });
-    let length = OPEN_BYTES.length + CLOSE_BYTES.length + Math.max(0, pieces.length - 1);
-    for (const piece of pieces) length += piece.length;
-    const bytes = new Uint8Array(length);
-    bytes.set(OPEN_BYTES, 0);
-    let at = OPEN_BYTES.length;
-    pieces.forEach((piece, i) => {
-      if (i > 0) {
-        bytes.set(COMMA_BYTES, at);
-        at += COMMA_BYTES.length;
-      }
-      bytes.set(piece, at);
-      at += piece.length;
-    });
-    bytes.set(CLOSE_BYTES, at);
-    const last = this.written.get(key);
-    if (last instanceof Uint8Array && sameBytes(last, bytes)) return;
-    this.written.delete(key);
-    await store.writeBytes(key, bytes);
-    this.written.set(key, bytes);
   }
 }

@@ -5,11 +5,12 @@
 // Beside each run, in the same process and alternated with it, its floor: the very requests
 // the run sent (same paths, bodies and headers, fresh request ids), one after the other with
 // bare fetch, and the same number of bare durable writes (write, fsync, rename) of the very
-// documents the run saved, in the order it made them. The ratio is what the outbox adds to the
-// network and the disk. Both are measured on loopback, and again with the server's latency
-// fault adding 50 ms to every answer, as a phone on a school's network sees it. A third floor
-// keeps the requests and one durable write per job (the first document written while the job
-// was sent): what a queue would cost that recorded each job once.
+// documents the run saved, in the order it made them, each made UTF-8 before the clock starts.
+// The ratio is what the outbox adds to the network and the disk. Both are measured on
+// loopback, and again with the server's latency fault adding 50 ms to every answer, as a phone
+// on a school's network sees it. A third floor keeps the requests and one durable write per
+// job (the first document written while the job was sent): what a queue would cost that
+// recorded each job once.
 //
 // Run from app/: npm run bench:outbox. Settings: OUTBOX_BENCH_JOBS (200), OUTBOX_BENCH_ROUNDS
 // (5), OUTBOX_BENCH_SLOW_JOBS (40, the run with latency), OUTBOX_BENCH_SLOW_ROUNDS (3).
@@ -46,7 +47,7 @@ const FREE_BEFORE = '2024-12-01';
 
 type Event =
   | { readonly t: 'request'; readonly request: HttpRequest }
-  | { readonly t: 'write'; readonly path: string; readonly text: string };
+  | { readonly t: 'write'; readonly path: string; readonly data: string | Uint8Array };
 
 interface Run {
   readonly ms: number;
@@ -70,14 +71,27 @@ function recordingHttp(inner: HttpClient, record: Recorder): HttpClient {
   };
 }
 
+// The document written, whichever temporary file it goes through.
+const documentOf = (path: string) => path.replace(/\.\d+\.tmp$/, '');
+
+const utf8 = (data: string | Uint8Array) =>
+  typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
+
 function recordingFileSystem(inner: FileSystem, record: Recorder): FileSystem {
   return {
     ...inner,
     writeText(path, text) {
-      // The document written, whichever temporary file it goes through.
-      record({ t: 'write', path: path.replace(/\.\d+\.tmp$/, ''), text });
+      record({ t: 'write', path: documentOf(path), data: text });
       return inner.writeText(path, text);
     },
+    ...(inner.writeBytes === undefined
+      ? {}
+      : {
+          writeBytes(path: string, bytes: Uint8Array<ArrayBuffer>) {
+            record({ t: 'write', path: documentOf(path), data: bytes });
+            return inner.writeBytes!(path, bytes);
+          },
+        }),
   };
 }
 
@@ -164,11 +178,12 @@ async function projectRun(
   }
 }
 
-// Another request id of the same shape: the job's id replaced, the step kept.
+// Another request id of the same shape: the job's id replaced, the step kept; a document in
+// UTF-8, as a bare write takes it.
 function freshIds(trace: Event[]): Event[] {
   const renamed = new Map<string, string>();
   return trace.map((event) => {
-    if (event.t !== 'request') return event;
+    if (event.t !== 'request') return { ...event, data: utf8(event.data) };
     const headers = event.request.headers.map(([name, value]): [string, string] => {
       if (name.toLowerCase() !== 'x-request-id') return [name, value];
       const job = value.slice(0, 36);
@@ -230,7 +245,7 @@ async function floorRun(server: RunningServer, trace: Event[], latency: boolean)
         if (!answer.ok) throw new Error(`floor ${method} ${url}: ${answer.status}`);
       } else {
         const file = await open(temp, 'w');
-        await file.writeFile(event.text, 'utf8');
+        await file.writeFile(event.data);
         await file.sync();
         await file.close();
         await rename(temp, target);
@@ -279,7 +294,7 @@ async function measure(
   const trace = runs[0]!.trace;
   const requests = trace.filter((e) => e.t === 'request').length;
   const writes = trace.length - requests;
-  const written = trace.reduce((sum, e) => sum + (e.t === 'write' ? e.text.length : 0), 0);
+  const written = trace.reduce((sum, e) => sum + (e.t === 'write' ? utf8(e.data).length : 0), 0);
   const label = latency ? `${jobs} jobs, ${LATENCY_MS} ms per answer` : `${jobs} jobs, loopback`;
   print(
     `${label}: ${requests} requests, ${writes} durable writes (${(written / 1024 / 1024).toFixed(1)} MB); ` +

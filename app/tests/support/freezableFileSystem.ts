@@ -23,6 +23,10 @@ export class FreezableFileSystem implements FileSystem {
     return this.frozen ? Promise.resolve() : this.inner.writeText(path, text);
   }
 
+  writeBytes(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    return this.frozen ? Promise.resolve() : this.inner.writeBytes(path, bytes);
+  }
+
   rename(from: string, to: string): Promise<void> {
     return this.frozen ? Promise.resolve() : this.inner.rename(from, to);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileSystem } from '../../src/core/store/fileSystem';
 import { LocalStore, fileNameOfKey } from '../../src/core/store/localStore';
+import { utf8Encode } from '../../src/core/text/utf8';
 
 // One behaviour suite for the local store, run against every file system adapter (Node's real
 // files, the browser's Origin Private File System both as it is and as a file system without
@@ -140,6 +141,20 @@ export function runLocalStoreSuite(makeHarness: () => Promise<StoreHarness>): vo
       expect(await store.readJson('k')).toEqual({ n: 2 });
     });
 
+    it('writes a document given in UTF-8 as its text, in turn with the text writes of its key', async () => {
+      const text = '{"name":"سلمى حداد 👩‍🏫","n":1}';
+      const { store } = await openStore();
+      // An adapter that takes no bytes: the store decodes them and writes the text.
+      const { store: textOnly } = await openStore((fs) => ({ ...fs, writeBytes: undefined }));
+      expect(textOnly.writesBytes).toBe(false);
+      for (const each of [store, textOnly]) {
+        await Promise.all([each.writeBytes('k', utf8Encode(text)), each.write('k', '{"n":2}')]);
+        expect(await each.readJson('k')).toEqual({ n: 2 });
+        await Promise.all([each.write('k', '{"n":2}'), each.writeBytes('k', utf8Encode(text))]);
+        expect(await each.read('k')).toBe(text);
+      }
+    });
+
     it('lets writes of different keys overlap', async () => {
       const log: Event[] = [];
       const { store } = await openStore((fs) => recording(fs, log));
@@ -194,6 +209,8 @@ export function runLocalStoreSuite(makeHarness: () => Promise<StoreHarness>): vo
       await store.write('k', '{"n":1}');
       await store.write('k', '{"n":2}');
       expect(await store.readJson('k')).toEqual({ n: 2 });
+      await store.writeBytes('k', utf8Encode('{"n":3}'));
+      expect(await store.readJson('k')).toEqual({ n: 3 });
       expect(await names()).toEqual([fileOf('k').slice(fileOf('k').lastIndexOf('/') + 1)]);
     });
 

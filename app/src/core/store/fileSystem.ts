@@ -18,6 +18,8 @@ export interface FileSystem {
   readText(path: string): Promise<string>;
   // Creates or replaces the file; completes only once the text is flushed to the device.
   writeText(path: string, text: string): Promise<void>;
+  // The same for a text already in UTF-8, written as it is, where the platform takes bytes.
+  writeBytes?(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void>;
   // Moves the file in one step, replacing any file at the target.
   rename(from: string, to: string): Promise<void>;
   // Completes once no file is at the path, also when none was there.

@@ -20,6 +20,10 @@ export function keyOfFileName(name: string): string | null {
   }
 }
 
+function takesBytes(fs: FileSystem): fs is FileSystem & Required<Pick<FileSystem, 'writeBytes'>> {
+  return fs.writeBytes !== undefined;
+}
+
 // Text keys to JSON documents, one file per key, in one private folder.
 // A reader sees the whole old document or the whole new one, never a mix: where the file
 // system replaces files in one step the document is written in place, elsewhere through a
@@ -30,12 +34,16 @@ export class LocalStore {
   private readonly chain = new Map<string, Promise<void>>();
   // Whether documents are written in place (see `FileSystem.writesAtomically`).
   readonly writesInPlace: boolean;
+  // Whether `writeBytes` hands its bytes to the platform as they are; elsewhere it decodes
+  // them, and a caller that holds the text does better to write that.
+  readonly writesBytes: boolean;
 
   private constructor(
     private readonly fs: FileSystem,
     readonly folder: string,
   ) {
     this.writesInPlace = fs.writesAtomically === true;
+    this.writesBytes = takesBytes(fs);
   }
 
   static async open(fs: FileSystem, supportDirectory: string): Promise<LocalStore> {
@@ -57,8 +65,19 @@ export class LocalStore {
   }
 
   async write(key: string, text: string): Promise<void> {
+    await this.chained(key, (path) => this.fs.writeText(path, text));
+  }
+
+  // A document already in UTF-8 (see `writesBytes`), otherwise as `write`.
+  async writeBytes(key: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    const { fs } = this;
+    if (!takesBytes(fs)) return this.write(key, utf8Decode(bytes));
+    await this.chained(key, (path) => fs.writeBytes(path, bytes));
+  }
+
+  private async chained(key: string, writeTo: (path: string) => Promise<void>): Promise<void> {
     const previous = this.chain.get(key) ?? Promise.resolve();
-    const run = () => this.writeNow(key, text);
+    const run = () => this.writeNow(key, writeTo);
     const mine = previous.then(run, run);
     this.chain.set(key, mine);
     try {
@@ -68,15 +87,15 @@ export class LocalStore {
     }
   }
 
-  private async writeNow(key: string, text: string): Promise<void> {
+  private async writeNow(key: string, writeTo: (path: string) => Promise<void>): Promise<void> {
     try {
-      await this.put(key, text);
+      await this.put(key, writeTo);
     } catch (error) {
       // The folder is made when the store opens. If it has gone since (the application's
       // data cleared by hand), it is made again and the write tried once more.
       if (await this.folderExists()) throw error;
       await this.fs.createDirectory(this.folder);
-      await this.put(key, text);
+      await this.put(key, writeTo);
     }
   }
 
@@ -87,22 +106,22 @@ export class LocalStore {
     );
   }
 
-  private async put(key: string, text: string): Promise<void> {
+  private async put(key: string, writeTo: (path: string) => Promise<void>): Promise<void> {
     const target = this.pathOf(key);
     if (this.writesInPlace) {
-      await this.fs.writeText(target, text);
+      await writeTo(target);
       return;
     }
     const temp = `${target}.${this.counter}${TEMP_SUFFIX}`;
     this.counter += 1;
-    await this.fs.writeText(temp, text);
+    await writeTo(temp);
     try {
       await this.fs.rename(temp, target);
     } catch {
       // Some file systems refuse to rename over a file that is open elsewhere; a
       // direct write still puts the document in place, though not in one step.
       try {
-        await this.fs.writeText(target, text);
+        await writeTo(target);
       } finally {
         // Also when the direct write failed, so failures leave no litter behind.
         await this.fs.deleteFile(temp).catch(() => undefined);

@@ -21,13 +21,16 @@ function within(path: string, folder: string): boolean {
   return path === folder || path.startsWith(`${folder}/`);
 }
 
+// A text, or one already in UTF-8.
+type Contents = string | Uint8Array<ArrayBuffer>;
+
 // Writes the whole text through a writable stream. The stream writes to a swap file that takes
 // the file's place only when it is closed, so a reader, or a page killed before the close,
 // finds the old text; a failed write is aborted and leaves the old text too.
-async function put(handle: FileSystemFileHandle, text: string): Promise<void> {
+async function put(handle: FileSystemFileHandle, contents: Contents): Promise<void> {
   const writable = await handle.createWritable();
   try {
-    await writable.write(text);
+    await writable.write(contents);
   } catch (error) {
     await writable.abort().catch(() => undefined);
     throw error;
@@ -110,7 +113,7 @@ export function createOpfsFileSystem(
     return handle;
   }
 
-  async function writeText(path: string, text: string): Promise<void> {
+  async function write(path: string, contents: Contents): Promise<void> {
     const key = segmentsOf(path).join('/');
     prefetched.delete(key);
     let handle: FileSystemFileHandle | null = null;
@@ -120,7 +123,7 @@ export function createOpfsFileSystem(
       if (!isNotFound(error)) throw error;
     }
     if (handle !== null) {
-      await put(handle, text);
+      await put(handle, contents);
       return;
     }
     // A file made by the stream itself would stand empty under its name if the page died
@@ -130,7 +133,7 @@ export function createOpfsFileSystem(
     const tempName = `${name}.${tempSerial++}.new.tmp`;
     const temp = (await parent.getFileHandle(tempName, { create: true })) as MovableFileHandle;
     try {
-      await put(temp, text);
+      await put(temp, contents);
       await temp.move(parent, name);
     } catch (error) {
       await parent.removeEntry(tempName).catch(() => undefined);
@@ -161,7 +164,10 @@ export function createOpfsFileSystem(
       return file.text();
     },
     writeText(path, text) {
-      return afresh(folderOf(path), () => writeText(path, text));
+      return afresh(folderOf(path), () => write(path, text));
+    },
+    writeBytes(path, bytes) {
+      return afresh(folderOf(path), () => write(path, bytes));
     },
     rename(from, to) {
       return afresh(folderOf(from), async () => {

@@ -1,8 +1,18 @@
 import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import type { DirectoryEntry, FileSystem } from '../../core/store/fileSystem';
 
+async function writeSynced(path: string, data: string | Uint8Array): Promise<void> {
+  const file = await open(path, 'w');
+  try {
+    await file.writeFile(data, 'utf8');
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
 // The store's file system on Node: plain files, each write synced to the disk.
-export function createNodeFileSystem(): FileSystem {
+export function createNodeFileSystem(): FileSystem & Required<Pick<FileSystem, 'writeBytes'>> {
   return {
     async createDirectory(path) {
       await mkdir(path, { recursive: true });
@@ -10,15 +20,8 @@ export function createNodeFileSystem(): FileSystem {
     readText(path) {
       return readFile(path, 'utf8');
     },
-    async writeText(path, text) {
-      const file = await open(path, 'w');
-      try {
-        await file.writeFile(text, 'utf8');
-        await file.sync();
-      } finally {
-        await file.close();
-      }
-    },
+    writeText: writeSynced,
+    writeBytes: writeSynced,
     rename(from, to) {
       return rename(from, to);
     },

@@ -83,7 +83,7 @@ describe('touch targets of the kit', () => {
     );
     const faults = smallTargets();
     expect(faults.map((f) => `${f.target}: ${f.fault}`)).toEqual([]);
-    expect(document.querySelectorAll('button, ion-button, ion-searchbar').length).toBeGreaterThan(
+    expect(document.querySelectorAll('button, ion-button, .app-search').length).toBeGreaterThan(
       9,
     );
   });

@@ -12,6 +12,7 @@
 import type { Page } from 'playwright-core';
 import { startServer, type SchoolFixture } from 'server';
 import { setClocks } from '../tests/e2e/support/clock';
+import { REAL_CLOCK } from './support/realClock';
 import { requireBuild } from '../tests/e2e/support/paths';
 import { launchChromium, phoneContext } from '../tests/e2e/support/phone';
 import { signInThroughUi } from '../tests/e2e/support/signIn';
@@ -84,22 +85,6 @@ function school(today: string): SchoolFixture {
 }
 
 const FRAME_MS = 1000 / 60;
-
-// The page's clock is the school's (Playwright's fake clock, set by setClocks), whose frames are
-// timers every 16 ms and whose performance.now() counts whole milliseconds. The timings use the
-// browser's own: its frames and its timer, kept by the fake clock as it installed itself.
-const REAL_CLOCK = `
-  window.realClock = () => {
-    const real = window.__pwClock && window.__pwClock.builtins;
-    const perf = (real && real.performance) || performance;
-    return {
-      frame: (real && real.requestAnimationFrame) || ((f) => requestAnimationFrame(f)),
-      now: () => perf.now(),
-    };
-  };
-`;
-
-declare function realClock(): { frame: (f: () => void) => void; now: () => number };
 
 interface Timing {
   readonly laidOut: number;

@@ -9,7 +9,8 @@
 //     40 rows read from the copies saved on the phone.
 // Each is printed beside a floor measured in the same page: a bare input echoing its text into a
 // span, a bare button writing a digit, and for the opening the application's plainest page (the
-// outbox screen) pushed the same way; 40 plain rows drawn at once are printed too.
+// outbox screen) pushed the same way; 40 plain rows drawn at once are printed too. Every timing
+// is taken with the browser's own frames and timer (see support/realClock).
 // Run from app/ after a build: npm run bench:marks. Prints the medians.
 import type { Page } from 'playwright-core';
 import { startServer, type SchoolFixture } from 'server';
@@ -18,6 +19,7 @@ import { setClocks } from '../tests/e2e/support/clock';
 import { requireBuild } from '../tests/e2e/support/paths';
 import { launchChromium, phoneContext } from '../tests/e2e/support/phone';
 import { signInThroughUi } from '../tests/e2e/support/signIn';
+import { REAL_CLOCK } from './support/realClock';
 
 const STUDENTS = 40;
 const KEYSTROKES = 60;
@@ -91,14 +93,15 @@ interface Timing {
 // waits for the next frame.
 const timeChange = `
   window.__timeChange = (watched, act) => new Promise((resolve) => {
-    const t0 = performance.now();
+    const { frame, now } = realClock();
+    const t0 = now();
     const observer = new MutationObserver(() => {
       observer.disconnect();
       watched.getBoundingClientRect();
-      const laidOut = performance.now() - t0;
-      requestAnimationFrame(() => {
+      const laidOut = now() - t0;
+      frame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ laidOut, nextFrame: performance.now() - t0 });
+        channel.port1.onmessage = () => resolve({ laidOut, nextFrame: now() - t0 });
         channel.port2.postMessage(null);
       });
     });
@@ -170,7 +173,8 @@ function openPage(page: Page, tap: string, selector: string, count: number): Pro
     ([tapped, wanted, all]) =>
       new Promise<Opening>((resolve) => {
         const target = document.querySelector<HTMLElement>(tapped)!;
-        const t0 = performance.now();
+        const { frame, now } = realClock();
+        const t0 = now();
         let firstRows = 0;
         // No named helpers in here: the bundler would wrap them in its own, unknown in the page.
         const observer = new MutationObserver(() => {
@@ -179,10 +183,10 @@ function openPage(page: Page, tap: string, selector: string, count: number): Pro
           if (rows > 0 && firstRows === 0) {
             firstRows = -1;
             shown!.getBoundingClientRect();
-            requestAnimationFrame(() => {
+            frame(() => {
               const channel = new MessageChannel();
               channel.port1.onmessage = () => {
-                firstRows = performance.now() - t0;
+                firstRows = now() - t0;
               };
               channel.port2.postMessage(null);
             });
@@ -190,10 +194,10 @@ function openPage(page: Page, tap: string, selector: string, count: number): Pro
           if (rows < all) return;
           observer.disconnect();
           shown!.getBoundingClientRect();
-          requestAnimationFrame(() => {
+          frame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
-              const allRows = performance.now() - t0;
+              const allRows = now() - t0;
               resolve({ firstRows: firstRows > 0 ? firstRows : allRows, allRows });
             };
             channel.port2.postMessage(null);
@@ -211,7 +215,8 @@ function drawBareRows(page: Page, names: readonly string[]): Promise<number> {
   return page.evaluate(
     (list) =>
       new Promise<number>((resolve) => {
-        const t0 = performance.now();
+        const { frame, now } = realClock();
+        const t0 = now();
         const table = document.createElement('div');
         table.style.cssText = 'position:fixed;top:0;left:0;width:390px;z-index:-1;opacity:0.01';
         for (const name of list) {
@@ -225,10 +230,10 @@ function drawBareRows(page: Page, names: readonly string[]): Promise<number> {
         }
         document.body.append(table);
         table.getBoundingClientRect();
-        requestAnimationFrame(() => {
+        frame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
-            resolve(performance.now() - t0);
+            resolve(now() - t0);
             table.remove();
           };
           channel.port2.postMessage(null);
@@ -274,6 +279,7 @@ async function main(): Promise<void> {
   try {
     const context = await phoneContext(browser, { timezoneId: server.ctx.calendar.timeZone });
     await setClocks(server, context, now);
+    await context.addInitScript(REAL_CLOCK);
     const page = await context.newPage();
     const prepared = page.waitForResponse((r) => r.url().includes('/sections/1/roster?date='));
     await page.goto(server.url);

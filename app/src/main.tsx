@@ -8,10 +8,13 @@ import { StaffApp } from './app/StaffApp';
 import { StartFailure } from './app/StartFailure';
 import { AppConfig } from './core/config/appConfig';
 import { Push } from './core/push/push';
+import { todayIso } from './format';
+import { StaffRepo } from './repo/staffRepo';
 import { AppServices } from './services/appServices';
 import { browserPlatform } from './platform/browser/browserPlatform';
 import { openInbox } from './routes/openInbox';
 import { staffShell } from './routes/shell';
+import { readHomeAhead } from './screens/home/homeAhead';
 import { enableSounds } from './ui/sounds/sounds';
 import './ui/theme/index.css';
 import './app/app.css';
@@ -46,11 +49,21 @@ async function main(): Promise<void> {
     return;
   }
   services.ready.catch(() => undefined);
+  const repo = new StaffRepo(services);
   // A staff member still signed in gets the shell at once: its code comes before the first render
-  // instead of a blank loading view first.
-  if (signedInStaff(services.session)) await staffShell.load().catch(() => undefined);
+  // instead of a blank loading view first. Home's reads run meanwhile, so that the shell's first
+  // frame has the figures.
+  if (signedInStaff(services.session)) {
+    readHomeAhead(repo, todayIso());
+    await staffShell.load().catch(() => undefined);
+  }
   root.render(
-    <StaffApp services={services} frame={{ ports, settings: buildSettings }} shell={staffShell} />,
+    <StaffApp
+      services={services}
+      repo={repo}
+      frame={{ ports, settings: buildSettings }}
+      shell={staffShell}
+    />,
   );
   registerServiceWorker(native);
 }

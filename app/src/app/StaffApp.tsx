@@ -1,6 +1,6 @@
-import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { AppServices } from '../services/appServices';
-import { StaffRepo } from '../repo/staffRepo';
+import type { StaffRepo } from '../repo/staffRepo';
 import { FrameScope, type Frame } from './frame';
 import { onForeground } from './foreground';
 import { isIonicReady } from './ionicReady';
@@ -50,6 +50,8 @@ function useRootBack(frame: Frame): void {
 
 export interface StaffAppProps {
   readonly services: AppServices;
+  // The repository of every screen, made with the services at start.
+  readonly repo: StaffRepo;
   readonly frame: Frame;
   // The signed-in shell, with its tabs.
   readonly shell: Preloadable<SignedInShellProps>;
@@ -57,8 +59,7 @@ export interface StaffAppProps {
 
 // The root view: the container and the repository for every screen, the navigator, and the
 // update gate around the session switch.
-export function StaffApp({ services, frame, shell }: StaffAppProps) {
-  const [repo] = useState(() => new StaffRepo(services));
+export function StaffApp({ services, repo, frame, shell }: StaffAppProps) {
   useResumeSync(services, frame);
   useRootBack(frame);
   return (

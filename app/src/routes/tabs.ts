@@ -13,15 +13,13 @@ import {
   schoolOutline,
 } from 'ionicons/icons';
 import { lazy } from 'react';
-import { preloadable } from '../app/preloadable';
 import type { ShellTab } from '../app/shell/shellTab';
+import { homeTab } from './homeTab';
 
 // Each tab's screen is its own chunk, fetched when the shell first draws it; the login screen
 // never waits for them. A screen renders its header and content; the shell supplies the page.
 // The home tab is the shell's first screen: its code is fetched together with the shell's
-// (see IonicShell), so that the shell's first render draws it rather than a loading view.
-const homeTab = preloadable(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen));
-export const fetchHomeTab = homeTab.load;
+// (see ./homeTab), so that the shell's first render draws it rather than a loading view.
 const AttendanceTab = lazy(() =>
   import('../screens/attendance/AttendanceScreen').then((m) => ({
     default: m.AttendanceScreen,

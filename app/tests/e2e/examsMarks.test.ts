@@ -170,6 +170,26 @@ describe('entering marks of a server exam', () => {
     expect(bulkSizes(exam.id)).toEqual([2, 1]);
   });
 
+  it('reads the marks again when the page is pulled down, once it is in sight', async () => {
+    const exam = await artExam();
+    const { marks, students } = await openExam(exam.id);
+    const [s0] = students as [(typeof students)[0]];
+    const { token } = await journey.server.signIn(TEACHER_ID);
+    const sent = await journey.server.call('POST', `/exams/${exam.id}/results/bulk`, {
+      token,
+      body: { results: [{ student_id: s0.id, marks_obtained: 17 }] },
+    });
+    expect(sent.status).toBe(201);
+    expect(await markField(marks, s0.id).inputValue()).toBe('');
+
+    await marks.locator('ion-refresher').evaluate((refresher) => {
+      refresher.dispatchEvent(
+        new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }),
+      );
+    });
+    await expect.poll(() => markField(marks, s0.id).inputValue()).toBe('17');
+  });
+
   it('refuses a mark above the total on the field and on saving, and focuses it', async () => {
     const exam = await artExam();
     const { page, marks, students } = await openExam(exam.id);

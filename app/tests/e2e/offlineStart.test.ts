@@ -18,6 +18,33 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
+// Runs in the page before its scripts: what the page showed when home's figures first came, and
+// whether a loading view or a blank shell was drawn before them.
+const firstFiguresProbe = `
+  window.firstFigures = new Promise((resolve) => {
+    let waited = false;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.app-loading, .app-shell-loading')) waited = true;
+      const figures = [...document.querySelectorAll('.home .app-stat-value')];
+      if (figures.length === 0 || figures.some((f) => f.textContent.trim() === '')) return;
+      observer.disconnect();
+      const note = document.querySelector('.home')?.parentElement?.querySelector('[role="note"]');
+      resolve({
+        figures: figures.map((f) => f.textContent),
+        note: note ? note.textContent : null,
+        waited,
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+`;
+
+interface FirstFigures {
+  readonly figures: string[];
+  readonly note: string | null;
+  readonly waited: boolean;
+}
+
 describe('starting with no network', () => {
   it('opens the shell of the stored session after one online visit', async () => {
     const { context, page } = await journey.phone();
@@ -39,6 +66,36 @@ describe('starting with no network', () => {
     await shows(cold, 'غير متصل — عملك يُحفظ ويُرفع تلقائياً');
     expect(await cold.locator('ion-tab-button').count()).toBe(5);
     await saveScreenshot(cold, 'shell-offline-start');
+  });
+
+  it('draws home with its saved figures in the first frame, and takes a tap on one at once', async () => {
+    const { context, page } = await journey.phone();
+    await page.goto(journey.server.url);
+    await signInThroughUi(page, journey.server.demoAccount('administrator'));
+    await page.waitForLoadState('networkidle');
+    await installed(page);
+    const figures = page.locator('.home .app-stat-value');
+    await figures.first().waitFor();
+    // The server's figures, read by the page online (no saved-copy note).
+    expect(await page.getByRole('note').count()).toBe(0);
+    const served = await figures.allTextContents();
+    expect(served.length).toBeGreaterThanOrEqual(4);
+    await page.close();
+
+    await context.setOffline(true);
+    const cold = await context.newPage();
+    await cold.addInitScript(firstFiguresProbe);
+    await cold.goto(journey.server.url);
+    const first = await cold.evaluate(
+      () => (window as unknown as { firstFigures: Promise<FirstFigures> }).firstFigures,
+    );
+    expect(first.figures).toEqual(served);
+    expect(first.note).toMatch(/^بدون اتصال — آخر تحديث/);
+    expect(first.waited).toBe(false);
+
+    await cold.locator('.home .app-card', { hasText: 'تفقّد اليوم' }).click();
+    await cold.locator('ion-tab-button.tab-selected[tab="attendance"]').waitFor();
+    await cold.locator('ion-tab:not(.tab-hidden) ion-title', { hasText: 'التفقّد' }).waitFor();
   });
 
   it('opens the login screen for a phone where nobody is signed in', async () => {

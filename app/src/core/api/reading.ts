@@ -131,6 +131,20 @@ export class Reading<T> implements PromiseLike<Fetched<T>> {
     return new Reading<T | U>(this.answer.catch(onFailure), this.early);
   }
 
+  // The answer if it comes within `ms`, else null; null too when the read fails, whose failure
+  // is for whoever follows the reading. A page that waits this long before it is drawn is drawn
+  // with its data, not first empty and then again.
+  answeredWithin(timers: Timers, ms: number): Promise<Fetched<T> | null> {
+    return new Promise((resolve) => {
+      const timer = timers.setTimeout(() => resolve(null), ms);
+      const done = (fetched: Fetched<T> | null) => {
+        timers.clearTimeout(timer);
+        resolve(fetched);
+      };
+      this.answer.then(done, () => done(null));
+    });
+  }
+
   // Hands each phase to the view in order, and settles once the answer or the failure is
   // handed over.
   async follow(view: ReadingView<T>): Promise<void> {

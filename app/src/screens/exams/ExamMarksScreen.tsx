@@ -8,6 +8,7 @@ import {
 } from '@ionic/react';
 import { flashOutline, listOutline, peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Fetched } from '../../core/api/fetched';
 import type { Reading } from '../../core/api/reading';
 import { jobLabels, jobTotal } from '../../outbox/jobs/examJob';
 import { asInt } from '../../records/convert';
@@ -62,9 +63,12 @@ interface ExamMarksScreenProps {
   readonly open: ExamOpen;
   // The first load, started by the tap that opened the page.
   readonly ahead?: Reading<MarksLoad>;
+  // Its answer, when that came before the page was drawn: the page is drawn with it, and reads
+  // nothing more until asked.
+  readonly answered?: Fetched<MarksLoad>;
 }
 
-export function ExamMarksScreen({ open, ahead }: ExamMarksScreenProps) {
+export function ExamMarksScreen({ open, ahead, answered }: ExamMarksScreenProps) {
   const services = useServices();
   const { outbox, api, session } = services;
   const repo = useStaffRepo();
@@ -72,15 +76,20 @@ export function ExamMarksScreen({ open, ahead }: ExamMarksScreenProps) {
   const user = session.user;
   const office = user?.isOffice ?? false;
 
-  const [loaded, setLoaded] = useState<MarksLoad | null>(null);
+  const [first] = useState(() => answered?.data ?? null);
+  const [loaded, setLoaded] = useState<MarksLoad | null>(first);
   const [loadError, setLoadError] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(first === null);
   const [saving, setSaving] = useState(false);
-  const [index, setIndex] = useState(0);
-  const [store] = useState(() => new MarksStore());
+  const [index, setIndex] = useState(() => (first ? firstEmpty(first.rows) : 0));
+  const [store] = useState(() => {
+    const made = new MarksStore();
+    if (first) made.set(startEdits(first.rows));
+    return made;
+  });
   const quick = useValue(quickMode);
-  const known = useRef({ exam: open.exam ?? null, jobId: open.jobId ?? null });
-  const loadedOnce = useRef(false);
+  const known = useRef({ exam: first?.exam ?? open.exam ?? null, jobId: open.jobId ?? null });
+  const loadedOnce = useRef(first !== null);
   const fields = useRef(new Map<number, HTMLInputElement>());
   const alive = useRef(true);
   const current = useRef<MarksLoad | null>(null);
@@ -91,9 +100,11 @@ export function ExamMarksScreen({ open, ahead }: ExamMarksScreenProps) {
   savingNow.current = saving;
 
   const sequence = useRef(0);
-  const early = useRef(ahead ?? null);
+  const early = useRef(first === null ? (ahead ?? null) : null);
   // The edits a load started from: once the user types, the rows are theirs until a save.
-  const startedFrom = useRef<MarkEdits | null>(null);
+  const startedFrom = useRef<MarkEdits | null>(first === null ? null : store.current);
+  // The page was drawn with the first load's answer: its effect has nothing to read.
+  const drawnLoaded = useRef(first !== null);
 
   const show = useCallback(
     (result: MarksLoad) => {
@@ -137,7 +148,8 @@ export function ExamMarksScreen({ open, ahead }: ExamMarksScreenProps) {
   // The reads start with the page: they run while its first frame is drawn.
   useEffect(() => {
     alive.current = true;
-    void load();
+    if (drawnLoaded.current) drawnLoaded.current = false;
+    else void load();
     return () => {
       alive.current = false;
     };
@@ -150,6 +162,13 @@ export function ExamMarksScreen({ open, ahead }: ExamMarksScreenProps) {
     const frame = window.requestAnimationFrame(() => setRowLimit(Infinity));
     return () => window.cancelAnimationFrame(frame);
   }, [loaded, rowLimit]);
+
+  // Set once the page's first frame is drawn: what that frame cannot show waits for it.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    const frame = window.requestAnimationFrame(() => setPainted(true));
+    return () => window.cancelAnimationFrame(frame);
+  }, []);
 
   // Marks typed and not saved. While saving, and after until the next load, they are in the
   // outbox.
@@ -416,9 +435,12 @@ export function ExamMarksScreen({ open, ahead }: ExamMarksScreenProps) {
         }
       />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Pulled only once the page is in sight. */}
+        {painted ? (
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
         <div
           className={showQuick ? 'marks-body marks-body-quick' : 'app-page-body marks-body'}
           // Busy until the rows after the first ones are drawn too.

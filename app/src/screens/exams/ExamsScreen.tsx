@@ -1,6 +1,6 @@
 import { add, documentTextOutline } from 'ionicons/icons';
 import { Reading } from '../../core/api/reading';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { asInt } from '../../records/convert';
 import type { Exam } from '../../records/exam';
 import type { ExamRule } from '../../repo/examRights';
@@ -31,6 +31,10 @@ const FILTERS: readonly ChipOption<ExamFilter>[] = [
   { value: 'draft', label: 'مسودة' },
   { value: 'published', label: 'منشور' },
 ];
+
+// How long a tap waits for the marks before their page comes in without them: about a frame's
+// work on a slow phone, short enough that the tap still answers at once.
+const MARKS_WAIT_MS = 100;
 
 // Jobs whose completion changes what the server lists: a new exam, its marks, its details.
 const RELOADING_KINDS = new Set<string>([JobKind.exam, JobKind.marks, JobKind.request]);
@@ -65,15 +69,24 @@ export function ExamsScreen() {
       })),
     [repo],
   );
+  // A second tap while the first one's marks are awaited opens nothing more.
+  const opening = useRef(false);
   const openMarks = useCallback(
     async (open: ExamOpen) => {
-      // The marks are read from the tap on, beside the drawing of their page.
-      const now = services.platform.clock.now();
+      if (opening.current) return;
+      opening.current = true;
+      // The marks are read from the tap on. Marks that come in a moment (from the phone's
+      // copies, or a near server) are drawn with the page's first frame; later ones follow it.
+      const { clock, timers } = services.platform;
       const ahead = loadMarks(
-        { repo, outbox, now },
+        { repo, outbox, now: clock.now() },
         { exam: open.exam ?? null, jobId: open.jobId ?? null },
       );
-      await navigator.push(<ExamMarksScreen open={open} ahead={ahead} />);
+      const answered = await ahead.answeredWithin(timers, MARKS_WAIT_MS);
+      opening.current = false;
+      await navigator.push(
+        <ExamMarksScreen open={open} ahead={ahead} answered={answered ?? undefined} />,
+      );
       reload();
     },
     [navigator, reload, repo, outbox, services],

@@ -33,6 +33,7 @@ import { EnterAnimation } from '../../ui/motion/EnterAnimation';
 import { useAfterFirstFrame } from '../../ui/motion/useAfterFirstFrame';
 import { SyncSummaryCard } from '../outbox/SyncSummaryCard';
 import { dayCard, homeDay } from './homeDay';
+import { takeHomeAhead } from './homeAhead';
 import { loadHome, type HomeData } from './homeData';
 import { fetchHomePages, homePages } from './homePages';
 import { HomeHero } from './HomeHero';
@@ -92,11 +93,14 @@ export function HomeScreen() {
   );
 
   // The first read starts while the shell is still being laid out and painted, rather than
-  // after: without a network the saved copies are then on hand by the time the page is.
+  // after, or earlier still with the application (see homeAhead): without a network the saved
+  // copies are then on hand by the time the page is, and one already read is drawn at once.
   const [firstRead] = useState(() => {
-    const read = loadHome(repo, user.isOffice, Fmt.todayIso());
+    const today = Fmt.todayIso();
+    const ahead = takeHomeAhead(repo, today);
+    const read = ahead?.reading ?? loadHome(repo, user.isOffice, today);
     read.catch(() => undefined);
-    return { read, used: false };
+    return { read, initial: ahead?.answered(), used: false };
   });
   const load = useCallback(() => {
     const first = !firstRead.used;
@@ -116,6 +120,7 @@ export function HomeScreen() {
       scrollable
       load={load}
       reloadKey={reloads}
+      {...(firstRead.initial ? { initial: firstRead.initial } : {})}
       padding={{ bottom: 24 }}
       builder={(data) => <HomeBody data={data} onReload={() => setReloads((n) => n + 1)} />}
     />

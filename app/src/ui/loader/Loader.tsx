@@ -27,6 +27,9 @@ export interface LoaderProps<T> {
   readonly scrollable?: boolean;
   // The error view's words when no answer came, for a read that is never kept on the phone.
   readonly offlineText?: string;
+  // The answer of the first load's reading, when it is in already: drawn in the first frame,
+  // with no spinner before it.
+  readonly initial?: Fetched<T>;
 }
 
 interface LoaderState<T> {
@@ -37,6 +40,17 @@ interface LoaderState<T> {
   readonly early?: boolean;
   readonly failure?: unknown;
   readonly loading: boolean;
+}
+
+// Whether a state shows this very result (its data and its saved time) for this top key.
+function sameShown<T>(state: LoaderState<T>, result: Fetched<T>, top: unknown): boolean {
+  const shown = state.result;
+  return (
+    shown !== undefined &&
+    shown.data === result.data &&
+    shown.savedAt === result.savedAt &&
+    sameKey(state.top, top)
+  );
 }
 
 // The view of data read from the server. States:
@@ -58,8 +72,11 @@ export function Loader<T>({
   padding,
   scrollable = false,
   offlineText,
+  initial,
 }: LoaderProps<T>) {
-  const [state, setState] = useState<LoaderState<T>>({ loading: true });
+  const [state, setState] = useState<LoaderState<T>>(() =>
+    initial === undefined ? { loading: true } : { result: initial, top: topKey, loading: false },
+  );
   const [key, setKey] = useState({ value: reloadKey, version: 0 });
   if (!sameKey(key.value, reloadKey)) setKey({ value: reloadKey, version: key.version + 1 });
 
@@ -76,7 +93,12 @@ export function Loader<T>({
     const mine = ++sequence.current;
     const top = latestTop.current;
     const current = () => alive.current && mine === sequence.current;
-    setState((s) => ({ ...s, failure: undefined, early: false, loading: s.result === undefined }));
+    // A state that does not change keeps its object: the content is not drawn again for nothing.
+    setState((s) =>
+      s.failure === undefined && !s.early && s.loading === (s.result === undefined)
+        ? s
+        : { ...s, failure: undefined, early: false, loading: s.result === undefined },
+    );
     await Reading.from(latestLoad.current()).follow({
       copy: (result) => {
         if (!current()) return;
@@ -87,7 +109,13 @@ export function Loader<T>({
         );
       },
       answer: (result) => {
-        if (current()) setState({ result, top, loading: false });
+        if (!current()) return;
+        // The answer already shown (the initial one) is not drawn a second time.
+        setState((s) =>
+          !s.loading && !s.early && s.failure === undefined && sameShown(s, result, top)
+            ? s
+            : { result, top, loading: false },
+        );
       },
       failure: (failure) => {
         if (!current()) return;

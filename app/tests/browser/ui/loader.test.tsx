@@ -40,6 +40,35 @@ describe('Loader', () => {
     expect(page.getByRole('note').query()).toBeNull();
   });
 
+  it('draws an answer in hand in its first frame, and draws it no second time', async () => {
+    const answer: Fetched<string> = { data: 'الشعب', savedAt: new Date(Date.now() - 60_000) };
+    const reading = Reading.from(answer);
+    const builder = vi.fn(list);
+    let waited = false;
+    const observer = new MutationObserver(() => {
+      if (spinner().query()) waited = true;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    // The load hands the same reading on, converted as a screen converts it.
+    await mount(<Loader load={() => reading.map((d) => d)} builder={builder} initial={answer} />);
+    await flush();
+    observer.disconnect();
+    await expect.element(content()).toHaveTextContent('الشعب');
+    await expect.element(page.getByRole('note')).toBeVisible();
+    expect(waited).toBe(false);
+    expect(builder).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces an answer in hand with what its load answers otherwise', async () => {
+    const { load, call } = scriptedLoad();
+    const savedAt = new Date(Date.now() - 60_000);
+    await mount(<Loader load={load} builder={list} initial={{ data: 'المحفوظ', savedAt }} />);
+    await expect.element(content()).toHaveTextContent('المحفوظ');
+    call(0).resolve({ data: 'الجديد' });
+    await expect.element(content()).toHaveTextContent('الجديد');
+    expect(page.getByRole('note').query()).toBeNull();
+  });
+
   it('puts the saved-copy note with its age above data from a saved copy', async () => {
     const savedAt = new Date(Date.now() - 5 * 60_000);
     await mount(<Loader load={() => Reading.from({ data: 'الشعب', savedAt })} builder={list} />);

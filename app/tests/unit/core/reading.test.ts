@@ -162,3 +162,44 @@ describe('Reading.all', () => {
     expect(await recovered).toEqual({ data: null });
   });
 });
+
+describe('Reading.answeredWithin', () => {
+  const WAIT = 100;
+  it.each([
+    {
+      name: 'an answer within the wait, which then leaves no timer',
+      act: (time: FakeTime, read: ReturnType<typeof slowRead<string>>) => {
+        time.advance(WAIT - 1);
+        read.answer({ data: 'fresh' });
+      },
+      found: { data: 'fresh' },
+    },
+    {
+      name: 'nothing once the wait is over, though the answer still comes to the reading',
+      act: (time: FakeTime, read: ReturnType<typeof slowRead<string>>) => {
+        time.advance(WAIT);
+        read.answer({ data: 'late' });
+      },
+      found: null,
+    },
+    {
+      name: 'nothing for a failure, which stays the reading’s',
+      act: (_time: FakeTime, read: ReturnType<typeof slowRead<string>>) => {
+        read.fail(new Error('refused'));
+      },
+      found: null,
+    },
+  ])('gives $name', async ({ act, found }) => {
+    const time = new FakeTime();
+    const read = slowRead<string>(time, { data: 'copy', savedAt: AT });
+    const within = read.reading.answeredWithin(time.timers, WAIT);
+    act(time, read);
+    expect(await within).toEqual(found);
+    await settle();
+    expect(time.pendingDelays).toEqual([]);
+    await read.reading.then(
+      (fetched) => expect(fetched.data).not.toBe('copy'),
+      (error: unknown) => expect(String(error)).toContain('refused'),
+    );
+  });
+});

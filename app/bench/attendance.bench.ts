@@ -145,7 +145,7 @@ function typeQuery(page: Page, query: string): Promise<number> {
         const list = document
           .querySelector<HTMLElement>('.att-section-card')!
           .closest<HTMLElement>('.app-loader')!;
-        const input = document.querySelector<HTMLInputElement>('ion-searchbar input')!;
+        const input = document.querySelector<HTMLInputElement>('.app-search input')!;
         const { now } = realClock();
         const t0 = now();
         const observer = new MutationObserver(() => {

@@ -237,7 +237,7 @@ async function main(): Promise<void> {
     const names = ['محمد', 'عبد الله', 'فاطمة', 'الحلبي', 'سامر'];
     const steps = typing(names);
     await throttled(page);
-    const input = 'ion-tab:not(.tab-hidden) ion-searchbar input';
+    const input = 'ion-tab:not(.tab-hidden) .app-search input';
     const list = 'ion-tab:not(.tab-hidden) .app-loader';
     const app: Timing[] = [];
     for (const [i, text] of [...steps.slice(0, WARM_UP), ...steps].entries()) {

@@ -28,7 +28,7 @@ function typeQuery(page: Page, query: string): Promise<number> {
     (text) =>
       new Promise<number>((resolve) => {
         const box = document.querySelector<HTMLElement>('.notify-students')!;
-        const input = box.querySelector<HTMLInputElement>('ion-searchbar input')!;
+        const input = box.querySelector<HTMLInputElement>('.app-search input')!;
         const t0 = performance.now();
         const observer = new MutationObserver(() => {
           observer.disconnect();
@@ -89,7 +89,7 @@ try {
   await page.locator('.more-row', { hasText: 'إرسال إشعار' }).click();
   await page.locator('ion-checkbox').first().waitFor();
   await page.getByRole('button', { name: 'طلاب', exact: true }).click();
-  await page.locator('.notify-students ion-searchbar input').waitFor();
+  await page.locator('.notify-students .app-search input').waitFor();
   const cdp = await context.newCDPSession(page);
 
   // Each query changes the matches: two or three letters of a name, taken along the school.

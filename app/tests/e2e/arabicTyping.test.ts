@@ -108,7 +108,7 @@ describe('finding a guardian by phone', () => {
     await page.getByTestId('tab-students').click();
     const tab = page.locator('ion-tab:not(.tab-hidden)');
     await tab.locator('.stu-row').first().waitFor();
-    const field = tab.locator('ion-searchbar input');
+    const field = tab.locator('.app-search input');
     const names = tab.locator('.stu-row-name');
     const count = tab.getByTestId('directory-count');
     // The count line says how many the search found of the whole directory.

@@ -73,17 +73,17 @@ describe('absent today', () => {
 
     const absentChip = page.getByRole('button', { name: /^غائب \(\d+\)$/ });
     const before = await absentChip.textContent();
-    await page.locator('.att-absent ion-searchbar input').fill(afternoonAbsent);
+    await page.locator('.att-absent .app-search input').fill(afternoonAbsent);
     await expect.poll(() => headings(page)).toEqual(['السابع - ب (م)']);
     expect(await absentChip.textContent()).toBe(before);
     // A query that matches nobody says so, while the chip still counts the day's absences.
-    await page.locator('.att-absent ion-searchbar input').fill('لا أحد بهذا الاسم');
+    await page.locator('.att-absent .app-search input').fill('لا أحد بهذا الاسم');
     await shows(page, 'لا توجد نتائج');
     expect(await page.getByText('لا يوجد غياب اليوم').count()).toBe(0);
     expect(await absentChip.textContent()).toBe(before);
 
     await page.getByRole('button', { name: 'مسائي' }).click();
-    await page.locator('.att-absent ion-searchbar input').fill('');
+    await page.locator('.att-absent .app-search input').fill('');
     await expect.poll(() => headings(page)).toEqual(['السابع - ب (م)']);
     expect(await absentChip.textContent()).toBe('غائب (1)');
   });

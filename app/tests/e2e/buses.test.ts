@@ -97,13 +97,13 @@ describe('the buses', () => {
     await expectNoSeriousAxe(page);
 
     // A pupil's name finds the bus they ride; the summary still counts every bus.
-    await tab.locator('ion-searchbar input').fill(absent.name);
+    await tab.locator('.app-search input').fill(absent.name);
     await expect
       .poll(() => tab.locator('.bus-card-title').allTextContents())
       .toContain(`باص ${fullest.bus.number}`);
     expect((await tab.locator('.bus-card').count()) < ordered.length).toBe(true);
     expect(await tab.getByTestId('bus-summary').textContent()).toBe(busSummary(entries));
-    await tab.locator('ion-searchbar input').fill('');
+    await tab.locator('.app-search input').fill('');
 
     if (fullest.bus.driverPhone !== null) {
       await first.getByRole('button', { name: `اتصال بسائق باص ${fullest.bus.number}` }).click();

@@ -62,7 +62,7 @@ async function tour(page: Page, role: string, office: boolean): Promise<void> {
   const send = await openFromMore(page, 'إرسال إشعار');
   await send.locator('ion-checkbox').first().waitFor();
   await send.getByRole('button', { name: 'طلاب', exact: true }).click();
-  await send.locator('ion-searchbar input').fill('عدنان');
+  await send.locator('.app-search input').fill('عدنان');
   await send
     .getByRole('button', { name: /^إضافة عدنان/ })
     .first()

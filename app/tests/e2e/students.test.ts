@@ -41,7 +41,7 @@ async function openStudents(page: Page): Promise<Locator> {
 }
 
 async function search(tab: Locator, text: string): Promise<void> {
-  await tab.locator('ion-searchbar input').fill(text);
+  await tab.locator('.app-search input').fill(text);
 }
 
 function count(tab: Locator): Promise<string | null> {

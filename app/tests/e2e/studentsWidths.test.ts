@@ -82,7 +82,7 @@ describe('the students and buses screens at every width', () => {
         const tab = page.locator('ion-tab:not(.tab-hidden)', {
           has: page.locator('ion-title', { hasText: 'الطلاب' }),
         });
-        const field = tab.locator('ion-searchbar input');
+        const field = tab.locator('.app-search input');
         await field.fill('الحسيني');
         const row = tab.locator('.stu-row', { hasText: 'الحسينيّ' });
         await row.waitFor();

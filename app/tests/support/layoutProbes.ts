@@ -121,7 +121,7 @@ export function smallTargets({
     'ion-button',
     'ion-tab-button',
     'ion-item[button]',
-    'ion-searchbar',
+    '.app-search',
     'ion-toggle',
     'ion-checkbox',
     'ion-segment-button',

@@ -7,7 +7,6 @@ import { InfoRow } from '../../../src/ui/cards/InfoRow';
 import { QuickActionTile } from '../../../src/ui/cards/QuickActionTile';
 import { TileGrid } from '../../../src/ui/cards/TileGrid';
 import { FilterChips } from '../../../src/ui/inputs/FilterChips';
-import { SearchBox } from '../../../src/ui/inputs/SearchBox';
 import { ScoreRing } from '../../../src/ui/marks/ScoreRing';
 import { EnterAnimation } from '../../../src/ui/motion/EnterAnimation';
 import { enableSounds } from '../../../src/ui/sounds/sounds';
@@ -195,16 +194,6 @@ describe('ScoreRing', () => {
     const ring = page.getByRole('img', { name: '—' });
     await expect.element(ring).toBeVisible();
     expect(ring.element().querySelector('.app-score-ring-arc')).toBeNull();
-  });
-});
-
-describe('SearchBox', () => {
-  it('reports the text on every keystroke', async () => {
-    const onChanged = vi.fn<(text: string) => void>();
-    await mount(<SearchBox hint="ابحث عن طالب…" onChanged={onChanged} />);
-    await page.getByPlaceholder('ابحث عن طالب…').click();
-    await userEvent.keyboard('سا');
-    await expect.poll(() => onChanged.mock.calls.map(([text]) => text)).toEqual(['س', 'سا']);
   });
 });
 

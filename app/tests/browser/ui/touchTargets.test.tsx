@@ -83,8 +83,6 @@ describe('touch targets of the kit', () => {
     );
     const faults = smallTargets();
     expect(faults.map((f) => `${f.target}: ${f.fault}`)).toEqual([]);
-    expect(document.querySelectorAll('button, ion-button, ion-searchbar').length).toBeGreaterThan(
-      9,
-    );
+    expect(document.querySelectorAll('button, ion-button, .app-search').length).toBeGreaterThan(9);
   });
 });

@@ -3,6 +3,7 @@ import { isApiException } from '../core/api/apiException';
 import type { Fetched } from '../core/api/fetched';
 import { Reading } from '../core/api/reading';
 import { qs } from '../core/api/qs';
+import { ReadingsAhead } from '../core/api/readingsAhead';
 import { isJsonMap, type JsonMap } from '../core/json';
 import type { Session } from '../core/session/session';
 import type { SessionUser } from '../core/session/sessionUser';
@@ -35,7 +36,7 @@ import { subjectIdsFor } from './subjectChoice';
 // The parts of the service container the repository reads at each call.
 export interface RepoServices {
   readonly session: Pick<Session, 'user'>;
-  readonly api: Pick<ApiClient, 'fetch' | 'read' | 'readAhead' | 'savedCopy' | 'savedPaths'>;
+  readonly api: Pick<ApiClient, 'fetch' | 'read' | 'savedCopy' | 'savedPaths'>;
   readonly store: Pick<LocalStore, 'readJson' | 'writeJson'>;
   readonly platform: { readonly clock: Clock; readonly timers: Timers };
 }
@@ -51,7 +52,15 @@ export class StaffRepo {
     inbox: () => this.inbox().answer,
   });
 
-  constructor(readonly services: RepoServices) {}
+  // The readings started before the screens that show them are built.
+  readonly ahead: ReadingsAhead;
+
+  constructor(readonly services: RepoServices) {
+    this.ahead = new ReadingsAhead(
+      services.platform.timers,
+      () => services.session.user?.id ?? null,
+    );
+  }
 
   get user(): SessionUser {
     const user = this.services.session.user;
@@ -109,10 +118,14 @@ export class StaffRepo {
       .map((data) => listOf(isJsonMap(data) ? data.students : data, DirectoryRow));
   }
 
-  // Today's directory, read as the students tab is first opened and while its code arrives:
-  // the tab's own read is handed it.
+  // Today's directory, read as the students tab is first opened and while its code arrives.
   directoryAhead(): void {
-    void this.services.api.readAhead(directoryPath());
+    this.ahead.keep(DIRECTORY_AHEAD, () => this.directory());
+  }
+
+  // The read `directoryAhead` started, for the students tab's first load; null without one.
+  takeDirectoryAhead(): Reading<DirectoryRow[]> | null {
+    return this.ahead.take<DirectoryRow[]>(DIRECTORY_AHEAD);
   }
 
   // The notifications the user received, newest first.
@@ -220,6 +233,9 @@ export class StaffRepo {
     return preparedAt(this.services.store, this.user.id);
   }
 }
+
+// The key of today's directory among the readings started ahead.
+const DIRECTORY_AHEAD = 'directory';
 
 function directoryPath(date?: string | null): string {
   return `/students/directory${qs({ date })}`;

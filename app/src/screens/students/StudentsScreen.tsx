@@ -51,6 +51,9 @@ export function StudentsScreen() {
     (): Reading<IndexedDirectory> => repo.directory().map(indexDirectory),
     [repo],
   );
+  // The read the tab's first tap started while this code arrived: its saved copy, a large one
+  // especially, is read and parsed once.
+  const [ahead] = useState(() => repo.takeDirectoryAhead()?.map(indexDirectory) ?? null);
 
   const open = useCallback(
     (row: DirectoryRow) => void navigator.push(<StudentProfileScreen row={row} />),
@@ -68,6 +71,7 @@ export function StudentsScreen() {
       <Loader
         scrollable
         load={load}
+        ahead={ahead}
         reloadKey={[today, registers]}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(directory) => (

@@ -14,13 +14,13 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useFrame } from '../../app/frame';
-import type { Reading } from '../../core/api/reading';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
 import { useShell } from '../../app/shell/shellContext';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { useNotifier } from '../../app/useNotifier';
 import { whenIdle } from '../../app/whenIdle';
+import type { Reading } from '../../core/api/reading';
 import { Fmt } from '../../format';
 import { JobKind } from '../../outbox/jobs/jobKind';
 import type { Section } from '../../records/section';
@@ -93,8 +93,7 @@ export function HomeScreen() {
     [ports],
   );
 
-  // The inbox tile's unread count follows each load, once the page's own reads are done: it
-  // should not hold them up on a slow network.
+  // Each load notes the day it shows, for the return to the foreground.
   const shown = useCallback(
     (reading: Reading<HomeData>) =>
       reading.map((data) => {
@@ -103,6 +102,8 @@ export function HomeScreen() {
       }),
     [],
   );
+  // The inbox tile's unread count follows each load, once the page's own reads are done: it
+  // should not hold them up on a slow network.
   const refreshUnread = useCallback(
     (reading: Reading<HomeData>) =>
       void reading.answer.finally(() => void repo.inboxUnread.refresh()).catch(() => undefined),

@@ -113,19 +113,19 @@ export class StaffRepo {
   }
 
   directory(options: { date?: string | null } = {}): Reading<DirectoryRow[]> {
-    return this.services.api
-      .read(directoryPath(options.date))
-      .map((data) => listOf(isJsonMap(data) ? data.students : data, DirectoryRow));
+    return directoryRows(this.services.api.read(directoryPath(options.date)));
   }
 
   // Today's directory, read as the students tab is first opened and while its code arrives.
+  // Its rows are made when the tab takes it, as for a read of the tab's own.
   directoryAhead(): void {
-    this.ahead.keep(DIRECTORY_AHEAD, () => this.directory());
+    this.ahead.keep(DIRECTORY_AHEAD, () => this.services.api.read(directoryPath()));
   }
 
   // The read `directoryAhead` started, for the students tab's first load; null without one.
   takeDirectoryAhead(): Reading<DirectoryRow[]> | null {
-    return this.ahead.take<DirectoryRow[]>(DIRECTORY_AHEAD);
+    const taken = this.ahead.take<unknown>(DIRECTORY_AHEAD);
+    return taken && directoryRows(taken);
   }
 
   // The notifications the user received, newest first.
@@ -236,6 +236,10 @@ export class StaffRepo {
 
 // The key of today's directory among the readings started ahead.
 const DIRECTORY_AHEAD = 'directory';
+
+function directoryRows(reading: Reading<unknown>): Reading<DirectoryRow[]> {
+  return reading.map((data) => listOf(isJsonMap(data) ? data.students : data, DirectoryRow));
+}
 
 function directoryPath(date?: string | null): string {
   return `/students/directory${qs({ date })}`;

@@ -47,13 +47,15 @@ export function StudentsScreen() {
   // A register sent from this phone changes today's statuses.
   const registers = useCompletedJobs(JobKind.attendance);
 
+  // The first load takes the read the tab's first tap started while this code arrived, so that
+  // its saved copy, a large one especially, is read and parsed once. It is taken as the load
+  // runs, not as the screen renders: a render React sets aside and starts again would take it
+  // and leave the second render to read the copy afresh.
   const load = useCallback(
-    (): Reading<IndexedDirectory> => repo.directory().map(indexDirectory),
+    (): Reading<IndexedDirectory> =>
+      (repo.takeDirectoryAhead() ?? repo.directory()).map(indexDirectory),
     [repo],
   );
-  // The read the tab's first tap started while this code arrived: its saved copy, a large one
-  // especially, is read and parsed once.
-  const [ahead] = useState(() => repo.takeDirectoryAhead()?.map(indexDirectory) ?? null);
 
   const open = useCallback(
     (row: DirectoryRow) => void navigator.push(<StudentProfileScreen row={row} />),
@@ -71,7 +73,6 @@ export function StudentsScreen() {
       <Loader
         scrollable
         load={load}
-        ahead={ahead}
         reloadKey={[today, registers]}
         padding={{ start: 16, end: 16, top: 12, bottom: 24 }}
         builder={(directory) => (

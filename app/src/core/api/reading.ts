@@ -34,7 +34,7 @@ function isPromiseLike<T>(value: PromiseLike<T> | T): value is PromiseLike<T> {
 export class Reading<T> implements PromiseLike<Fetched<T>> {
   readonly answer: Promise<Fetched<T>>;
   readonly early: Promise<Fetched<T> | null>;
-  private got: Fetched<T> | undefined;
+  private inHand: Fetched<T> | undefined;
 
   constructor(
     answer: Promise<Fetched<T>>,
@@ -43,7 +43,7 @@ export class Reading<T> implements PromiseLike<Fetched<T>> {
     this.answer = answer;
     // Noted before anyone else can follow the answer: whoever awaits it finds it in hand.
     // A screen may look at the early phase first; the answer's failure is its to take then.
-    answer.then((fetched) => (this.got = fetched), ignore);
+    answer.then((fetched) => (this.inHand = fetched), ignore);
     // A copy that cannot be read or converted is simply not shown early.
     this.early = early.catch(() => null);
   }
@@ -53,15 +53,15 @@ export class Reading<T> implements PromiseLike<Fetched<T>> {
   static from<T>(source: PromiseLike<Fetched<T>> | Fetched<T>): Reading<T> {
     if (source instanceof Reading) return source as Reading<T>;
     const reading = new Reading(Promise.resolve(source));
-    if (!isPromiseLike(source)) reading.got = source;
+    if (!isPromiseLike(source)) reading.inHand = source;
     return reading;
   }
 
   // The answer once it is in, else undefined. A reading started before its screen was built
   // (see `ReadingsAhead`) and answered meanwhile is drawn in the screen's first frame, with no
   // loading view before it.
-  get settled(): Fetched<T> | undefined {
-    return this.got;
+  get answerInHand(): Fetched<T> | undefined {
+    return this.inHand;
   }
 
   // The answer, and the copy `copy` finds if the answer has not come after the wait.
@@ -137,9 +137,9 @@ export class Reading<T> implements PromiseLike<Fetched<T>> {
   // An answer in hand is converted at once, so that the converted reading has it in hand too.
   map<U>(convert: (data: T) => U): Reading<U> {
     const apply = (f: Fetched<T>): Fetched<U> => ({ ...f, data: convert(f.data) });
-    if (this.got !== undefined) {
+    if (this.inHand !== undefined) {
       try {
-        return Reading.from(apply(this.got));
+        return Reading.from(apply(this.inHand));
       } catch {
         // A conversion that fails fails the converted reading below, as for an answer to come.
       }

@@ -73,7 +73,7 @@ export function ExamMarksScreen({ open, ahead }: ExamMarksScreenProps) {
   const user = session.user;
   const office = user?.isOffice ?? false;
 
-  const [first] = useState(() => ahead?.settled?.data ?? null);
+  const [first] = useState(() => ahead?.answerInHand?.data ?? null);
   const [loaded, setLoaded] = useState<MarksLoad | null>(first);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [loading, setLoading] = useState(first === null);

@@ -76,7 +76,7 @@ export function Loader<T>({
   ahead,
 }: LoaderProps<T>) {
   const [state, setState] = useState<LoaderState<T>>(() => {
-    const answered = ahead?.settled;
+    const answered = ahead?.answerInHand;
     return answered === undefined
       ? { loading: true }
       : { result: answered, top: topKey, loading: false };

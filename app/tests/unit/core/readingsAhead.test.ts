@@ -45,7 +45,7 @@ describe('ReadingsAhead', () => {
     await settle();
     const taken = ahead.take<number>('directory');
     expect(taken).toBe(answered);
-    expect(taken?.settled).toEqual({ data: 2 });
+    expect(taken?.answerInHand).toEqual({ data: 2 });
     expect(started).toHaveLength(2);
   });
 

@@ -391,7 +391,7 @@ describe('the directory read ahead', () => {
     expect(taken).not.toBeNull();
     const rows = await taken!;
     expect(rows.data.length).toBeGreaterThan(0);
-    expect(taken!.settled).toBe(rows);
+    expect(taken!.answerInHand).toBe(rows);
     expect(repo.takeDirectoryAhead()).toBeNull();
     expect(directoryReads()).toHaveLength(1);
     await repo.directory();

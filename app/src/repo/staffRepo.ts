@@ -3,6 +3,7 @@ import { isApiException } from '../core/api/apiException';
 import type { Fetched } from '../core/api/fetched';
 import { Reading } from '../core/api/reading';
 import { qs } from '../core/api/qs';
+import { ReadingsAhead } from '../core/api/readingsAhead';
 import { isJsonMap, type JsonMap } from '../core/json';
 import type { Session } from '../core/session/session';
 import type { SessionUser } from '../core/session/sessionUser';
@@ -35,7 +36,7 @@ import { subjectIdsFor } from './subjectChoice';
 // The parts of the service container the repository reads at each call.
 export interface RepoServices {
   readonly session: Pick<Session, 'user'>;
-  readonly api: Pick<ApiClient, 'fetch' | 'read' | 'readAhead' | 'savedCopy' | 'savedPaths'>;
+  readonly api: Pick<ApiClient, 'fetch' | 'read' | 'savedCopy' | 'savedPaths'>;
   readonly store: Pick<LocalStore, 'readJson' | 'writeJson'>;
   readonly platform: { readonly clock: Clock; readonly timers: Timers };
 }
@@ -51,7 +52,15 @@ export class StaffRepo {
     inbox: () => this.inbox().answer,
   });
 
-  constructor(readonly services: RepoServices) {}
+  // The readings started before the screens that show them are built.
+  readonly ahead: ReadingsAhead;
+
+  constructor(readonly services: RepoServices) {
+    this.ahead = new ReadingsAhead(
+      services.platform.timers,
+      () => services.session.user?.id ?? null,
+    );
+  }
 
   get user(): SessionUser {
     const user = this.services.session.user;
@@ -104,15 +113,19 @@ export class StaffRepo {
   }
 
   directory(options: { date?: string | null } = {}): Reading<DirectoryRow[]> {
-    return this.services.api
-      .read(directoryPath(options.date))
-      .map((data) => listOf(isJsonMap(data) ? data.students : data, DirectoryRow));
+    return directoryRows(this.services.api.read(directoryPath(options.date)));
   }
 
-  // Today's directory, read as the students tab is first opened and while its code arrives:
-  // the tab's own read is handed it.
+  // Today's directory, read as the students tab is first opened and while its code arrives.
+  // Its rows are made when the tab takes it, as for a read of the tab's own.
   directoryAhead(): void {
-    void this.services.api.readAhead(directoryPath());
+    this.ahead.keep(DIRECTORY_AHEAD, () => this.services.api.read(directoryPath()));
+  }
+
+  // The read `directoryAhead` started, for the students tab's first load; null without one.
+  takeDirectoryAhead(): Reading<DirectoryRow[]> | null {
+    const taken = this.ahead.take<unknown>(DIRECTORY_AHEAD);
+    return taken && directoryRows(taken);
   }
 
   // The notifications the user received, newest first.
@@ -219,6 +232,13 @@ export class StaffRepo {
     const { preparedAt } = await import('./offlinePreparation');
     return preparedAt(this.services.store, this.user.id);
   }
+}
+
+// The key of today's directory among the readings started ahead.
+const DIRECTORY_AHEAD = 'directory';
+
+function directoryRows(reading: Reading<unknown>): Reading<DirectoryRow[]> {
+  return reading.map((data) => listOf(isJsonMap(data) ? data.students : data, DirectoryRow));
 }
 
 function directoryPath(date?: string | null): string {

@@ -8,6 +8,7 @@ export interface ShellTab {
   readonly icon: string;
   readonly selectedIcon: string;
   readonly Screen: ComponentType | LazyExoticComponent<ComponentType>;
-  // Starts the screen's first read when the tab is first opened, while its code is fetched.
+  // Starts the screen's first read when the tab is first opened, while its code is fetched; the
+  // reading is kept in the repository's `ahead` for the screen to take.
   readonly readAhead?: (repo: StaffRepo) => void;
 }

@@ -22,8 +22,6 @@ export const BODY_TIME_LIMIT_MS = 25_000;
 // instead of exhausting the phone's memory.
 export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
 export const SAVED_PREFIX = 'snap:';
-// How long a read asked for ahead waits, once answered, for the screen it was asked for.
-export const READ_AHEAD_KEPT_MS = 10_000;
 
 export interface ApiClientOptions {
   readonly session: Session;
@@ -69,8 +67,6 @@ export class ApiClient {
   readonly kind: AppKind;
   // The reads in flight, by their options and their saved copy's key.
   private readonly reading = new Map<string, Reading<unknown>>();
-  // The reads asked for ahead of the screen that will ask for them (see `readAhead`).
-  private readonly ahead = new Map<string, Reading<unknown>>();
 
   constructor(private readonly options: ApiClientOptions) {
     this.kind = options.kind;
@@ -121,11 +117,6 @@ export class ApiClient {
   read(path: string, options: FetchOptions = {}): Reading<unknown> {
     const { allowSaved = true } = options;
     const key = this.readKey(path, options);
-    const early = this.ahead.get(key);
-    if (early) {
-      this.ahead.delete(key);
-      return early;
-    }
     const shared = this.reading.get(key);
     if (shared) return shared;
     const answer = this.fetch(path, options);
@@ -138,27 +129,6 @@ export class ApiClient {
     };
     answer.then(done, done);
     return reading;
-  }
-
-  // Starts the read a screen is about to make, while its code is still being fetched: the
-  // screen's own `read` of the path is handed this one, even after it has answered (a saved copy
-  // read and parsed for it, a large one especially, is not read twice). A read nobody takes is
-  // dropped a while after its answer, so that no later read is handed an old one.
-  // Settles, without failing, once its answer is in.
-  readAhead(path: string, options: FetchOptions = {}): Promise<void> {
-    const key = this.readKey(path, options);
-    const kept = this.ahead.get(key) ?? this.read(path, options);
-    this.ahead.set(key, kept);
-    return kept.answer.then(
-      () => this.dropAhead(key, kept),
-      () => this.dropAhead(key, kept),
-    );
-  }
-
-  private dropAhead(key: string, reading: Reading<unknown>): void {
-    this.options.timers.setTimeout(() => {
-      if (this.ahead.get(key) === reading) this.ahead.delete(key);
-    }, READ_AHEAD_KEPT_MS);
   }
 
   write(method: string, path: string, options: WriteOptions = {}): Promise<unknown> {

@@ -19,6 +19,10 @@ export interface ReadingView<T> {
 
 const ignore = () => undefined;
 
+function isPromiseLike<T>(value: PromiseLike<T> | T): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
 // A read in two phases.
 //   early   settles, once the wait is over with no answer, with the phone's copy (a `Fetched`
 //           with `savedAt`); or with null: the answer came first, or the phone holds nothing.
@@ -30,22 +34,34 @@ const ignore = () => undefined;
 export class Reading<T> implements PromiseLike<Fetched<T>> {
   readonly answer: Promise<Fetched<T>>;
   readonly early: Promise<Fetched<T> | null>;
+  private inHand: Fetched<T> | undefined;
 
   constructor(
     answer: Promise<Fetched<T>>,
     early: Promise<Fetched<T> | null> = Promise.resolve(null),
   ) {
     this.answer = answer;
+    // Noted before anyone else can follow the answer: whoever awaits it finds it in hand.
     // A screen may look at the early phase first; the answer's failure is its to take then.
-    answer.catch(ignore);
+    answer.then((fetched) => (this.inHand = fetched), ignore);
     // A copy that cannot be read or converted is simply not shown early.
     this.early = early.catch(() => null);
   }
 
-  // A read with no early phase: an answer on its own, or a reading already.
+  // A read with no early phase: an answer on its own (in hand from the start), or a reading
+  // already.
   static from<T>(source: PromiseLike<Fetched<T>> | Fetched<T>): Reading<T> {
     if (source instanceof Reading) return source as Reading<T>;
-    return new Reading(Promise.resolve(source));
+    const reading = new Reading(Promise.resolve(source));
+    if (!isPromiseLike(source)) reading.inHand = source;
+    return reading;
+  }
+
+  // The answer once it is in, else undefined. A reading started before its screen was built
+  // (see `ReadingsAhead`) and answered meanwhile is drawn in the screen's first frame, with no
+  // loading view before it.
+  get answerInHand(): Fetched<T> | undefined {
+    return this.inHand;
   }
 
   // The answer, and the copy `copy` finds if the answer has not come after the wait.
@@ -118,8 +134,16 @@ export class Reading<T> implements PromiseLike<Fetched<T>> {
   }
 
   // The same read with its data converted, in both phases.
+  // An answer in hand is converted at once, so that the converted reading has it in hand too.
   map<U>(convert: (data: T) => U): Reading<U> {
     const apply = (f: Fetched<T>): Fetched<U> => ({ ...f, data: convert(f.data) });
+    if (this.inHand !== undefined) {
+      try {
+        return Reading.from(apply(this.inHand));
+      } catch {
+        // A conversion that fails fails the converted reading below, as for an answer to come.
+      }
+    }
     return new Reading(
       this.answer.then(apply),
       this.early.then((f) => (f ? apply(f) : null)),

@@ -8,7 +8,6 @@ import {
 } from '@ionic/react';
 import { flashOutline, listOutline, peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Fetched } from '../../core/api/fetched';
 import type { Reading } from '../../core/api/reading';
 import { jobLabels, jobTotal } from '../../outbox/jobs/examJob';
 import { asInt } from '../../records/convert';
@@ -61,14 +60,12 @@ function firstEmpty(rows: readonly MarkRowData[]): number {
 // the outbox, and marks still waiting there are shown as the current values.
 interface ExamMarksScreenProps {
   readonly open: ExamOpen;
-  // The first load, started by the tap that opened the page.
+  // The first load, started by the tap that opened the page. When its answer is in before the
+  // page is drawn, the page is drawn with it, and reads nothing more until asked.
   readonly ahead?: Reading<MarksLoad>;
-  // Its answer, when that came before the page was drawn: the page is drawn with it, and reads
-  // nothing more until asked.
-  readonly answered?: Fetched<MarksLoad>;
 }
 
-export function ExamMarksScreen({ open, ahead, answered }: ExamMarksScreenProps) {
+export function ExamMarksScreen({ open, ahead }: ExamMarksScreenProps) {
   const services = useServices();
   const { outbox, api, session } = services;
   const repo = useStaffRepo();
@@ -76,7 +73,7 @@ export function ExamMarksScreen({ open, ahead, answered }: ExamMarksScreenProps)
   const user = session.user;
   const office = user?.isOffice ?? false;
 
-  const [first] = useState(() => answered?.data ?? null);
+  const [first] = useState(() => ahead?.answerInHand?.data ?? null);
   const [loaded, setLoaded] = useState<MarksLoad | null>(first);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [loading, setLoading] = useState(first === null);

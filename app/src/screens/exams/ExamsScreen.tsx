@@ -82,11 +82,9 @@ export function ExamsScreen() {
         { repo, outbox, now: clock.now() },
         { exam: open.exam ?? null, jobId: open.jobId ?? null },
       );
-      const answered = await ahead.answeredWithin(timers, MARKS_WAIT_MS);
+      await ahead.answeredWithin(timers, MARKS_WAIT_MS);
       opening.current = false;
-      await navigator.push(
-        <ExamMarksScreen open={open} ahead={ahead} answered={answered ?? undefined} />,
-      );
+      await navigator.push(<ExamMarksScreen open={open} ahead={ahead} />);
       reload();
     },
     [navigator, reload, repo, outbox, services],

@@ -20,6 +20,7 @@ import { useShell } from '../../app/shell/shellContext';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import { useNotifier } from '../../app/useNotifier';
 import { whenIdle } from '../../app/whenIdle';
+import type { Reading } from '../../core/api/reading';
 import { Fmt } from '../../format';
 import { JobKind } from '../../outbox/jobs/jobKind';
 import type { Section } from '../../records/section';
@@ -92,35 +93,43 @@ export function HomeScreen() {
     [ports],
   );
 
+  // Each load notes the day it shows, for the return to the foreground.
+  const shown = useCallback(
+    (reading: Reading<HomeData>) =>
+      reading.map((data) => {
+        shownDay.current = data.today;
+        return data;
+      }),
+    [],
+  );
+  // The inbox tile's unread count follows each load, once the page's own reads are done: it
+  // should not hold them up on a slow network.
+  const refreshUnread = useCallback(
+    (reading: Reading<HomeData>) =>
+      void reading.answer.finally(() => void repo.inboxUnread.refresh()).catch(() => undefined),
+    [repo],
+  );
   // The first read starts while the shell is still being laid out and painted, rather than
   // after, or earlier still with the application (see homeAhead): without a network the saved
   // copies are then on hand by the time the page is, and one already read is drawn at once.
-  const [firstRead] = useState(() => {
+  const [first] = useState(() => {
     const today = Fmt.todayIso();
-    const ahead = takeHomeAhead(repo, today);
-    const read = ahead?.reading ?? loadHome(repo, user.isOffice, today);
-    read.catch(() => undefined);
-    return { read, initial: ahead?.answered(), used: false };
+    const read = takeHomeAhead(repo, today) ?? loadHome(repo, user.isOffice, today);
+    return { read, ahead: shown(read) };
   });
+  useEffect(() => refreshUnread(first.read), [first, refreshUnread]);
   const load = useCallback(() => {
-    const first = !firstRead.used;
-    firstRead.used = true;
-    const reading = first ? firstRead.read : loadHome(repo, user.isOffice, Fmt.todayIso());
-    // The inbox tile's unread count follows each load, once the page's own reads are done: it
-    // should not hold them up on a slow network.
-    void reading.answer.finally(() => void repo.inboxUnread.refresh()).catch(() => undefined);
-    return reading.map((data) => {
-      shownDay.current = data.today;
-      return data;
-    });
-  }, [repo, user, firstRead]);
+    const reading = loadHome(repo, user.isOffice, Fmt.todayIso());
+    refreshUnread(reading);
+    return shown(reading);
+  }, [repo, user, shown, refreshUnread]);
 
   return (
     <Loader
       scrollable
       load={load}
+      ahead={first.ahead}
       reloadKey={reloads}
-      {...(firstRead.initial ? { initial: firstRead.initial } : {})}
       padding={{ bottom: 24 }}
       builder={(data) => <HomeBody data={data} onReload={() => setReloads((n) => n + 1)} />}
     />

@@ -47,8 +47,13 @@ export function StudentsScreen() {
   // A register sent from this phone changes today's statuses.
   const registers = useCompletedJobs(JobKind.attendance);
 
+  // The first load takes the read the tab's first tap started while this code arrived, so that
+  // its saved copy, a large one especially, is read and parsed once. It is taken as the load
+  // runs, not as the screen renders: a render React sets aside and starts again would take it
+  // and leave the second render to read the copy afresh.
   const load = useCallback(
-    (): Reading<IndexedDirectory> => repo.directory().map(indexDirectory),
+    (): Reading<IndexedDirectory> =>
+      (repo.takeDirectoryAhead() ?? repo.directory()).map(indexDirectory),
     [repo],
   );
 

@@ -27,9 +27,10 @@ export interface LoaderProps<T> {
   readonly scrollable?: boolean;
   // The error view's words when no answer came, for a read that is never kept on the phone.
   readonly offlineText?: string;
-  // The answer of the first load's reading, when it is in already: drawn in the first frame,
-  // with no spinner before it.
-  readonly initial?: Fetched<T>;
+  // The first load's reading, started before the loader was built (see `ReadingsAhead`): it is
+  // followed in place of a first `load`, and its answer, when in already, is drawn in the first
+  // frame with no spinner before it. Reloads read through `load`.
+  readonly ahead?: Reading<T> | null;
 }
 
 interface LoaderState<T> {
@@ -72,11 +73,16 @@ export function Loader<T>({
   padding,
   scrollable = false,
   offlineText,
-  initial,
+  ahead,
 }: LoaderProps<T>) {
-  const [state, setState] = useState<LoaderState<T>>(() =>
-    initial === undefined ? { loading: true } : { result: initial, top: topKey, loading: false },
-  );
+  const [state, setState] = useState<LoaderState<T>>(() => {
+    const answered = ahead?.answerInHand;
+    return answered === undefined
+      ? { loading: true }
+      : { result: answered, top: topKey, loading: false };
+  });
+  // Taken by the first load.
+  const first = useRef(ahead ?? null);
   const [key, setKey] = useState({ value: reloadKey, version: 0 });
   if (!sameKey(key.value, reloadKey)) setKey({ value: reloadKey, version: key.version + 1 });
 
@@ -99,7 +105,9 @@ export function Loader<T>({
         ? s
         : { ...s, failure: undefined, early: false, loading: s.result === undefined },
     );
-    await Reading.from(latestLoad.current()).follow({
+    const reading = first.current ?? Reading.from(latestLoad.current());
+    first.current = null;
+    await reading.follow({
       copy: (result) => {
         if (!current()) return;
         setState((s) =>
@@ -110,7 +118,7 @@ export function Loader<T>({
       },
       answer: (result) => {
         if (!current()) return;
-        // The answer already shown (the initial one) is not drawn a second time.
+        // The answer already shown (the one read ahead) is not drawn a second time.
         setState((s) =>
           !s.loading && !s.early && s.failure === undefined && sameShown(s, result, top)
             ? s

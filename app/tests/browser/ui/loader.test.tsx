@@ -40,33 +40,47 @@ describe('Loader', () => {
     expect(page.getByRole('note').query()).toBeNull();
   });
 
-  it('draws an answer in hand in its first frame, and draws it no second time', async () => {
+  it('draws the answer of a reading ahead in its first frame, draws it no second time, and loads only on a reload', async () => {
     const answer: Fetched<string> = { data: 'الشعب', savedAt: new Date(Date.now() - 60_000) };
-    const reading = Reading.from(answer);
+    const { load } = scriptedLoad();
     const builder = vi.fn(list);
     let waited = false;
     const observer = new MutationObserver(() => {
       if (spinner().query()) waited = true;
     });
     observer.observe(document.body, { childList: true, subtree: true });
-    // The load hands the same reading on, converted as a screen converts it.
-    await mount(<Loader load={() => reading.map((d) => d)} builder={builder} initial={answer} />);
+    // Converted as a screen converts it: the conversion keeps the answer in hand.
+    const ahead = Reading.from(answer).map((d) => d);
+    await mount(<Loader load={load} builder={builder} ahead={ahead} reloadKey={0} />);
     await flush();
     observer.disconnect();
     await expect.element(content()).toHaveTextContent('الشعب');
     await expect.element(page.getByRole('note')).toBeVisible();
     expect(waited).toBe(false);
     expect(builder).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
   });
 
-  it('replaces an answer in hand with what its load answers otherwise', async () => {
+  it('replaces the answer of a reading ahead with what a reload answers', async () => {
     const { load, call } = scriptedLoad();
     const savedAt = new Date(Date.now() - 60_000);
-    await mount(<Loader load={load} builder={list} initial={{ data: 'المحفوظ', savedAt }} />);
+    const ahead = Reading.from({ data: 'المحفوظ', savedAt });
+    const view = await mount(<Loader load={load} builder={list} ahead={ahead} reloadKey={0} />);
     await expect.element(content()).toHaveTextContent('المحفوظ');
+    await view.rerender(<Loader load={load} builder={list} ahead={ahead} reloadKey={1} />);
     call(0).resolve({ data: 'الجديد' });
     await expect.element(content()).toHaveTextContent('الجديد');
     expect(page.getByRole('note').query()).toBeNull();
+  });
+
+  it('follows a reading ahead still awaited in place of its first load', async () => {
+    const { load } = scriptedLoad();
+    const answer = deferred<Fetched<string>>();
+    await mount(<Loader load={load} builder={list} ahead={Reading.from(answer.promise)} />);
+    await expect.element(spinner()).toBeVisible();
+    answer.resolve({ data: 'الشعب' });
+    await expect.element(content()).toHaveTextContent('الشعب');
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('puts the saved-copy note with its age above data from a saved copy', async () => {

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/core/api/apiException';
-import { ApiClient, MAX_ANSWER_BYTES, READ_AHEAD_KEPT_MS } from '../../../src/core/api/apiClient';
+import { ApiClient, MAX_ANSWER_BYTES } from '../../../src/core/api/apiClient';
 import { SAVED_COPY_WAIT_MS } from '../../../src/core/api/reading';
 import { SESSION_EXPIRED_REASON } from '../../../src/core/session/session';
 import { fileNameOfKey } from '../../../src/core/store/localStore';
@@ -470,35 +470,6 @@ describe('ApiClient reads in two phases', () => {
     await until(() => answers.length === 3);
     json(answers[2]!, 200, { success: true, data: [] });
     expect((await again).data).toEqual([]);
-  });
-
-  it('hands a read asked for ahead to the next read of its path, answered or not, and to that one only', async () => {
-    let served = 0;
-    server.handle((_req, res) => json(res, 200, { success: true, data: [{ id: ++served }] }));
-    const core = await makeCore(server.root, { signedIn });
-    await core.api.readAhead('/exams');
-    const other = await core.api.read('/exams', { save: false });
-    expect(other.data).toEqual([{ id: 2 }]);
-    expect((await core.api.read('/exams')).data).toEqual([{ id: 1 }]);
-    expect((await core.api.read('/exams')).data).toEqual([{ id: 3 }]);
-
-    // Asked twice before it is taken: one request.
-    const twice = [core.api.readAhead('/exams'), core.api.readAhead('/exams')];
-    await Promise.all(twice);
-    expect((await core.api.read('/exams')).data).toEqual([{ id: 4 }]);
-    expect(server.requests).toHaveLength(4);
-  });
-
-  it('drops a read asked for ahead that nobody takes a while after its answer', async () => {
-    let served = 0;
-    server.handle((_req, res) => json(res, 200, { success: true, data: [{ id: ++served }] }));
-    const core = await makeCore(server.root, { signedIn });
-    await core.api.readAhead('/exams');
-    core.time.advance(READ_AHEAD_KEPT_MS - 1);
-    await core.api.readAhead('/grades');
-    core.time.advance(1);
-    expect((await core.api.read('/exams')).data).toEqual([{ id: 3 }]);
-    expect((await core.api.read('/grades')).data).toEqual([{ id: 2 }]);
   });
 
   it('never lets the copy stand in for an error answer, and offers none to a read without copies', async () => {

@@ -203,3 +203,48 @@ describe('Reading.answeredWithin', () => {
     );
   });
 });
+
+describe('Reading.answerInHand', () => {
+  it('holds the answer once it is in, before whoever awaits the reading sees it', async () => {
+    const time = new FakeTime();
+    const read = slowRead<string>(time, null);
+    expect(read.reading.answerInHand).toBeUndefined();
+    const within = read.reading.answeredWithin(time.timers, 100);
+    let seen: Fetched<string> | undefined;
+    const awaited = read.reading.then(() => (seen = read.reading.answerInHand));
+    read.answer({ data: 'fresh' });
+    await within;
+    expect(read.reading.answerInHand).toEqual({ data: 'fresh' });
+    await awaited;
+    expect(seen).toEqual({ data: 'fresh' });
+  });
+
+  it('holds nothing for a failure', async () => {
+    const time = new FakeTime();
+    const read = slowRead<string>(time, null);
+    read.fail(new Error('refused'));
+    await expect(read.reading).rejects.toThrow('refused');
+    expect(read.reading.answerInHand).toBeUndefined();
+  });
+
+  it('is in hand at once for an answer given whole, and through map, converted once', async () => {
+    const given = Reading.from({ data: [3, 1, 2], savedAt: AT });
+    expect(given.answerInHand).toEqual({ data: [3, 1, 2], savedAt: AT });
+    let converted = 0;
+    const sorted = given.map((data) => {
+      converted += 1;
+      return [...data].sort();
+    });
+    expect(sorted.answerInHand).toEqual({ data: [1, 2, 3], savedAt: AT });
+    expect(await sorted).toBe(sorted.answerInHand);
+    expect(await followed(sorted)).toEqual(['answer [1,2,3]']);
+    expect(converted).toBe(1);
+
+    // A conversion that throws fails the converted reading, as it does once the answer comes.
+    const broken = given.map(() => {
+      throw new Error('not a list');
+    });
+    expect(broken.answerInHand).toBeUndefined();
+    await expect(broken).rejects.toThrow('not a list');
+  });
+});

@@ -381,6 +381,24 @@ describe('reads', () => {
   });
 });
 
+describe('the directory read ahead', () => {
+  it('is one request, handed once to the first load that takes it; later reads are new', async () => {
+    const { repo, http } = await repoOf(ADMIN);
+    const directoryReads = () => http.sent.filter((r) => r.path.startsWith('/students/directory'));
+    repo.directoryAhead();
+    repo.directoryAhead();
+    const taken = repo.takeDirectoryAhead();
+    expect(taken).not.toBeNull();
+    const rows = await taken!;
+    expect(rows.data.length).toBeGreaterThan(0);
+    expect(taken!.answerInHand).toBe(rows);
+    expect(repo.takeDirectoryAhead()).toBeNull();
+    expect(directoryReads()).toHaveLength(1);
+    await repo.directory();
+    expect(directoryReads()).toHaveLength(2);
+  });
+});
+
 describe('which exams a user may change', () => {
   // The server's own answer: an empty upload of marks changes nothing, and is refused exactly
   // when the user may not mark the exam (a published one is refused for another reason).

@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signedInPhone } from './support/attendanceSteps';
 import {
@@ -61,6 +62,23 @@ function loseMarksPosts(examId: number) {
   });
 }
 
+// Changes the exam's title from its marks page while the server refuses the change, so that it
+// waits on the phone; the returned fault lets it through once removed.
+async function retitleWhileBusy(page: Page, marks: Locator, examId: number, title: string) {
+  const busy = journey.server.addFault({
+    method: 'PATCH',
+    path: `/api/v1/exams/${examId}`,
+    kind: 'status',
+    status: 503,
+  });
+  await marks.getByTestId('exam-menu').click();
+  await page.getByTestId('menu-edit').click();
+  await topPage(page).getByTestId('exam-title').locator('input').fill(title);
+  await topPage(page).getByTestId('save-exam').click();
+  await toast(page, 'حُفظ على الهاتف وسيُرفع لاحقاً');
+  return busy;
+}
+
 // The rows each bulk upload of the exam carried, in the order they reached the server.
 function bulkSizes(examId: number): number[] {
   return appliedWrites(journey.server, TEACHER_ID, 'POST', `%/exams/${examId}/results/bulk`).map(
@@ -97,17 +115,7 @@ describe('entering marks of a server exam', () => {
     await marksPage(page);
 
     // A change of the exam's details waits in the queue ahead of the marks: the server is busy.
-    const busy = journey.server.addFault({
-      method: 'PATCH',
-      path: `/api/v1/exams/${exam.id}`,
-      kind: 'status',
-      status: 503,
-    });
-    await marks.getByTestId('exam-menu').click();
-    await page.getByTestId('menu-edit').click();
-    await topPage(page).getByTestId('exam-title').locator('input').fill('الوحدة الرابعة');
-    await topPage(page).getByTestId('save-exam').click();
-    await toast(page, 'حُفظ على الهاتف وسيُرفع لاحقاً');
+    const busy = await retitleWhileBusy(page, marks, exam.id, 'الوحدة الرابعة');
     await marksPage(page);
 
     await typeMarks(marks, new Map([[s2.id, '12']]));
@@ -356,17 +364,7 @@ describe('deleting a server exam', () => {
     });
 
     // A change of the exam's title waits in the queue: the server is busy.
-    const busy = journey.server.addFault({
-      method: 'PATCH',
-      path: `/api/v1/exams/${exam.id}`,
-      kind: 'status',
-      status: 503,
-    });
-    await marks.getByTestId('exam-menu').click();
-    await page.getByTestId('menu-edit').click();
-    await topPage(page).getByTestId('exam-title').locator('input').fill('قبل الحذف');
-    await topPage(page).getByTestId('save-exam').click();
-    await toast(page, 'حُفظ على الهاتف وسيُرفع لاحقاً');
+    const busy = await retitleWhileBusy(page, marks, exam.id, 'قبل الحذف');
     marks = await marksPage(page);
 
     await marks.getByTestId('exam-menu').click();

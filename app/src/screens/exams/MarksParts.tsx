@@ -1,6 +1,7 @@
-import { IonButton, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudUploadOutline, eyeOutline, lockClosed, saveOutline } from 'ionicons/icons';
 import { Fmt, fraction } from '../../format';
+import { KitButton } from '../../ui/inputs/KitButton';
 import { toneClass, type Tone } from '../../ui/theme/tone';
 import { useValue } from '../attendance/valueStore';
 import { markFigures } from './markRules';
@@ -101,22 +102,19 @@ export function SaveMarksButton({
   wide?: boolean;
 }) {
   return (
-    <IonButton
+    <KitButton
       className={`marks-save ${toneClass('success')}`}
-      expand={wide ? 'block' : undefined}
+      block={wide}
+      icon={saveOutline}
+      busy={saving ? <IonSpinner name="crescent" /> : null}
       disabled={saving}
       onClick={onSave}
       title="حفظ العلامات"
-      aria-label={wide ? undefined : 'حفظ العلامات'}
-      data-testid="save-marks"
+      label={wide ? undefined : 'حفظ العلامات'}
+      testId="save-marks"
     >
-      {saving ? (
-        <IonSpinner name="crescent" />
-      ) : (
-        <IonIcon slot={wide ? 'start' : 'icon-only'} icon={saveOutline} aria-hidden="true" />
-      )}
       {wide ? 'حفظ العلامات' : null}
-    </IonButton>
+    </KitButton>
   );
 }
 
@@ -135,9 +133,9 @@ export function TableBar({
   return (
     <IonFooter className="app-footer-bar marks-bar">
       {canPublish ? (
-        <IonButton fill="outline" onClick={onPublish} data-testid="publish">
+        <KitButton fill="outline" onClick={onPublish} testId="publish">
           نشر
-        </IonButton>
+        </KitButton>
       ) : null}
       <SaveMarksButton saving={saving} onSave={onSave} />
     </IonFooter>

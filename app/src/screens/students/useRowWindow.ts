@@ -15,7 +15,11 @@ const ROW_ESTIMATE = 72;
 export function useRowWindow<T extends object>(
   shows: string,
   rows: readonly T[],
-): { readonly window: RowWindow; readonly list: (node: HTMLElement | null) => void } {
+): {
+  readonly window: RowWindow;
+  readonly list: (node: HTMLElement | null) => void;
+  readonly node: HTMLElement | null;
+} {
   const [node, setNode] = useState<HTMLElement | null>(null);
   const [drawn, setDrawn] = useState<RowWindow>(() => first(rows.length));
   const heights = useRef(new WeakMap<T, number>());
@@ -111,7 +115,7 @@ export function useRowWindow<T extends object>(
   const count = rows.length;
   const end = Math.min(drawn.end, count);
   const window = end === drawn.end ? drawn : { ...drawn, start: Math.min(drawn.start, end), end };
-  return { window, list: setNode };
+  return { window, list: setNode, node };
 }
 
 function first(count: number): RowWindow {

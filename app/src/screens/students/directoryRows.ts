@@ -36,6 +36,9 @@ interface Slot {
   readonly pill: HTMLSpanElement;
   index: number;
   row: DirectoryRow | null;
+  // The avatar's colour and the status last written.
+  colour: string;
+  status: string;
 }
 
 function span(className: string): HTMLSpanElement {
@@ -68,20 +71,35 @@ function createSlot(): Slot {
   arrow.setAttribute('aria-hidden', 'true');
   const pill = span('app-pill');
   button.append(avatar, main, arrow);
-  return { button, avatar, letter, dot, name, section, arrow, pill, index: -1, row: null };
+  return {
+    button,
+    avatar,
+    letter,
+    dot,
+    name,
+    section,
+    arrow,
+    pill,
+    index: -1,
+    row: null,
+    colour: '',
+    status: '',
+  };
 }
 
 function setText(node: Text, value: string): void {
   if (node.data !== value) node.data = value;
 }
 
+// Writes `row` into the slot, touching only what differs from the row it showed: a style or a
+// class written again costs the browser a fresh look at the element.
 function fill(slot: Slot, row: DirectoryRow, index: number): void {
   if (slot.index !== index) {
     slot.index = index;
     slot.button.dataset.index = String(index);
   }
-  if (slot.row === row) return;
   const was = slot.row;
+  if (was === row) return;
   slot.row = row;
   const { name } = row;
   if (was?.name !== name) {
@@ -89,14 +107,22 @@ function fill(slot: Slot, row: DirectoryRow, index: number): void {
     setText(slot.letter, avatarLetter(name));
     const look = avatarLook(name, AVATAR);
     const { style } = slot.avatar;
-    style.width = `${look.width}px`;
-    style.height = `${look.height}px`;
-    style.background = look.background;
-    style.color = look.color;
-    style.fontSize = `${look.fontSize}px`;
+    // In the order the kit's avatar writes them.
+    if (was === null) {
+      style.width = `${look.width}px`;
+      style.height = `${look.height}px`;
+    }
+    if (slot.colour !== look.color) {
+      slot.colour = look.color;
+      style.background = look.background;
+      style.color = look.color;
+    }
+    if (was === null) style.fontSize = `${look.fontSize}px`;
   }
   setText(slot.section, row.sectionLabel ?? NO_SECTION);
   const status = row.todayStatus;
+  if (slot.status === status) return;
+  slot.status = status;
   const dot = DOTS[status];
   if (dot === undefined) slot.dot.remove();
   else {
@@ -123,6 +149,8 @@ export class DirectoryRows {
     private readonly list: HTMLElement,
     private readonly open: (row: DirectoryRow) => void,
   ) {
+    // The element holds this drawer's rows and nothing else.
+    list.replaceChildren();
     list.addEventListener('click', this.onClick);
   }
 

@@ -12,6 +12,9 @@ const student = (id: number, name: string, extra: Record<string, unknown> = {}) 
 const people = (from: number, count: number, prefix = 'طالب') =>
   Array.from({ length: count }, (_, i) => student(from + i, `${prefix} ${from + i}`));
 
+// Names of other colours, one with an emoji for its first letter.
+const NAMES = ['😀 سامر', 'عبد الرَّحْمٰن الأيّوبيّ', 'هبة القباني'];
+
 let list: HTMLElement;
 afterEach(async () => {
   list?.remove();
@@ -55,7 +58,8 @@ describe('DirectoryRows', () => {
   ])('draws a row as the kit does through the statuses %s…', async (...statuses) => {
     const rows = drawer();
     for (const [i, status] of statuses.entries()) {
-      const name = i % 2 ? 'عبد الرَّحْمٰن الأيّوبيّ' : '😀 سامر';
+      // Each name twice in a row: a new status for the same student, then another student.
+      const name = NAMES[Math.floor(i / 2) % NAMES.length]!;
       rows.draw([student(i, name, { today_status: status })], 0, 1);
       const [button] = buttons();
       const [avatar, end] = await kitDrawn(name, status);
@@ -112,5 +116,8 @@ describe('DirectoryRows', () => {
     rows.dispose();
     buttons()[1]!.click();
     expect(open).toHaveBeenCalledTimes(2);
+    // Another drawer on the same element draws its rows alone.
+    new DirectoryRows(list, open).draw(first, 0, 2);
+    expect(names()).toEqual([first[0]!.name, first[1]!.name]);
   });
 });

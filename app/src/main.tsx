@@ -11,7 +11,7 @@ import { Push } from './core/push/push';
 import { todayIso } from './format';
 import { StaffRepo } from './repo/staffRepo';
 import { AppServices } from './services/appServices';
-import { browserPlatform } from './platform/browser/browserPlatform';
+import { askForPersistentStorage, browserPlatform } from './platform/browser/browserPlatform';
 import { openInbox } from './routes/openInbox';
 import { staffShell } from './routes/shell';
 import { readHomeAhead } from './screens/home/homeAhead';
@@ -72,10 +72,11 @@ async function main(): Promise<void> {
     />,
   );
   // The service worker's install fetches every file of the application: it waits for the
-  // first screen, so as not to compete with it.
+  // first screen, so as not to compete with it, and so does the request to keep the storage.
   afterFirstPaint(() => {
     firstScreenPainted();
     registerServiceWorker(native);
+    if (!native) askForPersistentStorage();
   });
 }
 

@@ -93,10 +93,22 @@ export class Outbox extends ChangeNotifier implements JobContext {
   private finishFailure: SaveFailure | null = null;
   // A finished job has left the queue in memory, and the stored queue does not know yet.
   private queueBehind = false;
+  // The job being sent has recorded a step that the stored queue does not hold yet.
+  private recordBehind = false;
 
   constructor(options: OutboxOptions) {
     super();
-    this.api = options.api;
+    const api = options.api;
+    // The handlers' writes wait for what was recorded before them: the job's own record, and
+    // the history of the jobs finished before it, which holds their last records.
+    this.api = {
+      newRequestId: () => api.newRequestId(),
+      fetch: (path, fetchOptions) => api.fetch(path, fetchOptions),
+      write: async (method, path, writeOptions) => {
+        await (this.recordBehind ? this._save() : this.finished());
+        return api.write(method, path, writeOptions);
+      },
+    };
     this.session = options.session;
     this.store = options.store;
     this.documents = new JobDocuments(options.store);
@@ -183,8 +195,18 @@ export class Outbox extends ChangeNotifier implements JobContext {
     }
     // A later load has begun meanwhile: its reading is the one that counts.
     if (generation !== this.generation) return;
-    this._jobs = jobs;
+    // A job in both lists had finished, and its last step may be recorded only in the history
+    // (see `finish`): it is not sent again.
+    const finished = new Set(history.map((j) => j.id));
+    this._jobs = jobs.filter((j) => !finished.has(j.id));
     this._history = history.slice(0, HISTORY_LIMIT);
+    this.queueBehind = false;
+    this.recordBehind = false;
+    if (this._jobs.length < jobs.length) {
+      // Should this fail, the next start leaves the finished job out again.
+      await this._save().catch(ignore);
+      if (generation !== this.generation) return;
+    }
     this.notify();
     void jobHandlers().catch(ignore);
     this.startPeriodic();
@@ -308,11 +330,16 @@ export class Outbox extends ChangeNotifier implements JobContext {
     if (this._userId === null || this.reading !== null) return;
     await this.finished();
     this.queueBehind = false;
+    this.recordBehind = false;
     try {
       await this.documents.write(queueKey(this._userId), this._jobs);
     } catch (error) {
       throw new SaveFailure(error);
     }
+  }
+
+  _record(): void {
+    this.recordBehind = true;
   }
 
   async _writing(job: OutboxJob): Promise<void> {
@@ -356,14 +383,15 @@ export class Outbox extends ChangeNotifier implements JobContext {
   }
 
   // Moves a finished job to the history. The history is written while the run goes on to the
-  // next job, whose first request is a read of the server; the queue without this job is
-  // written by the next save, or when the run ends (`settle`). A start in between finds the
-  // job in both lists and finishes it again without sending anything.
+  // next job, whose first request is a read of the server, and it stores the job's last
+  // record: no write goes out before it is written. The queue without this job is written by
+  // the next save, or when the run ends (`settle`). A start in between finds the job in both
+  // lists and keeps it only in the history.
   private finish(job: OutboxJob): void {
     this._jobs = this._jobs.filter((j) => j !== job);
-    // A job finished again after a crash between the two saves is kept once.
     this._history = [job, ...this._history.filter((j) => j.id !== job.id)].slice(0, HISTORY_LIMIT);
     this.queueBehind = true;
+    this.recordBehind = false;
     const userId = this._userId;
     const history = this._history;
     this.finishing = this.finishing.then(async () => {

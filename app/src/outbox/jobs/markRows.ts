@@ -136,7 +136,7 @@ export async function uploadMarks(
     }
     job.progress.bulk = true;
     job.progress.already = already;
-    await context._save();
+    context._record();
   }
 
   const already = progressSet(job.progress, 'already');
@@ -182,7 +182,7 @@ export async function uploadMarks(
     }
     corrected.add(resultId);
     job.progress.corrected = [...corrected];
-    await context._save();
+    context._record();
   }
   return DONE;
 }

@@ -246,7 +246,7 @@ export async function sendRegister(context: JobContext, job: OutboxJob): Promise
       // Each attempt meets the same departed student again; tell the user once.
       if (!job.warnings.includes(warning)) addWarning(job, warning);
     }
-    if (job.warnings.length > warned) await context._save();
+    if (job.warnings.length > warned) context._record();
     try {
       await context.api.write('POST', '/attendance', {
         requestId: job.id,
@@ -265,7 +265,7 @@ export async function sendRegister(context: JobContext, job: OutboxJob): Promise
       return refused(error);
     }
     job.progress.posted = true;
-    await context._save();
+    context._record();
   }
 
   const handled = progressSet(job.progress, 'notes');
@@ -285,7 +285,7 @@ export async function sendRegister(context: JobContext, job: OutboxJob): Promise
     }
     handled.add(id);
     job.progress.notes = [...handled];
-    await context._save();
+    context._record();
   }
   return DONE;
 }
@@ -338,7 +338,7 @@ export async function sendCorrection(
     }
     handled.add(id);
     job.progress.corrected = [...handled];
-    await context._save();
+    context._record();
   }
   return DONE;
 }

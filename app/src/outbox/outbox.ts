@@ -64,8 +64,9 @@ function jsonCopy(map: JsonMap): JsonMap {
 //                         └──other data──────> conflict ──retry, overrideConflict──> pending
 //
 //   remove: an open job leaves the queue. load: the lists become the stored ones of the
-//   session's user. Each change is saved before the next step; what each kind sends, and
-//   records in a job's progress, is told with its handler in jobs/.
+//   session's user. Each change is saved before the next step, and a step of a job being
+//   sent before the next write goes out (its last one with the job in the history); what
+//   each kind sends, and records in a job's progress, is told with its handler in jobs/.
 export class Outbox extends ChangeNotifier implements JobContext {
   readonly api: OutboxApi & { newRequestId(): string };
   readonly completed = new JobStream();

@@ -28,9 +28,10 @@ import type { JobFields, JobQueue } from './jobQueue';
 //   corrections: record "wrote"; for each roster student not yet in "corrected" whose
 //   status or note differs: PATCH (id + ":c:" + student) ──> add to "corrected".
 //
-// Every record is saved before the next write goes out, so a job stopped anywhere starts again
-// from the roster GET and skips what reached the server; a write whose answer was lost
-// goes again with the same request id, which the server answers without applying twice.
+// Every record is saved before the next write goes out (the last one with the job in the
+// history, see the outbox's `finish`), so a job stopped anywhere starts again from the roster
+// GET and skips what reached the server; a write whose answer was lost goes again with the
+// same request id, which the server answers without applying twice.
 
 export type RegisterMode = 'new' | 'correct';
 export type RegisterMark = 'absent' | 'late';

@@ -88,10 +88,14 @@ export class Outbox extends ChangeNotifier implements JobContext {
   // The latest load while it reads the store: the lists in memory are not yet the stored ones.
   private reading: Promise<void> | null = null;
   // The writing of the history after the last finished jobs, done while the next job starts;
-  // every later save of the queue waits for it, so the two documents change in order. It
+  // every later save of the queue ends only once it has, and no write goes out before. It
   // never fails: a failure waits in `finishFailure` for the next save or the end of the run.
   private finishing: Promise<void> = Promise.resolve();
   private finishFailure: SaveFailure | null = null;
+  // The finished jobs the stored history may not hold yet, as waiting jobs with all their
+  // records: a save of the queue keeps them, so a start finds each finished job in one of the
+  // two lists at least, and sends nothing of it again.
+  private leaving: OutboxJob[] = [];
   // A finished job has left the queue in memory, and the stored queue does not know yet.
   private queueBehind = false;
   // The job being sent has recorded a step that the stored queue does not hold yet.
@@ -203,6 +207,7 @@ export class Outbox extends ChangeNotifier implements JobContext {
     this._history = history.slice(0, HISTORY_LIMIT);
     this.queueBehind = false;
     this.recordBehind = false;
+    this.leaving = [];
     if (this._jobs.length < jobs.length) {
       // Should this fail, the next start leaves the finished job out again.
       await this._save().catch(ignore);
@@ -329,14 +334,18 @@ export class Outbox extends ChangeNotifier implements JobContext {
   async _save(): Promise<void> {
     // While a load reads the store, the lists in memory are empty placeholders.
     if (this._userId === null || this.reading !== null) return;
-    await this.finished();
     this.queueBehind = false;
     this.recordBehind = false;
-    try {
-      await this.documents.write(queueKey(this._userId), this._jobs);
-    } catch (error) {
-      throw new SaveFailure(error);
-    }
+    // Written beside the history rather than after it, with the jobs it may not hold yet.
+    const queue = this.documents
+      .write(queueKey(this._userId), [...this.leaving, ...this._jobs])
+      .then(
+        () => null,
+        (error: unknown) => new SaveFailure(error),
+      );
+    await this.finished();
+    const failure = await queue;
+    if (failure !== null) throw failure;
   }
 
   _record(): void {
@@ -385,14 +394,18 @@ export class Outbox extends ChangeNotifier implements JobContext {
 
   // Moves a finished job to the history. The history is written while the run goes on to the
   // next job, whose first request is a read of the server, and it stores the job's last
-  // record: no write goes out before it is written. The queue without this job is written by
-  // the next save, or when the run ends (`settle`). A start in between finds the job in both
-  // lists and keeps it only in the history.
+  // record: no write goes out before it is written. A save of the queue meanwhile keeps the
+  // job, waiting and with that record, and the queue without it is written by the next save
+  // once the history holds it, or when the run ends (`settle`). A start that finds the job in
+  // the queue alone finishes it again without sending anything; one that finds it in both
+  // lists keeps it only in the history.
   private finish(job: OutboxJob): void {
     this._jobs = this._jobs.filter((j) => j !== job);
     this._history = [job, ...this._history.filter((j) => j.id !== job.id)].slice(0, HISTORY_LIMIT);
     this.queueBehind = true;
     this.recordBehind = false;
+    const waiting = new OutboxJob({ ...job, state: JobState.pending });
+    this.leaving.push(waiting);
     const userId = this._userId;
     const history = this._history;
     this.finishing = this.finishing.then(async () => {
@@ -401,6 +414,9 @@ export class Outbox extends ChangeNotifier implements JobContext {
       } catch (error) {
         this.finishFailure ??= new SaveFailure(error);
         return;
+      } finally {
+        this.leaving = this.leaving.filter((j) => j !== waiting);
+        this.queueBehind = true;
       }
       this.completed.emit(job);
     });

@@ -397,8 +397,8 @@ export class Outbox extends ChangeNotifier implements JobContext {
   // record: no write goes out before it is written. A save of the queue meanwhile keeps the
   // job, waiting and with that record, and the queue without it is written by the next save
   // once the history holds it, or when the run ends (`settle`). A start that finds the job in
-  // the queue alone finishes it again without sending anything; one that finds it in both
-  // lists keeps it only in the history.
+  // the queue alone goes on from all its records there; one that finds it in both lists keeps
+  // it only in the history.
   private finish(job: OutboxJob): void {
     this._jobs = this._jobs.filter((j) => j !== job);
     this._history = [job, ...this._history.filter((j) => j.id !== job.id)].slice(0, HISTORY_LIMIT);

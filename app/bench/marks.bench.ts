@@ -243,21 +243,6 @@ function drawBareRows(page: Page, names: readonly string[]): Promise<number> {
   );
 }
 
-// Shows a tab and waits until it is the selected one and a frame has gone by since, so that an
-// opening timed next starts from a still page.
-async function showTab(page: Page, tab: string): Promise<void> {
-  const button = page.getByTestId(tab);
-  await button.click();
-  await page.locator(`[data-testid="${tab}"].tab-selected`).waitFor();
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const { frame } = realClock();
-        frame(() => frame(() => resolve()));
-      }),
-  );
-}
-
 // The floor's own little page part, outside React: an input that echoes into a span, and a
 // button that writes its digit into it.
 async function addBareHost(page: Page): Promise<void> {
@@ -320,7 +305,9 @@ async function main(): Promise<void> {
     await addBareHost(page);
 
     await context.setOffline(true);
-    // The outbox page's tile is on home, drawn beside the other tabs; marked once.
+    // Both pages are pushed over the exams tab: the marks from its card, and the application's
+    // plainest page, the outbox screen (its summary card drawn from memory), from its tile on
+    // home, which is drawn beside the other tabs. No tab changes between the two.
     await page
       .getByText('الرفع إلى الخادم', { exact: true })
       .first()
@@ -332,7 +319,6 @@ async function main(): Promise<void> {
     const bareApp: number[] = [];
     let rowNames: string[] = [];
     const openMarks = async (): Promise<Opening> => {
-      await showTab(page, 'tab-exams');
       const timing = await openPage(page, '[data-testid="exam-1"]', '.mark-row', STUDENTS);
       if (rowNames.length === 0) {
         rowNames = await page.locator('.mark-row-name').allTextContents();
@@ -340,10 +326,7 @@ async function main(): Promise<void> {
       await back();
       return timing;
     };
-    // The application's own plainest page, pushed the same way from the more tab: the outbox
-    // screen, whose summary card is drawn from memory.
     const openFloor = async (): Promise<number> => {
-      await showTab(page, 'tab-more');
       const timing = await openPage(page, '[data-bench-outbox]', '[data-testid="sync-summary"]', 1);
       await back();
       return timing.allRows;
@@ -368,7 +351,6 @@ async function main(): Promise<void> {
         bareRows.push(rows);
       }
     }
-    await page.getByTestId('tab-exams').click();
     await context.setOffline(false);
     process.stderr.write('typing…\n');
 

@@ -34,7 +34,6 @@ export { NameAvatar } from './marks/NameAvatar';
 export { GlowAvatar } from './marks/GlowAvatar';
 
 export { SearchBox } from './inputs/SearchBox';
-export { KitButton } from './inputs/KitButton';
 export { FilterChips, type ChipOption } from './inputs/FilterChips';
 
 export { EnterAnimation } from './motion/EnterAnimation';

@@ -1,7 +1,6 @@
-import { IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudUploadOutline, eyeOutline, lockClosed, saveOutline } from 'ionicons/icons';
 import { Fmt, fraction } from '../../format';
-import { KitButton } from '../../ui/inputs/KitButton';
 import { toneClass, type Tone } from '../../ui/theme/tone';
 import { useValue } from '../attendance/valueStore';
 import { markFigures } from './markRules';
@@ -102,19 +101,22 @@ export function SaveMarksButton({
   wide?: boolean;
 }) {
   return (
-    <KitButton
+    <IonButton
       className={`marks-save ${toneClass('success')}`}
-      block={wide}
-      icon={saveOutline}
-      busy={saving ? <IonSpinner name="crescent" /> : null}
+      expand={wide ? 'block' : undefined}
       disabled={saving}
       onClick={onSave}
       title="حفظ العلامات"
-      label={wide ? undefined : 'حفظ العلامات'}
-      testId="save-marks"
+      aria-label={wide ? undefined : 'حفظ العلامات'}
+      data-testid="save-marks"
     >
+      {saving ? (
+        <IonSpinner name="crescent" />
+      ) : (
+        <IonIcon slot={wide ? 'start' : 'icon-only'} icon={saveOutline} aria-hidden="true" />
+      )}
       {wide ? 'حفظ العلامات' : null}
-    </KitButton>
+    </IonButton>
   );
 }
 
@@ -133,9 +135,9 @@ export function TableBar({
   return (
     <IonFooter className="app-footer-bar marks-bar">
       {canPublish ? (
-        <KitButton fill="outline" onClick={onPublish} testId="publish">
+        <IonButton fill="outline" onClick={onPublish} data-testid="publish">
           نشر
-        </KitButton>
+        </IonButton>
       ) : null}
       <SaveMarksButton saving={saving} onSave={onSave} />
     </IonFooter>

@@ -92,7 +92,10 @@ describe('after a register of one’s own', () => {
 
     await openTab(page, 'students', '.stu-body');
     await expect.poll(() => count.textContent()).toBe(narrowed(absentNow.length, before.length));
-    expect(await students.locator('.stu-row-name').allTextContents()).toEqual([pupil.name]);
+    // The list grows from none to the rows its window draws once it has measured the page.
+    await expect
+      .poll(() => students.locator('.stu-row-name').allTextContents())
+      .toEqual([pupil.name]);
     await openTab(page, 'buses', '.bus-card');
     await busCard.getByText('غائب اليوم 1').waitFor();
 

@@ -12,7 +12,7 @@ import {
   personRemoveOutline,
   schoolOutline,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useNavigator } from '../../app/navigator/useNavigator';
 import { useServices } from '../../app/services';
 import { useShell } from '../../app/shell/shellContext';
@@ -27,8 +27,8 @@ import { SectionTitle } from '../../ui/cards/SectionTitle';
 import { StatTile } from '../../ui/cards/StatTile';
 import { TileGrid } from '../../ui/cards/TileGrid';
 import { InlineIcon } from '../../ui/icons/InlineIcon';
-import { carryOnAnimations } from '../../ui/motion/carryOnAnimations';
 import { EnterAnimation } from '../../ui/motion/EnterAnimation';
+import { motionSinceStyle } from '../../ui/motion/motionSince';
 import { useAfterFirstFrame } from '../../ui/motion/useAfterFirstFrame';
 import { SyncSummaryCard } from '../outbox/SyncSummaryCard';
 import type { HomeData } from './homeData';
@@ -114,7 +114,9 @@ export function HomeBody({ data, onReload, Sheet, early }: HomeBodyProps) {
   // Taken over from the stand-in: the entrance goes on from where it is.
   const [handedOver] = useState(() => shell?.handedOver ?? null);
   const enteredAt = early?.drawnAt ?? handedOver?.drawnAt;
-  const box = useRef<HTMLDivElement>(null);
+  const [motion] = useState(() =>
+    handedOver === null ? undefined : motionSinceStyle(handedOver.drawnAt),
+  );
   // The quick actions fade in last anyway: they are drawn a frame after the day's figures.
   const actionsDrawn = useAfterFirstFrame() || handedOver !== null;
   useNotifier(outbox);
@@ -130,10 +132,6 @@ export function HomeBody({ data, onReload, Sheet, early }: HomeBodyProps) {
   const card = dayCard(day);
 
   useEffect(() => (early ? undefined : whenIdle(fetchHomePages)), [early]);
-
-  useLayoutEffect(() => {
-    if (handedOver !== null && box.current) carryOnAnimations(box.current, handedOver.drawnAt);
-  }, [handedOver]);
 
   const openPage = async (load: () => Promise<ComponentType>) => {
     const Page = await load();
@@ -178,7 +176,7 @@ export function HomeBody({ data, onReload, Sheet, early }: HomeBodyProps) {
   }, [handedOver]);
 
   return (
-    <div className="home" ref={box}>
+    <div className="home" style={motion}>
       <HomeHero name={user.name} roleLabel={user.roleLabel} today={today} />
       <div className="home-sheet-top">
         {card ? (

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFrame } from '../../app/frame';
 import { useServices } from '../../app/services';
+import { useShell } from '../../app/shell/shellContext';
 import { useStaffRepo } from '../../app/staffRepoScope';
 import type { Reading } from '../../core/api/reading';
 import { Fmt } from '../../format';
@@ -19,6 +20,7 @@ export function HomeScreen() {
   const [reloads, setReloads] = useState(0);
   const shownDay = useRef<string | null>(null);
   const user = repo.user;
+  const shell = useShell();
 
   useEffect(() => outbox.completed.subscribe(() => setReloads((n) => n + 1)), [outbox]);
 
@@ -57,7 +59,11 @@ export function HomeScreen() {
     const read = takeHomeAhead(repo, today) ?? loadHome(repo, user.isOffice, today);
     return { read, ahead: shown(read) };
   });
-  useEffect(() => refreshUnread(first.read), [first, refreshUnread]);
+  // A stand-in that drew home before the shell refreshed the count already.
+  const [standInBefore] = useState(() => Boolean(shell?.handedOver));
+  useEffect(() => {
+    if (!standInBefore) refreshUnread(first.read);
+  }, [first, refreshUnread, standInBefore]);
   const load = useCallback(() => {
     const reading = loadHome(repo, user.isOffice, Fmt.todayIso());
     refreshUnread(reading);

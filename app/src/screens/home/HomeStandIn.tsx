@@ -43,6 +43,13 @@ export function HomeStandIn({ onShown }: { onShown: () => void }) {
     };
   }, [reading, result, timers]);
 
+  // The inbox's count for the more tab's dot follows home's reads, as on the shell's home, which
+  // leaves it to the stand-in when it takes over.
+  useEffect(
+    () => void reading.answer.finally(() => void repo.inboxUnread.refresh()).catch(() => undefined),
+    [reading, repo],
+  );
+
   useEffect(() => {
     const at = drawnAt.current;
     if (at === null) return undefined;

@@ -9,6 +9,7 @@ import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Phrases } from '../../ui/text/Phrases';
 import { toneClass } from '../../ui/theme/tone';
 import { syncNowNotice, syncSummary, type SummaryIcon } from './outboxView';
+import './outbox.css';
 
 const ICONS: Readonly<Record<SummaryIcon, string>> = {
   attention: warning,

@@ -102,31 +102,18 @@ export function StaffShell({
   );
   const shell = useMemo<ShellApi>(() => ({ index, go, handedOver }), [index, go, handedOver]);
 
-  // Once the tabs are ready: the tab tapped on the stand-in opens, and the bar's own transitions
-  // are back.
+  // Once the tabs have shown their first tab: the tab tapped on the stand-in opens, and the bar's
+  // own transitions are back.
   const early = useRef(handedOver?.tap);
-  const latestGo = useRef(go);
-  useEffect(() => {
-    latestGo.current = go;
-  });
-  useEffect(() => {
-    const tabsEl = box.current?.querySelector('ion-tabs');
-    if (!handedOver || !tabsEl) return undefined;
-    let alive = true;
-    void customElements
-      .whenDefined('ion-tabs')
-      .then(() => tabsEl.componentOnReady())
-      .then(() => {
-        if (!alive) return;
-        const tap = early.current;
-        early.current = null;
-        if (tap && 'tab' in tap) latestGo.current(tap.tab);
-        requestAnimationFrame(() => alive && setSettling(false));
-      });
-    return () => {
-      alive = false;
-    };
-  }, [handedOver]);
+  const tabsReady = useCallback(() => {
+    if (!settling) return;
+    const tap = early.current;
+    early.current = null;
+    requestAnimationFrame(() => {
+      if (tap && 'tab' in tap) go(tap.tab);
+      setSettling(false);
+    });
+  }, [settling, go]);
   const scopes = useMemo(
     () => tabs.map((tab) => ({ guards: navigator.guards, owner: tabOwner(tab.id) })),
     [tabs, navigator],
@@ -188,6 +175,7 @@ export function StaffShell({
           onIonTabsDidChange={(e) => {
             const next = tabs.findIndex((t) => t.id === e.detail.tab);
             if (next >= 0) setSelectedIndex(next);
+            tabsReady();
           }}
         >
           <div slot="top">

@@ -35,7 +35,7 @@ import { subjectIdsFor } from './subjectChoice';
 
 // The parts of the service container the repository reads at each call.
 export interface RepoServices {
-  readonly session: Pick<Session, 'user'>;
+  readonly session: Pick<Session, 'user' | 'token'>;
   readonly api: Pick<ApiClient, 'fetch' | 'read' | 'savedCopy' | 'savedPaths'>;
   readonly store: Pick<LocalStore, 'readJson' | 'writeJson'>;
   readonly platform: { readonly clock: Clock; readonly timers: Timers };
@@ -56,10 +56,7 @@ export class StaffRepo {
   readonly ahead: ReadingsAhead;
 
   constructor(readonly services: RepoServices) {
-    this.ahead = new ReadingsAhead(
-      services.platform.timers,
-      () => services.session.user?.id ?? null,
-    );
+    this.ahead = new ReadingsAhead(services.platform.timers, () => services.session.token);
   }
 
   get user(): SessionUser {

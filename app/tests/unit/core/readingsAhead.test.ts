@@ -5,12 +5,12 @@ import { READ_AHEAD_KEPT_MS, ReadingsAhead } from '../../../src/core/api/reading
 import { FakeTime } from '../../support/fakeTime';
 import { settle } from '../../support/until';
 
-// A keeper for a signed-in user the test can change, and readings the test answers when it
+// A keeper for a signed-in session (its token) the test can change, and readings the test answers when it
 // chooses, each counted as it is started.
 function keeper() {
   const time = new FakeTime();
-  let user: number | null = 12;
-  const ahead = new ReadingsAhead(time.timers, () => user);
+  let session: string | null = 'token of 12';
+  const ahead = new ReadingsAhead(time.timers, () => session);
   const started: Array<{
     readonly reading: Reading<number>;
     readonly answer: (f: Fetched<number>) => void;
@@ -28,7 +28,7 @@ function keeper() {
     started.push({ reading, answer, fail });
     return reading;
   };
-  return { time, ahead, started, start, signIn: (id: number | null) => (user = id) };
+  return { time, ahead, started, start, signIn: (token: string | null) => (session = token) };
 }
 
 describe('ReadingsAhead', () => {
@@ -58,21 +58,27 @@ describe('ReadingsAhead', () => {
     expect(ahead.take('directory')).toBeNull();
   });
 
-  it('never hands a reading to a user other than the one it was started for', () => {
+  it('never hands a reading to a session other than the one it was started in', () => {
     const { ahead, started, start, signIn } = keeper();
     ahead.keep('home:2025-03-01', start);
-    signIn(40);
+    signIn('token of 40');
     expect(ahead.take('home:2025-03-01')).toBeNull();
-    // Nor to the first user once someone else looked: the reading is gone.
-    signIn(12);
+    // Nor to the first session once someone else looked: the reading is gone.
+    signIn('token of 12');
     expect(ahead.take('home:2025-03-01')).toBeNull();
 
     // Kept again after a change of user: a reading of its own.
     ahead.keep('home:2025-03-01', start);
-    signIn(40);
+    signIn('token of 40');
     const theirs = ahead.keep('home:2025-03-01', start);
     expect(started).toHaveLength(3);
     expect(ahead.take('home:2025-03-01')).toBe(theirs);
+
+    // The same user signed out and in again: what the old session kept stays with it.
+    ahead.keep('directory', start);
+    signIn(null);
+    signIn('second token of 40');
+    expect(ahead.take('directory')).toBeNull();
   });
 
   it.each([

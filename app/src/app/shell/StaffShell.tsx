@@ -72,7 +72,7 @@ export function StaffShell({
   const [allMounted, setAllMounted] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   // What happened on the stand-in drawn before the shell, if one was (see StandInShell).
-  const [handedOver] = useState(() => shellHandover.take(session.user?.id ?? 0));
+  const [handedOver] = useState(() => shellHandover.take(session.token));
   const [settling, setSettling] = useState(handedOver !== null);
 
   const select = useCallback(

@@ -29,13 +29,18 @@ export function StandInShell({
   tabs: readonly StandInTab[];
   children: ReactNode;
 }) {
-  const { outbox, netStatus } = useServices();
+  const { outbox, netStatus, session } = useServices();
   const unread = useStaffRepo().inboxUnread;
   useNotifier(outbox);
   useNotifier(unread);
   const shell = useMemo<ShellApi>(
-    () => ({ index: 0, go: (tab) => shellHandover.noteTap({ tab }) }),
-    [],
+    () => ({
+      index: 0,
+      go: (tab) => {
+        if (session.token !== null) shellHandover.noteTap(session.token, { tab });
+      },
+    }),
+    [session],
   );
   const badge = outbox.attentionCount + outbox.waitingCount;
   const last = tabs.length - 1;

@@ -4,33 +4,45 @@ export type EarlyTap = { readonly tab: number } | { readonly home: string };
 
 // What the shell takes over from its stand-in.
 export interface HandedOver {
-  // When the stand-in first drew the home tab (`performance.now()`): the shell's home goes on
-  // with its entrance from there instead of playing it again.
-  readonly drawnAt: number;
+  // When the stand-in first drew the home tab (`performance.now()`), if it did: the shell's home
+  // goes on with its entrance from there instead of playing it again.
+  readonly drawnAt: number | null;
   readonly tap: EarlyTap | null;
 }
 
 // The stand-in is the plain copy of the shell drawn while the shell's code is still arriving (a
-// start with a stored session). The shell takes what happened on it once, and only for the user
-// it was drawn for: the next shell, after signing out and in again, starts afresh.
+// start with a stored session). The shell takes what happened on it once, and only within the
+// session it happened in (told apart by its token): the next shell, after signing out and in
+// again, even as the same user, starts afresh.
 export class ShellHandover {
-  private drawn: { readonly user: number; readonly at: number } | null = null;
+  private session: string | null = null;
+  private drawnAt: number | null = null;
   private tap: EarlyTap | null = null;
 
-  noteDrawn(user: number, at: number): void {
-    if (this.drawn?.user !== user) this.drawn = { user, at };
+  noteDrawn(session: string, at: number): void {
+    this.within(session);
+    this.drawnAt ??= at;
   }
 
   // The last tap counts: it is what the user meant by the time the shell is there.
-  noteTap(tap: EarlyTap): void {
+  noteTap(session: string, tap: EarlyTap): void {
+    this.within(session);
     this.tap = tap;
   }
 
-  take(user: number): HandedOver | null {
-    const { drawn, tap } = this;
-    this.drawn = null;
+  take(session: string | null): HandedOver | null {
+    const { drawnAt, tap } = this;
+    const ours = session !== null && session === this.session;
+    this.within(null);
+    return ours && (drawnAt !== null || tap !== null) ? { drawnAt, tap } : null;
+  }
+
+  // What was noted in another session is forgotten.
+  private within(session: string | null): void {
+    if (session === this.session) return;
+    this.session = session;
+    this.drawnAt = null;
     this.tap = null;
-    return drawn?.user === user ? { drawnAt: drawn.at, tap } : null;
   }
 }
 

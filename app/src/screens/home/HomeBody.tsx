@@ -113,12 +113,12 @@ export function HomeBody({ data, onReload, Sheet, early }: HomeBodyProps) {
   const [picking, setPicking] = useState<readonly Section[] | null>(null);
   // Taken over from the stand-in: the entrance goes on from where it is.
   const [handedOver] = useState(() => shell?.handedOver ?? null);
-  const enteredAt = early?.drawnAt ?? handedOver?.drawnAt;
+  const enteredAt = early?.drawnAt ?? handedOver?.drawnAt ?? undefined;
   const [motion] = useState(() =>
-    handedOver === null ? undefined : motionSinceStyle(handedOver.drawnAt),
+    handedOver?.drawnAt == null ? undefined : motionSinceStyle(handedOver.drawnAt),
   );
   // The quick actions fade in last anyway: they are drawn a frame after the day's figures.
-  const actionsDrawn = useAfterFirstFrame() || handedOver !== null;
+  const actionsDrawn = useAfterFirstFrame() || handedOver?.drawnAt != null;
   useNotifier(outbox);
   useNotifier(repo.inboxUnread);
   const user = repo.user;

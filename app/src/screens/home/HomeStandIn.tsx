@@ -20,7 +20,8 @@ const STAND_IN_WAIT_MS = 500;
 // the reading.
 export function HomeStandIn({ onShown }: { onShown: () => void }) {
   const repo = useStaffRepo();
-  const { timers } = useServices().platform;
+  const { platform, session } = useServices();
+  const { timers } = platform;
   const [reading] = useState(() => readHomeAhead(repo, Fmt.todayIso()));
   const [result, setResult] = useState<Fetched<HomeData> | null>(
     () => reading.answerInHand ?? null,
@@ -53,7 +54,7 @@ export function HomeStandIn({ onShown }: { onShown: () => void }) {
   useEffect(() => {
     const at = drawnAt.current;
     if (at === null) return undefined;
-    shellHandover.noteDrawn(repo.user.id, at);
+    if (session.token !== null) shellHandover.noteDrawn(session.token, at);
     let timer = 0;
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => shown.current(), 0);
@@ -62,12 +63,14 @@ export function HomeStandIn({ onShown }: { onShown: () => void }) {
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
     };
-  }, [result, repo]);
+  }, [result, session]);
 
   if (result === null || drawnAt.current === null) return null;
   const early = {
     drawnAt: drawnAt.current,
-    onTap: (tap: HomeTap) => shellHandover.noteTap({ home: tap }),
+    onTap: (tap: HomeTap) => {
+      if (session.token !== null) shellHandover.noteTap(session.token, { home: tap });
+    },
   };
   return (
     <LoaderBox padding={HOME_PADDING}>

@@ -1,5 +1,6 @@
 // Renders the artwork of `artwork.ts` to the PNG files the application ships: the logo, the two
-// background images and the launcher icons of the web manifest. Uses the machine's Chromium.
+// background images, the page's small icon (decoded at every start, so no larger than a browser
+// tab needs) and the launcher icons of the web manifest. Uses the machine's Chromium.
 // Run from `app/`: npm run assets:artwork
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -33,6 +34,13 @@ const pictures: readonly Picture[] = [
     height: 456,
     svg: schoolDaySvg(780, 456),
     transparent: false,
+  },
+  {
+    file: 'icons/icon-48.png',
+    width: 48,
+    height: 48,
+    svg: iconSvg(48, false),
+    transparent: true,
   },
   {
     file: 'icons/icon-192.png',

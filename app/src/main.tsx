@@ -11,10 +11,11 @@ import { Push } from './core/push/push';
 import { todayIso } from './format';
 import { StaffRepo } from './repo/staffRepo';
 import { AppServices } from './services/appServices';
-import { browserPlatform } from './platform/browser/browserPlatform';
+import { askForPersistentStorage, browserPlatform } from './platform/browser/browserPlatform';
 import { openInbox } from './routes/openInbox';
 import { shellStandIn, staffShell } from './routes/shell';
 import { readHomeAhead } from './screens/home/homeAhead';
+import { afterFirstPaint } from './ui/motion/useAfterFirstPaint';
 import { enableSounds } from './ui/sounds/sounds';
 import './ui/theme/index.css';
 import './app/app.css';
@@ -41,9 +42,13 @@ async function main(): Promise<void> {
   push.onOpen = () => void openInbox(services?.session);
 
   const root = createRoot(document.getElementById('root')!);
+  // Nothing on the sign-in screen needs the server's state, so its first health check waits
+  // until the screen is painted; a signed-in start checks at once.
+  let firstScreenPainted = () => undefined as void;
+  const monitorAfter = new Promise<void>((resolve) => (firstScreenPainted = resolve));
   try {
     // The first screen needs only the session; the queue fills the outbox when it is read.
-    services = await AppServices.open(platform, config, { push });
+    services = await AppServices.open(platform, config, { push, monitorAfter });
   } catch {
     root.render(<StartFailure />);
     return;
@@ -56,6 +61,7 @@ async function main(): Promise<void> {
   // first render instead of a blank loading view first.
   let standIn;
   if (signedInStaff(services.session)) {
+    firstScreenPainted();
     readHomeAhead(repo, todayIso());
     standIn = await shellStandIn.load().catch(() => undefined);
     if (standIn === undefined) await staffShell.load().catch(() => undefined);
@@ -69,7 +75,13 @@ async function main(): Promise<void> {
       standIn={standIn}
     />,
   );
-  registerServiceWorker(native);
+  // The service worker's install fetches every file of the application: it waits for the
+  // first screen, so as not to compete with it, and so does the request to keep the storage.
+  afterFirstPaint(() => {
+    firstScreenPainted();
+    registerServiceWorker(native);
+    if (!native) askForPersistentStorage();
+  });
 }
 
 void main();

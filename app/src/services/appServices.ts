@@ -26,6 +26,9 @@ export interface StartOptions {
   // The entry point may make and initialise the push layer itself, to set its tap
   // handler before anything else runs; otherwise start-up makes one.
   readonly push?: Push;
+  // The first health check waits for this as well as for the queue: the entry point lets a
+  // first screen that needs nothing of the server (the sign-in screen) be drawn before it.
+  readonly monitorAfter?: Promise<void>;
 }
 
 // The one service container of the process. It is never re-created: sign-in and
@@ -122,7 +125,7 @@ export class AppServices {
       clock: platform.clock,
       timers: platform.timers,
     });
-    const ready = outbox.load().then(() => netStatus.start());
+    const ready = Promise.all([outbox.load(), options.monitorAfter]).then(() => netStatus.start());
 
     const user = session.user;
     if (user !== null) void push.signIn(user.id);

@@ -56,9 +56,12 @@ export class LocalStore {
     return `${this.folder}/${fileNameOfKey(key)}`;
   }
 
+  // A missing file (every key on a first start) comes back as null through the promise's own
+  // rejection handler: an await in a try would rethrow it, and the first exception thrown in a
+  // page costs about a millisecond of its start.
   async read(key: string): Promise<string | null> {
     try {
-      return await this.fs.readText(this.pathOf(key));
+      return await this.fs.readText(this.pathOf(key)).catch(() => null);
     } catch {
       return null;
     }

@@ -11,8 +11,8 @@ import { createWindowConnectivity } from './windowConnectivity';
 let persistenceAsked = false;
 
 // Asks once that the browser keep the origin's storage under pressure; the answer
-// does not change how the store works.
-function askForPersistentStorage(): void {
+// does not change how the store works, so the entry point asks once the first screen is drawn.
+export function askForPersistentStorage(): void {
   if (persistenceAsked) return;
   persistenceAsked = true;
   try {
@@ -24,7 +24,6 @@ function askForPersistentStorage(): void {
 
 // The core's platform in the browser; the Android package has its own (capacitorPlatform).
 export function browserPlatform(): Platform {
-  askForPersistentStorage();
   return {
     fileSystem: createOpfsFileSystem(storageRoot, earlyReads()),
     supportDirectory: '',

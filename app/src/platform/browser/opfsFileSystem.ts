@@ -151,14 +151,17 @@ export function createOpfsFileSystem(
     },
     // Not walked again on a miss: a file missing from a kept folder is missing, and so is any
     // file of a folder that has gone. Reads miss often (a first start, a path never saved).
+    // The early answer of a missing file rejects without a throw (see LocalStore.read).
     async readText(path) {
       const key = segmentsOf(path).join('/');
       const early = prefetched.get(key);
       if (early !== undefined) {
         prefetched.delete(key);
-        const text = await early;
-        if (text === null) throw new DOMException(`No file at ${path}`, 'NotFoundError');
-        return text;
+        return early.then((text) =>
+          text === null
+            ? Promise.reject(new DOMException(`No file at ${path}`, 'NotFoundError'))
+            : text,
+        );
       }
       const file = await (await fileHandle(key)).getFile();
       return file.text();

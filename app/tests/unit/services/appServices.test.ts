@@ -105,3 +105,25 @@ describe('AppServices.start', () => {
     expect(services.session.reason).toBe('انتهت الجلسة، يرجى تسجيل الدخول مجدداً');
   });
 });
+
+describe('AppServices.open', () => {
+  it('holds the first health check, and `ready`, until the promise it is given settles', async () => {
+    const time = new FakeTime();
+    const platform = nodePlatform({ dir: await tempDir(), timers: time.timers, clock: time.clock });
+    const config = new AppConfig({ serverRoot: server.root, pushAppId: APP_ID });
+    let painted = () => undefined as void;
+    const monitorAfter = new Promise<void>((resolve) => (painted = resolve));
+    const services = await AppServices.open(platform, config, { monitorAfter });
+    let ready = false;
+    void services.ready.then(() => (ready = true));
+
+    await settle();
+    expect({ ready, requests: server.requests.length }).toEqual({ ready: false, requests: 0 });
+
+    painted();
+    await services.ready;
+    await until(() => server.requests.length === 1);
+    expect(server.requests[0]?.url).toBe('/health');
+    expect(time.pendingDelays).toContain(45_000);
+  });
+});

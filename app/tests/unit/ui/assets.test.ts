@@ -49,6 +49,7 @@ describe('pictures', () => {
     ['images/logo.png', 384, 384],
     ['images/image1.png', 540, 960],
     ['images/image2.png', 780, 456],
+    ['icons/icon-48.png', 48, 48],
     ['icons/icon-192.png', 192, 192],
     ['icons/icon-512.png', 512, 512],
     ['icons/icon-maskable-512.png', 512, 512],

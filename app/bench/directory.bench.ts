@@ -3,7 +3,7 @@
 //   - keystroke: from one keystroke in the search box to the list committed and laid out, and
 //     to the next frame (painted); beside it the same keystroke in a bare page that filters the
 //     same rows' folded texts and draws as many rows as the application draws at once, with
-//     plain DOM calls;
+//     plain DOM calls; neither page has a mouse pointer over it, as on a phone;
 //   - the same keystroke once the whole directory has been scrolled through to its last row,
 //     beside the bare page replacing all of its rows (what a list drawing every row it was
 //     scrolled through pays);
@@ -231,6 +231,12 @@ async function main(): Promise<void> {
     while (!prepared) await page.waitForTimeout(100);
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Started again and the tab reached with a finger, as on a phone: the clicks of the sign-in
+    // would leave a mouse pointer resting over the page, whose hover the page checks again after
+    // every change of its layout (the bare page has no pointer over it either).
+    await page.reload();
+    await page.getByTestId('tab-students').tap();
+    await page.locator('ion-tab:not(.tab-hidden) .stu-row').first().waitFor();
     const shown = await page.getByTestId('directory-count').textContent();
 
     // Keystrokes in the application.

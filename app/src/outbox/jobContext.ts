@@ -36,8 +36,12 @@ export interface OutboxApi {
 // The part of the outbox that the handlers use. They only ever run inside the
 // outbox's single run loop, one job at a time.
 export interface JobContext {
+  // Its writes go out only once every record made before them is stored.
   readonly api: OutboxApi;
-  _save(): Promise<void>;
+  // The job being sent has recorded a step that reached the server. The record is stored
+  // before the next write goes out, or, when the step was the job's last, with the job in the
+  // history; it is never left for a later run.
+  _record(): void;
   _writing(job: OutboxJob): Promise<void>;
   byId(id: string): OutboxJob | undefined;
   openOfKind(kind: string): OutboxJob[];

@@ -64,8 +64,9 @@ function jsonCopy(map: JsonMap): JsonMap {
 //                         └──other data──────> conflict ──retry, overrideConflict──> pending
 //
 //   remove: an open job leaves the queue. load: the lists become the stored ones of the
-//   session's user. Each change is saved before the next step; what each kind sends, and
-//   records in a job's progress, is told with its handler in jobs/.
+//   session's user. Each change is saved before the next step, and a step of a job being
+//   sent before the next write goes out (its last one with the job in the history); what
+//   each kind sends, and records in a job's progress, is told with its handler in jobs/.
 export class Outbox extends ChangeNotifier implements JobContext {
   readonly api: OutboxApi & { newRequestId(): string };
   readonly completed = new JobStream();
@@ -87,16 +88,32 @@ export class Outbox extends ChangeNotifier implements JobContext {
   // The latest load while it reads the store: the lists in memory are not yet the stored ones.
   private reading: Promise<void> | null = null;
   // The writing of the history after the last finished jobs, done while the next job starts;
-  // every later save of the queue waits for it, so the two documents change in order. It
+  // every later save of the queue ends only once it has, and no write goes out before. It
   // never fails: a failure waits in `finishFailure` for the next save or the end of the run.
   private finishing: Promise<void> = Promise.resolve();
   private finishFailure: SaveFailure | null = null;
+  // The finished jobs the stored history may not hold yet, as waiting jobs with all their
+  // records: a save of the queue keeps them, so a start finds each finished job in one of the
+  // two lists at least, and sends nothing of it again.
+  private leaving: OutboxJob[] = [];
   // A finished job has left the queue in memory, and the stored queue does not know yet.
   private queueBehind = false;
+  // The job being sent has recorded a step that the stored queue does not hold yet.
+  private recordBehind = false;
 
   constructor(options: OutboxOptions) {
     super();
-    this.api = options.api;
+    const api = options.api;
+    // The handlers' writes wait for what was recorded before them: the job's own record, and
+    // the history of the jobs finished before it, which holds their last records.
+    this.api = {
+      newRequestId: () => api.newRequestId(),
+      fetch: (path, fetchOptions) => api.fetch(path, fetchOptions),
+      write: async (method, path, writeOptions) => {
+        await (this.recordBehind ? this._save() : this.finished());
+        return api.write(method, path, writeOptions);
+      },
+    };
     this.session = options.session;
     this.store = options.store;
     this.documents = new JobDocuments(options.store);
@@ -183,8 +200,19 @@ export class Outbox extends ChangeNotifier implements JobContext {
     }
     // A later load has begun meanwhile: its reading is the one that counts.
     if (generation !== this.generation) return;
-    this._jobs = jobs;
+    // A job in both lists had finished, and its last step may be recorded only in the history
+    // (see `finish`): it is not sent again.
+    const finished = new Set(history.map((j) => j.id));
+    this._jobs = jobs.filter((j) => !finished.has(j.id));
     this._history = history.slice(0, HISTORY_LIMIT);
+    this.queueBehind = false;
+    this.recordBehind = false;
+    this.leaving = [];
+    if (this._jobs.length < jobs.length) {
+      // Should this fail, the next start leaves the finished job out again.
+      await this._save().catch(ignore);
+      if (generation !== this.generation) return;
+    }
     this.notify();
     void jobHandlers().catch(ignore);
     this.startPeriodic();
@@ -306,13 +334,22 @@ export class Outbox extends ChangeNotifier implements JobContext {
   async _save(): Promise<void> {
     // While a load reads the store, the lists in memory are empty placeholders.
     if (this._userId === null || this.reading !== null) return;
-    await this.finished();
     this.queueBehind = false;
-    try {
-      await this.documents.write(queueKey(this._userId), this._jobs);
-    } catch (error) {
-      throw new SaveFailure(error);
-    }
+    this.recordBehind = false;
+    // Written beside the history rather than after it, with the jobs it may not hold yet.
+    const queue = this.documents
+      .write(queueKey(this._userId), [...this.leaving, ...this._jobs])
+      .then(
+        () => null,
+        (error: unknown) => new SaveFailure(error),
+      );
+    await this.finished();
+    const failure = await queue;
+    if (failure !== null) throw failure;
+  }
+
+  _record(): void {
+    this.recordBehind = true;
   }
 
   async _writing(job: OutboxJob): Promise<void> {
@@ -356,14 +393,19 @@ export class Outbox extends ChangeNotifier implements JobContext {
   }
 
   // Moves a finished job to the history. The history is written while the run goes on to the
-  // next job, whose first request is a read of the server; the queue without this job is
-  // written by the next save, or when the run ends (`settle`). A start in between finds the
-  // job in both lists and finishes it again without sending anything.
+  // next job, whose first request is a read of the server, and it stores the job's last
+  // record: no write goes out before it is written. A save of the queue meanwhile keeps the
+  // job, waiting and with that record, and the queue without it is written by the next save
+  // once the history holds it, or when the run ends (`settle`). A start that finds the job in
+  // the queue alone goes on from all its records there; one that finds it in both lists keeps
+  // it only in the history.
   private finish(job: OutboxJob): void {
     this._jobs = this._jobs.filter((j) => j !== job);
-    // A job finished again after a crash between the two saves is kept once.
     this._history = [job, ...this._history.filter((j) => j.id !== job.id)].slice(0, HISTORY_LIMIT);
     this.queueBehind = true;
+    this.recordBehind = false;
+    const waiting = new OutboxJob({ ...job, state: JobState.pending });
+    this.leaving.push(waiting);
     const userId = this._userId;
     const history = this._history;
     this.finishing = this.finishing.then(async () => {
@@ -372,6 +414,9 @@ export class Outbox extends ChangeNotifier implements JobContext {
       } catch (error) {
         this.finishFailure ??= new SaveFailure(error);
         return;
+      } finally {
+        this.leaving = this.leaving.filter((j) => j !== waiting);
+        this.queueBehind = true;
       }
       this.completed.emit(job);
     });

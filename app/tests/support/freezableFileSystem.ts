@@ -6,9 +6,24 @@ import { createNodeFileSystem } from '../../src/platform/node/nodeFileSystem';
 export class FreezableFileSystem implements FileSystem {
   private frozen = false;
   private readonly inner = createNodeFileSystem();
+  private held: { readonly match: (to: string) => boolean; readonly gate: Promise<void> } | null =
+    null;
+  // Called once a file has been put in place by a rename, that is once a document is stored.
+  onRenamed: ((to: string) => void) | null = null;
 
   freeze(): void {
     this.frozen = true;
+  }
+
+  // A slow disk: renames onto matching paths wait until `release` is called.
+  holdRenames(match: (to: string) => boolean): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.held = { match, gate };
+    return () => {
+      this.held = null;
+      release();
+    };
   }
 
   createDirectory(path: string): Promise<void> {
@@ -27,8 +42,11 @@ export class FreezableFileSystem implements FileSystem {
     return this.frozen ? Promise.resolve() : this.inner.writeBytes(path, bytes);
   }
 
-  rename(from: string, to: string): Promise<void> {
-    return this.frozen ? Promise.resolve() : this.inner.rename(from, to);
+  async rename(from: string, to: string): Promise<void> {
+    if (this.held?.match(to)) await this.held.gate;
+    if (this.frozen) return;
+    await this.inner.rename(from, to);
+    this.onRenamed?.(to);
   }
 
   deleteFile(path: string): Promise<void> {

@@ -167,7 +167,7 @@ export async function sendExam(context: JobContext, job: OutboxJob): Promise<_Re
     if (examId === null) throw new TypeError('The server did not return the id of the new exam');
     job.progress.exam_id = examId;
     handOverExam(context.openOfKind(JobKind.marks), job.id, examId);
-    await context._save();
+    context._record();
   }
   const rows = rowsOf(job);
   return rows.length === 0 ? DONE : uploadMarks(context, job, examId, rows);

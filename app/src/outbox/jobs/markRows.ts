@@ -17,9 +17,9 @@ import type { OutboxJob } from '../outboxJob';
 //   each correction not yet in "corrected":
 //     PATCH .../results/{result} (id + ":u:" + result) ──> add to "corrected"
 //
-// Each record is saved before the next request: the bulk request is never sent twice, and a
-// finished correction is never repeated. Only the lookup is repeated on every attempt that
-// reaches it.
+// Each record is saved before the next write goes out (the last one with the job in the
+// history): the bulk request is never sent twice, and a finished correction is never
+// repeated. Only the lookup is repeated on every attempt that reaches it.
 
 export type MarkRow = JsonMap;
 
@@ -136,7 +136,7 @@ export async function uploadMarks(
     }
     job.progress.bulk = true;
     job.progress.already = already;
-    await context._save();
+    context._record();
   }
 
   const already = progressSet(job.progress, 'already');
@@ -182,7 +182,7 @@ export async function uploadMarks(
     }
     corrected.add(resultId);
     job.progress.corrected = [...corrected];
-    await context._save();
+    context._record();
   }
   return DONE;
 }

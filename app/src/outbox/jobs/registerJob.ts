@@ -28,9 +28,10 @@ import type { JobFields, JobQueue } from './jobQueue';
 //   corrections: record "wrote"; for each roster student not yet in "corrected" whose
 //   status or note differs: PATCH (id + ":c:" + student) ──> add to "corrected".
 //
-// Every record is saved before the next write goes out, so a job stopped anywhere starts again
-// from the roster GET and skips what reached the server; a write whose answer was lost
-// goes again with the same request id, which the server answers without applying twice.
+// Every record is saved before the next write goes out (the last one with the job in the
+// history, see the outbox's `finish`), so a job stopped anywhere starts again from the roster
+// GET and skips what reached the server; a write whose answer was lost goes again with the
+// same request id, which the server answers without applying twice.
 
 export type RegisterMode = 'new' | 'correct';
 export type RegisterMark = 'absent' | 'late';
@@ -246,7 +247,7 @@ export async function sendRegister(context: JobContext, job: OutboxJob): Promise
       // Each attempt meets the same departed student again; tell the user once.
       if (!job.warnings.includes(warning)) addWarning(job, warning);
     }
-    if (job.warnings.length > warned) await context._save();
+    if (job.warnings.length > warned) context._record();
     try {
       await context.api.write('POST', '/attendance', {
         requestId: job.id,
@@ -265,7 +266,7 @@ export async function sendRegister(context: JobContext, job: OutboxJob): Promise
       return refused(error);
     }
     job.progress.posted = true;
-    await context._save();
+    context._record();
   }
 
   const handled = progressSet(job.progress, 'notes');
@@ -285,7 +286,7 @@ export async function sendRegister(context: JobContext, job: OutboxJob): Promise
     }
     handled.add(id);
     job.progress.notes = [...handled];
-    await context._save();
+    context._record();
   }
   return DONE;
 }
@@ -338,7 +339,7 @@ export async function sendCorrection(
     }
     handled.add(id);
     job.progress.corrected = [...handled];
-    await context._save();
+    context._record();
   }
   return DONE;
 }

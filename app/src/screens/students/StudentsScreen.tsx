@@ -1,5 +1,5 @@
 import { peopleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Reading } from '../../core/api/reading';
 import { JobKind } from '../../outbox/jobs/jobKind';
 import type { DirectoryRow } from '../../records/directoryRow';
@@ -22,8 +22,9 @@ import {
   type StatusFilter,
 } from './directoryList';
 import { SectionSelect } from './SectionSelect';
-import { StudentListRow } from './StudentListRow';
+import { DirectoryRows } from './directoryRows';
 import { StudentProfileScreen } from './StudentProfileScreen';
+import type { RowWindow } from './rowWindow';
 import { useRowWindow } from './useRowWindow';
 import './students.css';
 
@@ -115,7 +116,8 @@ function DirectoryBody({
   // The search texts are folded once the list is on screen, before the first keystroke.
   useEffect(() => whenIdle(() => void directory.keys()), [directory]);
   const shows = JSON.stringify([query, sectionId, status]);
-  const { window, list } = useRowWindow(shows, view.shown);
+  const { window, list, node } = useRowWindow(shows, view.shown);
+  useDirectoryRows(node, view.shown, window, onOpen);
   return (
     <div className="stu-body">
       <SectionSelect sections={directory.sections} value={sectionId} onChange={onSection} />
@@ -125,24 +127,39 @@ function DirectoryBody({
       {view.shown.length === 0 ? (
         <EmptyView icon={peopleOutline} title="لا يوجد طلاب مطابقون" />
       ) : (
-        // The rows on screen; the space of the others above and below them. Each is keyed by
-        // its place in the list: a keystroke that brings other students into the same places
-        // writes their texts into the rows already on the page rather than building new ones.
+        // The rows on screen, drawn into it by `DirectoryRows`; the space of the others above
+        // and below them.
         <div
           ref={list}
           className="app-card stu-list"
           style={{ paddingTop: window.before, paddingBottom: 8 + window.after }}
-        >
-          {view.shown.slice(window.start, window.end).map((row, i) => (
-            <StudentListRow
-              key={window.start + i}
-              row={row}
-              index={window.start + i}
-              onOpen={onOpen}
-            />
-          ))}
-        </div>
+        />
       )}
     </div>
   );
+}
+
+// The rows of `window` drawn into the list's element as the list commits, before the browser
+// lays it out; one `DirectoryRows` per element, told the latest `onOpen`.
+function useDirectoryRows(
+  node: HTMLElement | null,
+  rows: readonly DirectoryRow[],
+  { start, end }: RowWindow,
+  onOpen: (row: DirectoryRow) => void,
+): void {
+  const opens = useRef(onOpen);
+  const drawer = useRef<DirectoryRows | null>(null);
+  useLayoutEffect(() => {
+    opens.current = onOpen;
+  }, [onOpen]);
+  useLayoutEffect(() => {
+    if (node === null) return undefined;
+    const drawn = new DirectoryRows(node, (row) => opens.current(row));
+    drawer.current = drawn;
+    return () => {
+      drawn.dispose();
+      drawer.current = null;
+    };
+  }, [node]);
+  useLayoutEffect(() => drawer.current?.draw(rows, start, end), [node, rows, start, end]);
 }

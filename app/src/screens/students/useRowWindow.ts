@@ -15,7 +15,11 @@ const ROW_ESTIMATE = 72;
 export function useRowWindow<T extends object>(
   shows: string,
   rows: readonly T[],
-): { readonly window: RowWindow; readonly list: (node: HTMLElement | null) => void } {
+): {
+  readonly window: RowWindow;
+  readonly list: (node: HTMLElement | null) => void;
+  readonly node: HTMLElement | null;
+} {
   const [node, setNode] = useState<HTMLElement | null>(null);
   const [drawn, setDrawn] = useState<RowWindow>(() => first(rows.length));
   const heights = useRef(new WeakMap<T, number>());
@@ -35,16 +39,16 @@ export function useRowWindow<T extends object>(
     // A hidden tab has no size: its place is kept for when it shows again.
     if (list === null || scroll === null || scroll.clientHeight === 0) return;
     const { rows: current, drawn: shownNow } = latest.current;
-    gap.current ??= Number.parseFloat(getComputedStyle(list).rowGap) || 0;
-    let drawnHeight = 0;
-    for (const child of list.children) {
-      const element = child as HTMLElement;
-      const row = current[Number(element.dataset.index)];
-      if (row === undefined) continue;
-      const height = element.offsetHeight + gap.current;
-      heights.current.set(row, height);
-      drawnHeight += height;
-    }
+    const rowGap = (gap.current ??= Number.parseFloat(getComputedStyle(list).rowGap) || 0);
+    // The rows drawn stand one after the other, a gap apart: their height together is read
+    // from the first and the last, two reads on every keystroke and scrolled frame rather than
+    // one for each row.
+    const first = list.firstElementChild;
+    const last = list.lastElementChild;
+    const drawnHeight =
+      first === null || last === null
+        ? 0
+        : last.getBoundingClientRect().bottom - first.getBoundingClientRect().top + rowGap;
     const view = scroll.getBoundingClientRect();
     // The band on screen, from the list's top: row i starts `offsets[i]` below it.
     const top = view.top - list.getBoundingClientRect().top;
@@ -55,6 +59,12 @@ export function useRowWindow<T extends object>(
     const { height } = view;
     if (reaches(shownNow, drawnHeight, current.length, top - height / 4, top + height * 1.25)) {
       return;
+    }
+    // The rows drawn are measured one by one as the window moves on from them.
+    for (const child of list.children) {
+      const element = child as HTMLElement;
+      const row = current[Number(element.dataset.index)];
+      if (row !== undefined) heights.current.set(row, element.offsetHeight + rowGap);
     }
     const offsets = rowOffsets(
       current.length,
@@ -111,7 +121,7 @@ export function useRowWindow<T extends object>(
   const count = rows.length;
   const end = Math.min(drawn.end, count);
   const window = end === drawn.end ? drawn : { ...drawn, start: Math.min(drawn.start, end), end };
-  return { window, list: setNode };
+  return { window, list: setNode, node };
 }
 
 function first(count: number): RowWindow {

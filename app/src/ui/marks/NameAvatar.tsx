@@ -1,4 +1,5 @@
-import { avatarColour, avatarLetter } from './avatarText';
+import { avatarDotSize, avatarLook } from './avatarLook';
+import { avatarLetter } from './avatarText';
 import './marks.css';
 
 interface NameAvatarProps {
@@ -10,20 +11,9 @@ interface NameAvatarProps {
 // The first letter of a name on a tint of the name's own colour, with an optional status dot
 // at the bottom end corner.
 export function NameAvatar({ name, size = 44, dot }: NameAvatarProps) {
-  const colour = avatarColour(name);
-  const dotSize = size * 0.32;
+  const dotSize = avatarDotSize(size);
   return (
-    <span
-      className="app-name-avatar"
-      style={{
-        width: size,
-        height: size,
-        background: `color-mix(in srgb, ${colour} 14%, transparent)`,
-        color: colour,
-        fontSize: size * 0.42,
-      }}
-      aria-hidden="true"
-    >
+    <span className="app-name-avatar" style={avatarLook(name, size)} aria-hidden="true">
       {avatarLetter(name)}
       {dot ? (
         <span

@@ -1,5 +1,6 @@
 import type { RunningServer } from 'server';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fileNameOfKey, historyKey, queueKey } from '../../../src/headless';
 import type { Outbox } from '../../../src/outbox/outbox';
 import { FakeTime } from '../../support/fakeTime';
 import { removePhoneFolders, startPhone } from '../../support/phone';
@@ -247,5 +248,135 @@ describe('an exam with marks, then marks for it entered later, killed at each wr
         `${marksJobId}:u:${byStudent[s2]?.id}`,
       ].sort(),
     );
+  });
+});
+
+// Two registers queued, the second one perhaps tried before (its roster read, nothing sent) while
+// the first one waited: then it goes out without a save of its own. The history that holds the
+// first one's last note is slow to reach the disk.
+async function twoRegisters(secondTried: boolean) {
+  const [dayA, dayB] = [days.shift()!, days.shift()!];
+  const a = await studentsOf(server, observer, 14, dayA);
+  const b = await studentsOf(server, observer, 15, dayB);
+  const [a1, a2] = a.ids
+    .slice(0, 2)
+    .map(Number)
+    .sort((x, y) => x - y)
+    .map(String) as [string, string];
+  const b1 = b.ids[0]!;
+  const maker = await startPhone(server.url, {
+    signedIn: await signedIn(server, ADMIN),
+    time: new FakeTime(SCHOOL_NOW.getTime()),
+  });
+  const first = registerJob(
+    maker.services.outbox,
+    {
+      sectionId: 14,
+      date: dayA,
+      marks: { [a1]: 'absent', [a2]: 'late' },
+      notes: { [a1]: 'مريض', [a2]: 'تأخر الباص' },
+    },
+    a.names,
+  );
+  const second = registerJob(
+    maker.services.outbox,
+    { sectionId: 15, date: dayB, marks: { [b1]: 'absent' }, notes: { [b1]: 'سفر' } },
+    b.names,
+  );
+  if (secondTried) {
+    second.progress.wrote = true;
+    second.attempts = 1;
+  }
+  await maker.services.store.writeJson(queueKey(ADMIN), {
+    jobs: [first.toJson(), second.toJson()],
+  });
+  const http = new RecordingHttp();
+  const disk = new FreezableFileSystem();
+  const release = disk.holdRenames((to) => to.endsWith(HISTORY_FILE));
+  const killed = () =>
+    startPhone(server.url, {
+      dir: maker.dir,
+      time: new FakeTime(SCHOOL_NOW.getTime()),
+      http,
+      fileSystem: disk,
+    });
+
+  // A new start over the files the killed one left: the first register is finished without
+  // sending anything of it again, whichever list held it.
+  const restarted = async () => {
+    const again = new RecordingHttp();
+    const { outbox } = (
+      await startPhone(server.url, {
+        dir: maker.dir,
+        time: new FakeTime(SCHOOL_NOW.getTime() + 60_000),
+        http: again,
+      })
+    ).services;
+    for (let run = 0; run < 3 && outbox.jobs.length > 0; run++) await outbox.sync();
+    expect(outbox.jobs).toEqual([]);
+    expect(outbox.history.map((j) => j.id)).toEqual([second.id, first.id]);
+    expect(writeIds(again)).toEqual([second.id, `${second.id}:n:${b1}`]);
+    expect(await notPresent(server, observer, 14, dayA)).toEqual({
+      [a1]: { status: 'absent', note: 'مريض' },
+      [a2]: { status: 'late', note: 'تأخر الباص' },
+    });
+    expect(await notPresent(server, observer, 15, dayB)).toEqual({
+      [b1]: { status: 'absent', note: 'سفر' },
+    });
+  };
+  return { first, second, a1, a2, http, disk, release, killed, restarted };
+}
+
+const HISTORY_FILE = fileNameOfKey(historyKey(ADMIN));
+const QUEUE_FILE = fileNameOfKey(queueKey(ADMIN));
+
+describe('the job after a finished one', () => {
+  it('goes out once the history holds the finished job, which a start killed then sends nothing of', async () => {
+    const { first, second, a1, a2, http, disk, release, killed, restarted } =
+      await twoRegisters(true);
+    const order: string[] = [];
+    disk.onRenamed = (to) => {
+      if (to.endsWith(HISTORY_FILE)) order.push('history');
+    };
+    http.onSend = (request) => {
+      if (request.method === 'GET') return;
+      order.push(request.requestId ?? '');
+      if (request.requestId === second.id) disk.freeze();
+    };
+    http.onAnswer = (request) => {
+      if (request.requestId === first.id) {
+        server.addFault({ method: 'POST', path: '**', kind: 'drop_before', times: 1 });
+      }
+      // The history is held until the second job's roster is read.
+      if (request.path.startsWith('/sections/15/roster')) release();
+    };
+    await (await killed()).services.outbox.sync();
+    expect(order).toEqual([
+      first.id,
+      `${first.id}:n:${a1}`,
+      `${first.id}:n:${a2}`,
+      'history',
+      second.id,
+    ]);
+    // The stored queue still holds the first job without its last note.
+    await restarted();
+  });
+
+  it('is saved with the finished job still queued while the history is being written', async () => {
+    const { first, a2, http, disk, release, killed, restarted } = await twoRegisters(false);
+    let finished = false;
+    http.onAnswer = (request) => {
+      if (request.requestId === `${first.id}:n:${a2}`) finished = true;
+    };
+    // The phone dies once the queue is saved after the first job, before the history is.
+    disk.onRenamed = (to) => {
+      if (!finished || !to.endsWith(QUEUE_FILE)) return;
+      disk.freeze();
+      server.addFault({ path: '**', kind: 'drop_before' });
+      release();
+    };
+    await (await killed()).services.outbox.sync();
+    server.faults.clear();
+    await restarted();
   });
 });

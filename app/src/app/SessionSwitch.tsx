@@ -1,11 +1,4 @@
-import {
-  startTransition,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-  type ComponentType,
-} from 'react';
+import { startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { assetUrl } from '../ui/assetUrl';
 import { LoginScreen } from './login/LoginScreen';
 import { useNavigator } from './navigator/useNavigator';
@@ -32,12 +25,6 @@ export function SessionSwitch({
 }) {
   const { Component: StaffShell, load: loadShell } = shell;
   const [standingIn, setStandingIn] = useState(StandIn !== undefined);
-  // The shell is drawn as a transition: the stand-in keeps taking taps while it renders.
-  const shellNow = useCallback(() => {
-    void loadShell()
-      .catch(() => undefined)
-      .then(() => startTransition(() => setStandingIn(false)));
-  }, [loadShell]);
   const { session, outbox } = useServices();
   const repo = useStaffRepo();
   const navigator = useNavigator();
@@ -57,7 +44,14 @@ export function SessionSwitch({
     [owner, loadShell],
   );
 
-  if (staff && standingIn && StandIn) return <StandIn onShown={shellNow} />;
+  if (staff && standingIn && StandIn) {
+    // The shell is drawn as a transition: the stand-in keeps taking taps while it renders.
+    const shellNow = () =>
+      void loadShell()
+        .catch(() => undefined)
+        .then(() => startTransition(() => setStandingIn(false)));
+    return <StandIn onShown={shellNow} />;
+  }
   if (staff) {
     return (
       <Suspense fallback={<div className="app-shell-loading" />}>

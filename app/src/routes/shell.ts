@@ -1,7 +1,6 @@
 import { preloadable } from '../app/preloadable';
 import type { ShellStandInProps } from '../app/shell/StandInShell';
 import type { SignedInShellProps } from '../app/shell/StaffShell';
-import { homeTab } from './homeTab';
 
 // The shell's code and then its first tab's, so that the shell's first render draws home. The
 // shell's chunk sets the toolkit up as it runs: the home tab's, run first, would define the
@@ -10,7 +9,7 @@ import { homeTab } from './homeTab';
 // stand-in's home is drawn (see main.tsx).
 export const staffShell = preloadable<SignedInShellProps>(() =>
   import('./IonicShell').then(async (m) => {
-    await homeTab.load().catch(() => undefined);
+    await m.homeFetched();
     return m.default;
   }),
 );

@@ -305,37 +305,52 @@ async function main(): Promise<void> {
     await addBareHost(page);
 
     await context.setOffline(true);
+    // Both pages are pushed over the exams tab: the marks from its card, and the application's
+    // plainest page, the outbox screen (its summary card drawn from memory), from its tile on
+    // home, which is drawn beside the other tabs. No tab changes between the two.
+    await page
+      .getByText('الرفع إلى الخادم', { exact: true })
+      .first()
+      .evaluate((label) =>
+        label.closest('ion-item, button')!.setAttribute('data-bench-outbox', ''),
+      );
     const opening = { firstRows: [] as number[], allRows: [] as number[] };
     const bareRows: number[] = [];
     const bareApp: number[] = [];
     let rowNames: string[] = [];
-    for (let i = 0; i < OPENINGS + WARM_UP; i++) {
+    const openMarks = async (): Promise<Opening> => {
       const timing = await openPage(page, '[data-testid="exam-1"]', '.mark-row', STUDENTS);
       if (rowNames.length === 0) {
         rowNames = await page.locator('.mark-row-name').allTextContents();
       }
       await back();
-      const floor = await drawBareRows(page, rowNames);
+      return timing;
+    };
+    const openFloor = async (): Promise<number> => {
+      const timing = await openPage(page, '[data-bench-outbox]', '[data-testid="sync-summary"]', 1);
+      await back();
+      return timing.allRows;
+    };
+    // In turn, each first on every other round, so that neither always meets the machine in
+    // the same state.
+    for (let i = 0; i < OPENINGS + WARM_UP; i++) {
+      let timing: Opening;
+      let floor: number;
+      if (i % 2 === 0) {
+        timing = await openMarks();
+        floor = await openFloor();
+      } else {
+        floor = await openFloor();
+        timing = await openMarks();
+      }
+      const rows = await drawBareRows(page, rowNames);
       if (i >= WARM_UP) {
         opening.firstRows.push(timing.firstRows);
         opening.allRows.push(timing.allRows);
-        bareRows.push(floor);
+        bareApp.push(floor);
+        bareRows.push(rows);
       }
     }
-    // The application's own plainest page, pushed the same way: the outbox screen, whose
-    // summary card is drawn from memory.
-    await page.getByTestId('tab-more').click();
-    await page
-      .getByText('الرفع إلى الخادم', { exact: true })
-      .evaluate((label) =>
-        label.closest('ion-item, button')!.setAttribute('data-bench-outbox', ''),
-      );
-    for (let i = 0; i < OPENINGS + WARM_UP; i++) {
-      const timing = await openPage(page, '[data-bench-outbox]', '[data-testid="sync-summary"]', 1);
-      if (i >= WARM_UP) bareApp.push(timing.allRows);
-      await back();
-    }
-    await page.getByTestId('tab-exams').click();
     await context.setOffline(false);
     process.stderr.write('typing…\n');
 
@@ -382,7 +397,7 @@ async function main(): Promise<void> {
     const line = (label: string, project: number[], floor: number[]) => {
       const p = median(project);
       const b = median(floor);
-      print(`${label}: ${f(p)}   floor ${f(b)}   ratio ${(p / b).toFixed(1)}×`);
+      print(`${label}: ${f(p)}   floor ${f(b)}   ratio ${(p / b).toFixed(2)}×`);
     };
     print(`CPU throttling ${THROTTLE}×, ${STUDENTS} students`);
     line(

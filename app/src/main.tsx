@@ -13,7 +13,7 @@ import { StaffRepo } from './repo/staffRepo';
 import { AppServices } from './services/appServices';
 import { askForPersistentStorage, browserPlatform } from './platform/browser/browserPlatform';
 import { openInbox } from './routes/openInbox';
-import { staffShell } from './routes/shell';
+import { shellStandIn, staffShell } from './routes/shell';
 import { readHomeAhead } from './screens/home/homeAhead';
 import { afterFirstPaint } from './ui/motion/useAfterFirstPaint';
 import { enableSounds } from './ui/sounds/sounds';
@@ -55,13 +55,16 @@ async function main(): Promise<void> {
   }
   services.ready.catch(() => undefined);
   const repo = new StaffRepo(services);
-  // A staff member still signed in gets the shell at once: its code comes before the first render
-  // instead of a blank loading view first. Home's reads run meanwhile, so that the shell's first
-  // frame has the figures.
+  // A staff member still signed in sees home at once: a plain copy of the shell, without the
+  // toolkit, draws it from home's reads, which start now; the shell's code is fetched once that is
+  // drawn, and the shell takes its place. Without the copy's code, the shell's comes before the
+  // first render instead of a blank loading view first.
+  let standIn;
   if (signedInStaff(services.session)) {
     firstScreenPainted();
     readHomeAhead(repo, todayIso());
-    await staffShell.load().catch(() => undefined);
+    standIn = await shellStandIn.load().catch(() => undefined);
+    if (standIn === undefined) await staffShell.load().catch(() => undefined);
   }
   root.render(
     <StaffApp
@@ -69,6 +72,7 @@ async function main(): Promise<void> {
       repo={repo}
       frame={{ ports, settings: buildSettings }}
       shell={staffShell}
+      standIn={standIn}
     />,
   );
   // The service worker's install fetches every file of the application: it waits for the

@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { assetUrl } from '../ui/assetUrl';
 import { LoginScreen } from './login/LoginScreen';
 import { useNavigator } from './navigator/useNavigator';
@@ -8,14 +8,23 @@ import { useStaffRepo } from './staffRepoScope';
 import { useNotifier } from './useNotifier';
 import { onFirstInput } from './onFirstInput';
 import type { Preloadable } from './preloadable';
+import type { ShellStandInProps } from './shell/StandInShell';
 import type { SignedInShellProps } from './shell/StaffShell';
 
 // The login screen or the shell, chosen anew on every change of the session. The shell is keyed
 // by the user, so another user never inherits the last one's screens; the login screen keeps
 // its key, so a student account that is signed out again still sees its message. The shell
-// comes from above the frame, with the route table of its tabs.
-export function SessionSwitch({ shell }: { shell: Preloadable<SignedInShellProps> }) {
+// comes from above the frame, with the route table of its tabs. A start with a stored session
+// may hand a stand-in for the shell, drawn without the toolkit until the shell's code is in.
+export function SessionSwitch({
+  shell,
+  standIn: StandIn,
+}: {
+  shell: Preloadable<SignedInShellProps>;
+  standIn?: ComponentType<ShellStandInProps> | undefined;
+}) {
   const { Component: StaffShell, load: loadShell } = shell;
+  const [standingIn, setStandingIn] = useState(StandIn !== undefined);
   const { session, outbox } = useServices();
   const repo = useStaffRepo();
   const navigator = useNavigator();
@@ -35,6 +44,14 @@ export function SessionSwitch({ shell }: { shell: Preloadable<SignedInShellProps
     [owner, loadShell],
   );
 
+  if (staff && standingIn && StandIn) {
+    // The shell is drawn as a transition: the stand-in keeps taking taps while it renders.
+    const shellNow = () =>
+      void loadShell()
+        .catch(() => undefined)
+        .then(() => startTransition(() => setStandingIn(false)));
+    return <StandIn onShown={shellNow} />;
+  }
   if (staff) {
     return (
       <Suspense fallback={<div className="app-shell-loading" />}>

@@ -1,4 +1,11 @@
-import { createElement, lazy, Suspense, useEffect, type ReactNode } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { AppServices } from '../services/appServices';
 import type { StaffRepo } from '../repo/staffRepo';
 import { FrameScope, type Frame } from './frame';
@@ -9,6 +16,7 @@ import { NavigatorHost } from './navigator/NavigatorHost';
 import type { Preloadable } from './preloadable';
 import { Services } from './services';
 import { SessionSwitch } from './SessionSwitch';
+import type { ShellStandInProps } from './shell/StandInShell';
 import type { SignedInShellProps } from './shell/StaffShell';
 import { StaffRepoScope } from './staffRepoScope';
 import { UpdateGate } from './update/UpdateGate';
@@ -55,11 +63,13 @@ export interface StaffAppProps {
   readonly frame: Frame;
   // The signed-in shell, with its tabs.
   readonly shell: Preloadable<SignedInShellProps>;
+  // Drawn in the shell's place until its code is in, on a start with a stored session.
+  readonly standIn?: ComponentType<ShellStandInProps> | undefined;
 }
 
 // The root view: the container and the repository for every screen, the navigator, and the
 // update gate around the session switch.
-export function StaffApp({ services, repo, frame, shell }: StaffAppProps) {
+export function StaffApp({ services, repo, frame, shell, standIn }: StaffAppProps) {
   useResumeSync(services, frame);
   useRootBack(frame);
   return (
@@ -80,7 +90,7 @@ export function StaffApp({ services, repo, frame, shell }: StaffAppProps) {
                 buildNumber={frame.settings.buildNumber}
                 ports={frame.ports}
               >
-                <SessionSwitch shell={shell} />
+                <SessionSwitch shell={shell} standIn={standIn} />
               </UpdateGate>
             </NavigatorHost>
           </IonAppBox>

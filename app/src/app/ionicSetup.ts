@@ -1,4 +1,7 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { setupIonicReact } from '@ionic/react';
 import { isIonicReady, markIonicReady } from './ionicReady';
 
@@ -11,4 +14,8 @@ export function setupIonic(): void {
   // The browser never sends the back key, so listening costs nothing there.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   defineIonApp();
+  // The kit's bare elements (ui/bare), drawn by screens that come before the toolkit.
+  defineButton();
+  defineRipple();
+  defineSpinner();
 }

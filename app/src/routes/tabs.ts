@@ -18,7 +18,7 @@ import { homeTab } from './homeTab';
 
 // Each tab's screen is its own chunk, fetched when the shell first draws it; the login screen
 // never waits for them. A screen renders its header and content; the shell supplies the page.
-// The home tab is the shell's first screen: its code is fetched together with the shell's
+// The home tab is the shell's first screen: its code is fetched with the shell's
 // (see ./homeTab), so that the shell's first render draws it rather than a loading view.
 const AttendanceTab = lazy(() =>
   import('../screens/attendance/AttendanceScreen').then((m) => ({

@@ -107,3 +107,61 @@ describe('starting with no network', () => {
     await cold.getByTestId('login-name').waitFor();
   });
 });
+
+// Signs the administrator in on a phone without a service worker, then starts the application
+// again with the stored session while the shell's code is held back: home is drawn by the
+// shell's stand-in, and `release` lets the shell's code come.
+async function standInHeld(): Promise<{ page: Page; release: () => void }> {
+  const { page } = await journey.phone({ serviceWorkers: 'block' });
+  await page.goto(journey.server.url);
+  await signInThroughUi(page, journey.server.demoAccount('administrator'));
+  await page.locator('.home .app-stat-value').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/IonicShell-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await page.locator('.shell-stand-in .home .app-stat-value').first().waitFor();
+  return { page, release };
+}
+
+const shownTab = (tab: string, title: string) => async (page: Page) => {
+  await page.locator(`ion-tab-button.tab-selected[tab="${tab}"]`).waitFor();
+  await page.locator('ion-tab:not(.tab-hidden) ion-title', { hasText: title }).waitFor();
+};
+
+describe('starting with a stored session', () => {
+  // Home is drawn before the shell's code has come; what a tap on it then opens, the shell opens
+  // once it is there.
+  it.each([
+    [
+      'a figure leading to a tab',
+      (page: Page) => page.locator('.home .app-card', { hasText: 'تفقّد اليوم' }),
+      shownTab('attendance', 'التفقّد'),
+    ],
+    [
+      'a tab of the bar',
+      (page: Page) => page.getByTestId('tab-students'),
+      shownTab('students', 'الطلاب'),
+    ],
+    [
+      'a figure leading to a page',
+      (page: Page) => page.locator('.home .app-card', { hasText: 'غياب اليوم' }),
+      (page: Page) => page.locator('.nav-page ion-title', { hasText: 'غياب اليوم' }).waitFor(),
+    ],
+  ] as const)(
+    'opens what %s tapped before the shell is there leads to',
+    async (_, target, opened) => {
+      const { page, release } = await standInHeld();
+      await target(page).click();
+      // What was tapped is the stand-in: the shell's bar is not there yet.
+      expect(await page.locator('ion-tab-bar').count()).toBe(0);
+      release();
+      await opened(page);
+      expect(await page.locator('.shell-stand-in').count()).toBe(0);
+    },
+  );
+});

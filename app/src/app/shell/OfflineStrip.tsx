@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { NetStatus } from '../../core/net/netStatus';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { useNotifier } from '../useNotifier';
 import './OfflineStrip.css';
 
@@ -14,7 +14,7 @@ export function OfflineStrip({ netStatus }: { netStatus: NetStatus }) {
       <div className="offline-strip-inner" role="status" aria-hidden={!offline}>
         {offline ? (
           <p>
-            <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+            <InlineIcon icon={cloudOfflineOutline} />
             <span>غير متصل — عملك يُحفظ ويُرفع تلقائياً</span>
           </p>
         ) : null}

@@ -15,6 +15,7 @@ import { whenIdle } from '../whenIdle';
 import { prepareIfStale, type OfflinePreparation } from './autoPrepare';
 import { OfflineStrip } from './OfflineStrip';
 import { ShellContext, type ShellApi } from './shellContext';
+import { shellHandover } from './shellHandover';
 import type { ShellTab } from './shellTab';
 import './StaffShell.css';
 
@@ -70,6 +71,9 @@ export function StaffShell({
   // The home tab is drawn first; the others join it once the first frame is up.
   const [allMounted, setAllMounted] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  // What happened on the stand-in drawn before the shell, if one was (see StandInShell).
+  const [handedOver] = useState(() => shellHandover.take(session.token));
+  const [settling, setSettling] = useState(handedOver !== null);
 
   const select = useCallback(
     (target: number) => {
@@ -96,7 +100,20 @@ export function StaffShell({
     },
     [tabs, index, navigator, select],
   );
-  const shell = useMemo<ShellApi>(() => ({ index, go }), [index, go]);
+  const shell = useMemo<ShellApi>(() => ({ index, go, handedOver }), [index, go, handedOver]);
+
+  // Once the tabs have shown their first tab: the tab tapped on the stand-in opens, and the bar's
+  // own transitions are back.
+  const early = useRef(handedOver?.tap);
+  const tabsReady = useCallback(() => {
+    if (!settling) return;
+    const tap = early.current;
+    early.current = null;
+    requestAnimationFrame(() => {
+      if (tap && 'tab' in tap) go(tap.tab);
+      setSettling(false);
+    });
+  }, [settling, go]);
   const scopes = useMemo(
     () => tabs.map((tab) => ({ guards: navigator.guards, owner: tabOwner(tab.id) })),
     [tabs, navigator],
@@ -153,11 +170,12 @@ export function StaffShell({
 
   return (
     <ShellContext.Provider value={shell}>
-      <div ref={box} className="ion-page shell">
+      <div ref={box} className={settling ? 'ion-page shell shell-handed-over' : 'ion-page shell'}>
         <IonTabs
           onIonTabsDidChange={(e) => {
             const next = tabs.findIndex((t) => t.id === e.detail.tab);
             if (next >= 0) setSelectedIndex(next);
+            tabsReady();
           }}
         >
           <div slot="top">

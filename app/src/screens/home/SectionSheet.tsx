@@ -3,7 +3,7 @@ import { chevronBack, timeOutline } from 'ionicons/icons';
 import { counted, Nouns } from '../../format';
 import type { Section } from '../../records/section';
 
-interface SectionSheetProps {
+export interface SectionSheetProps {
   readonly sections: readonly Section[];
   readonly onPicked: (section: Section) => void;
   readonly onClosed: () => void;

@@ -9,9 +9,10 @@ function aheadKey(today: string): string {
 }
 
 // Starts the home tab's read while the shell's code is still being fetched, so that without a
-// network its saved copies are read by the time the shell is drawn.
-export function readHomeAhead(repo: StaffRepo, today: string): void {
-  repo.ahead.keep(aheadKey(today), () => loadHome(repo, repo.user.isOffice, today));
+// network its saved copies are read by the time the shell is drawn. The reading is also what the
+// shell's stand-in draws (see HomeStandIn); it stays kept for the shell's home to take.
+export function readHomeAhead(repo: StaffRepo, today: string): Reading<HomeData> {
+  return repo.ahead.keep(aheadKey(today), () => loadHome(repo, repo.user.isOffice, today));
 }
 
 // The read started ahead for the signed-in user and this day, handed over once.

@@ -1,12 +1,15 @@
-import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronBack, cloudDoneOutline, cloudUploadOutline, warning } from 'ionicons/icons';
 import { useServices } from '../../app/services';
 import { useNotifier } from '../../app/useNotifier';
+import { Ripple } from '../../ui/bare/Ripple';
+import { SmallClearButton } from '../../ui/bare/SmallClearButton';
+import { Spinner } from '../../ui/bare/Spinner';
 import { AppCard } from '../../ui/cards/AppCard';
-import { showToast } from '../../ui/dialogs/showToast';
+import { InlineIcon } from '../../ui/icons/InlineIcon';
 import { Phrases } from '../../ui/text/Phrases';
 import { toneClass } from '../../ui/theme/tone';
 import { syncNowNotice, syncSummary, type SummaryIcon } from './outboxView';
+import './outbox.css';
 
 const ICONS: Readonly<Record<SummaryIcon, string>> = {
   attention: warning,
@@ -14,7 +17,8 @@ const ICONS: Readonly<Record<SummaryIcon, string>> = {
   waiting: cloudUploadOutline,
 };
 
-// The queue summed up in one card; with a tap action the summary leads somewhere.
+// The queue summed up in one card; with a tap action the summary leads somewhere. It is drawn
+// without the toolkit's code, so that home's first frame can come before the toolkit.
 export function SyncSummaryCard({ onTap }: { onTap?: () => void }) {
   const { outbox, netStatus } = useServices();
   useNotifier(outbox);
@@ -36,13 +40,15 @@ export function SyncSummaryCard({ onTap }: { onTap?: () => void }) {
       waitingCount: outbox.waitingCount,
       attentionCount: outbox.attentionCount,
     });
+    // The toast's code comes with the toolkit: the card is drawn before it on the home tab.
+    const { showToast } = await import('../../ui/dialogs/showToast');
     void showToast(notice.text, notice.tone);
   };
 
   const face = (
     <>
       <div className="app-tone-icon app-tone-icon-large" aria-hidden="true">
-        {outbox.syncing ? <IonSpinner name="crescent" /> : <IonIcon icon={ICONS[summary.icon]} />}
+        {outbox.syncing ? <Spinner /> : <InlineIcon icon={ICONS[summary.icon]} />}
       </div>
       <div className="ob-summary-text">
         <div className="ob-summary-title">{summary.title}</div>
@@ -53,9 +59,7 @@ export function SyncSummaryCard({ onTap }: { onTap?: () => void }) {
     </>
   );
   const syncButton = summary.offerSync ? (
-    <IonButton fill="clear" size="small" onClick={() => void syncNow()}>
-      رفع الآن
-    </IonButton>
+    <SmallClearButton onClick={() => void syncNow()}>رفع الآن</SmallClearButton>
   ) : null;
 
   // With a tap action, the summary is a button of its own and "رفع الآن" stands beside it: one
@@ -66,8 +70,8 @@ export function SyncSummaryCard({ onTap }: { onTap?: () => void }) {
         {onTap ? (
           <button type="button" className="ob-summary-open ion-activatable" onClick={onTap}>
             {face}
-            <IonIcon className="ob-summary-arrow" icon={chevronBack} aria-hidden="true" />
-            <IonRippleEffect />
+            <InlineIcon className="ob-summary-arrow" icon={chevronBack} />
+            <Ripple />
           </button>
         ) : (
           face

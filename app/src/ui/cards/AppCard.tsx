@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { Ripple } from '../bare/Ripple';
 import { InlineIcon } from '../icons/InlineIcon';
 import { insetsStyle, type Insets } from '../insets';
 import './cards.css';
@@ -46,7 +46,7 @@ export function AppCard({
         </div>
       ) : null}
       {children}
-      {onTap ? <IonRippleEffect /> : null}
+      {onTap ? <Ripple /> : null}
     </div>
   );
 }

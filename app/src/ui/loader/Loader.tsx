@@ -7,10 +7,10 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Fetched } from '../../core/api/fetched';
 import { Reading } from '../../core/api/reading';
-import { insetsStyle, type Insets } from '../insets';
+import type { Insets } from '../insets';
 import { ErrorView } from '../views/ErrorView';
 import { LoadingView } from '../views/LoadingView';
-import { SavedCopyNote } from '../views/SavedCopyNote';
+import { LoadedResult, LoaderBox } from './LoaderContent';
 import { sameKey } from './sameKey';
 import './loader.css';
 
@@ -168,18 +168,9 @@ export function Loader<T>({
       />
     );
   } else {
-    body = (
-      <>
-        {result.savedAt ? <SavedCopyNote time={result.savedAt} /> : null}
-        {builder(result.data)}
-      </>
-    );
+    body = <LoadedResult result={result} builder={builder} />;
   }
-  const content = (
-    <div className="app-loader" style={insetsStyle(padding)}>
-      {body}
-    </div>
-  );
+  const content = <LoaderBox {...(padding ? { padding } : {})}>{body}</LoaderBox>;
   if (!scrollable) return content;
 
   const onRefresh = (event: RefresherCustomEvent) => {

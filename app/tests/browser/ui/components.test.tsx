@@ -226,4 +226,15 @@ describe('EnterAnimation', () => {
       .poll(() => [box.style.opacity, box.style.transform], { timeout: 3000 })
       .toEqual(['1', '']);
   });
+
+  it('goes on from an entrance begun in a copy drawn before it', async () => {
+    // The copy began long enough ago for the entrance to be over: drawn in place at once.
+    await mount(
+      <EnterAnimation delayMs={80} since={performance.now() - 5000}>
+        <p>مرحباً</p>
+      </EnterAnimation>,
+    );
+    const box = page.getByText('مرحباً').element().parentElement!;
+    expect([box.style.opacity, box.style.transform]).toEqual(['1', '']);
+  });
 });

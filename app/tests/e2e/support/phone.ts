@@ -16,6 +16,9 @@ export interface PhoneOptions {
   readonly timezoneId?: string;
   readonly reducedMotion?: 'reduce' | 'no-preference';
   readonly screen?: Screen;
+  // Without its service worker, every file of the application comes through the network, where
+  // a journey can hold one back.
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 export const phoneViewport = { width: 390, height: 844 } as const;
@@ -73,7 +76,7 @@ export async function phoneContext(
     locale: 'ar',
     timezoneId: options.timezoneId,
     reducedMotion: options.reducedMotion ?? 'reduce',
-    serviceWorkers: 'allow',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   await watchPolicy(context);
   return context;

@@ -16,6 +16,7 @@ import { prepareIfStale, type OfflinePreparation } from './autoPrepare';
 import { OfflineStrip } from './OfflineStrip';
 import { ShellContext, type ShellApi } from './shellContext';
 import { shellHandover } from './shellHandover';
+import { UnreadTabDot } from './UnreadTabDot';
 import type { ShellTab } from './shellTab';
 import './StaffShell.css';
 
@@ -217,14 +218,7 @@ export function StaffShell({
                   {i === last && badge > 0 ? (
                     <IonBadge aria-label={`${badge} بانتظار الرفع`}>{badge}</IonBadge>
                   ) : null}
-                  {i === last && unread.count > 0 ? (
-                    <span
-                      className="shell-tab-dot"
-                      role="img"
-                      aria-label="إشعارات غير مقروءة"
-                      data-testid="tab-more-unread"
-                    />
-                  ) : null}
+                  {i === last && unread.count > 0 ? <UnreadTabDot /> : null}
                 </IonTabButton>
               );
             })}

@@ -6,6 +6,7 @@ import { useNotifier } from '../useNotifier';
 import { OfflineStrip } from './OfflineStrip';
 import { ShellContext, type ShellApi } from './shellContext';
 import { shellHandover } from './shellHandover';
+import { UnreadTabDot } from './UnreadTabDot';
 import type { ShellTab } from './shellTab';
 import './StaffShell.css';
 import './StandInShell.css';
@@ -74,14 +75,7 @@ export function StandInShell({
                   {badge}
                 </span>
               ) : null}
-              {i === last && unread.count > 0 ? (
-                <span
-                  className="shell-tab-dot"
-                  role="img"
-                  aria-label="إشعارات غير مقروءة"
-                  data-testid="tab-more-unread"
-                />
-              ) : null}
+              {i === last && unread.count > 0 ? <UnreadTabDot /> : null}
             </button>
           ))}
         </div>
